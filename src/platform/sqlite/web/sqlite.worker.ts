@@ -1,0 +1,110 @@
+/// <reference lib="webworker" />
+// Owns every SQLite connection of the page. The opfs-sahpool VFS needs a worker and keeps the
+// files in the origin-private file system, so they survive reloads and a killed browser.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine, type Sqlite3Api, type WasmDb } from '../SqliteEngine';
+import type { WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './protocol';
+
+interface PoolUtil {
+  OpfsSAHPoolDb: new (path: string) => WasmDb;
+  getFileNames(): string[];
+  unlink(path: string): boolean;
+  importDb(path: string, bytes: Uint8Array): number;
+  exportFile(path: string): Uint8Array;
+}
+
+let sqlite3: Sqlite3Api | undefined;
+let pool: PoolUtil | undefined;
+const engines = new Map<string, SqliteEngine>();
+
+const path = (name: string) => `/${name}`;
+
+function requirePool(): PoolUtil {
+  if (!pool) throw new Error('Database worker is not initialised');
+  return pool;
+}
+
+function engineFor(name: string): SqliteEngine {
+  const engine = engines.get(name);
+  if (!engine) throw new Error(`Database ${name} is not open`);
+  return engine;
+}
+
+function assertClosed(name: string): void {
+  if (engines.has(name)) throw new Error(`Database ${name} is open`);
+}
+
+function fileExists(name: string): boolean {
+  return requirePool().getFileNames().includes(path(name));
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  switch (request.op) {
+    case 'init': {
+      if (pool) return true;
+      const module = (await (sqlite3InitModule as unknown as () => Promise<Sqlite3Api>)()) as Sqlite3Api & {
+        installOpfsSAHPoolVfs(opts: { name: string }): Promise<PoolUtil>;
+      };
+      sqlite3 = module;
+      pool = await module.installOpfsSAHPoolVfs({ name: request.poolName });
+      return true;
+    }
+    case 'open': {
+      if (engines.has(request.name)) return true;
+      const db = new (requirePool().OpfsSAHPoolDb)(path(request.name));
+      engines.set(request.name, new SqliteEngine(sqlite3 as Sqlite3Api, db));
+      return true;
+    }
+    case 'close': {
+      engines.get(request.name)?.close();
+      engines.delete(request.name);
+      return true;
+    }
+    case 'run':
+      return engineFor(request.name).run(request.statement);
+    case 'batch':
+      return engineFor(request.name).runBatch(request.statements);
+    case 'exists':
+      return fileExists(request.name);
+    case 'delete':
+      assertClosed(request.name);
+      requirePool().unlink(path(request.name));
+      return true;
+    case 'write':
+      assertClosed(request.name);
+      requirePool().importDb(path(request.name), request.bytes);
+      return true;
+    case 'rename': {
+      assertClosed(request.from);
+      assertClosed(request.to);
+      const p = requirePool();
+      if (!fileExists(request.from)) throw new Error(`No database named ${request.from}`);
+      // The pool has no rename: the target name is bound to its bytes only after they are all
+      // written, so an interrupted move never leaves a half file under the target name.
+      const bytes = p.exportFile(path(request.from));
+      p.unlink(path(request.to));
+      p.importDb(path(request.to), bytes);
+      p.unlink(path(request.from));
+      return true;
+    }
+    case 'read':
+      if (engines.has(request.name)) return engineFor(request.name).exportBytes();
+      return fileExists(request.name) ? requirePool().exportFile(path(request.name)) : null;
+  }
+}
+
+self.onmessage = async (event: MessageEvent<WorkerMessage>) => {
+  const { id, request } = event.data;
+  let reply: WorkerReply;
+  try {
+    reply = { id, ok: true, result: await handle(request) };
+  } catch (e) {
+    const err = e as { message?: string; name?: string; resultCode?: number };
+    reply = {
+      id,
+      ok: false,
+      error: { message: err?.message ?? String(e), name: err?.name ?? 'Error', resultCode: err?.resultCode },
+    };
+  }
+  self.postMessage(reply);
+};
