@@ -1,0 +1,74 @@
+// Times are stored as local wall-clock ISO-8601 text without a zone. The layout is fixed, so text
+// order is time order and SQLite's date() reads the day straight from it.
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/**
+ * 2024-03-05T07:08:09.123, or 2024-03-05T07:08:09.123456 when a microsecond part is given.
+ * JavaScript dates stop at milliseconds, so microseconds travel separately.
+ */
+export function toDbDateStr(date: Date, microseconds = 0): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
+  const year = date.getFullYear();
+  const y = year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
+  const base =
+    `${y}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`;
+  const micros = Math.trunc(microseconds) % 1000;
+  return micros > 0 ? base + pad(micros, 3) : base;
+}
+
+/** The day part, 2024-03-05. */
+export function toDateStr(date: Date): string {
+  return toDbDateStr(date).slice(0, 10);
+}
+
+const ISO =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Reads an ISO-8601 time. Without a zone it is local time; with "Z" or an offset it is turned into
+ * the same instant in local time. Throws on anything else, including impossible dates.
+ */
+export function parseDbDate(text: string): Date {
+  const m = ISO.exec(text.trim());
+  if (!m) throw new RangeError(`Invalid time text: ${JSON.stringify(text)}`);
+  const [, ys, mos, ds, hs = '0', mis = '0', ss = '0', frac = '', zone] = m;
+  const year = Number(ys);
+  const month = Number(mos);
+  const day = Number(ds);
+  const hour = Number(hs);
+  const minute = Number(mis);
+  const second = Number(ss);
+  const ms = frac ? Math.trunc(Number(`0.${frac}`) * 1000 + 1e-6) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    throw new RangeError(`Invalid time text: ${JSON.stringify(text)}`);
+  }
+  let date: Date;
+  if (zone) {
+    let offsetMinutes = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    date = new Date(utc.getTime() - offsetMinutes * 60000);
+  } else {
+    date = new Date(0);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+    if (date.getDate() !== day && hour !== 24) {
+      throw new RangeError(`Invalid time text: ${JSON.stringify(text)}`);
+    }
+  }
+  return date;
+}
+
+/** The time as stored text; the form every time column and sync record uses. */
+export function timeToJson(date: Date | null | undefined): string | null {
+  return date ? toDbDateStr(date) : null;
+}

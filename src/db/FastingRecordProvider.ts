@@ -1,0 +1,170 @@
+import { toDbDateStr } from './DbDateTime';
+import { requireDb } from './DbHandles';
+import { FastingRecord } from './FastingRecord';
+import { pushAfterWrite } from './pushAfterWrite';
+import { withoutNulls } from './rowReaders';
+
+const LIVE = 'deleteState = 0';
+const DAY_OVERLAP = 'date(fastingStart) <= date(?) AND date(fastingEnd) >= date(?)';
+
+const toModels = (rows: Record<string, unknown>[]) => rows.map((r) => FastingRecord.fromJson(r));
+
+export class FastingRecordProvider {
+  readonly tableName = 'FASTING_RECORD';
+
+  /** The running period, or null. */
+  async getCurFastingRecord(): Promise<FastingRecord | null> {
+    const rows = await requireDb().query(this.tableName, { where: `state = 1 AND ${LIVE}` });
+    return rows.length ? FastingRecord.fromJson(rows[rows.length - 1]) : null;
+  }
+
+  /** The most recently ended period, or null. */
+  async getLasterFastingRecord(): Promise<FastingRecord | null> {
+    const rows = await requireDb().query(this.tableName, {
+      where: `state = 0 AND ${LIVE}`,
+      orderBy: 'fastingEnd DESC',
+      limit: 1,
+    });
+    return rows.length ? FastingRecord.fromJson(rows[0]) : null;
+  }
+
+  async getLasterFastingRecordByType(planType: number): Promise<FastingRecord | null> {
+    const rows = await requireDb().query(this.tableName, {
+      where: `state = 0 AND planType = ? AND ${LIVE}`,
+      whereArgs: [planType],
+      orderBy: 'fastingEnd DESC',
+      limit: 1,
+    });
+    return rows.length ? FastingRecord.fromJson(rows[0]) : null;
+  }
+
+  async getAllFastingRecord(): Promise<FastingRecord[]> {
+    return toModels(await requireDb().query(this.tableName, { where: `state = 0 AND ${LIVE}` }));
+  }
+
+  /** Finished periods that touch the day (a fast over midnight belongs to both days). */
+  async getFastingRecordByDate(day: Date): Promise<FastingRecord[]> {
+    const d = toDbDateStr(day);
+    return toModels(
+      await requireDb().query(this.tableName, {
+        where: `state = 0 AND ${DAY_OVERLAP} AND ${LIVE}`,
+        whereArgs: [d, d],
+      }),
+    );
+  }
+
+  /** Finished periods touching the span of days from start to end, oldest created first. */
+  async getFastingRecordByRange(start: Date, end: Date): Promise<FastingRecord[]> {
+    return toModels(
+      await requireDb().query(this.tableName, {
+        where: `state = 0 AND ${DAY_OVERLAP} AND ${LIVE}`,
+        whereArgs: [toDbDateStr(end), toDbDateStr(start)],
+        orderBy: 'createTime ASC',
+      }),
+    );
+  }
+
+  /** Periods of any state touching the span; planType below 0 means every plan kind. */
+  async getAllFastingRecordByRange(start: Date, end: Date, planType: number): Promise<FastingRecord[]> {
+    const args: unknown[] = [toDbDateStr(end), toDbDateStr(start)];
+    let where = `${DAY_OVERLAP} AND ${LIVE}`;
+    if (planType >= 0) {
+      where += ' AND planType = ?';
+      args.push(planType);
+    }
+    return toModels(
+      await requireDb().query(this.tableName, {
+        where,
+        whereArgs: args as (string | number)[],
+        orderBy: 'createTime ASC',
+      }),
+    );
+  }
+
+  /** One plan week's finished periods touching the span. */
+  async getCyclesFastingRecordByRange(
+    start: Date,
+    end: Date,
+    planGroupId: number,
+    planIndex: number,
+    planType: number,
+  ): Promise<FastingRecord[]> {
+    const args: (string | number)[] = [toDbDateStr(end), toDbDateStr(start), planGroupId, planIndex];
+    let where = `state = 0 AND ${DAY_OVERLAP} AND planGroupId = ? AND planIndex = ? AND ${LIVE}`;
+    if (planType >= 0) {
+      where += ' AND planType = ?';
+      args.push(planType);
+    }
+    return toModels(
+      await requireDb().query(this.tableName, { where, whereArgs: args, orderBy: 'createTime ASC' }),
+    );
+  }
+
+  /** Periods of any state overlapping the interval, instants compared (touching counts). */
+  async getFastingRecordByRangeNoState(start: Date, end: Date): Promise<FastingRecord[]> {
+    return toModels(
+      await requireDb().query(this.tableName, {
+        where: `fastingStart <= ? AND fastingEnd >= ? AND ${LIVE}`,
+        whereArgs: [toDbDateStr(end), toDbDateStr(start)],
+      }),
+    );
+  }
+
+  async insertFastingRecord(record: FastingRecord): Promise<number> {
+    record.deleteState = 0;
+    record.syncState = 0;
+    record.planType ??= 0;
+    record.updateTime ??= new Date();
+    const id = await requireDb().insert(this.tableName, withoutNulls(record.toJson()));
+    pushAfterWrite(this, id, 'insertFastingRecord');
+    return id;
+  }
+
+  // The writers below select by state alone: a discarded (deleted) running row is rewritten too.
+
+  async completeCurFastingRecord(): Promise<number> {
+    const now = toDbDateStr(new Date());
+    const changed = await requireDb().update(
+      this.tableName,
+      { updateTime: now, fastingEnd: now, state: 0, syncState: 0 },
+      { where: 'state = 1' },
+    );
+    pushAfterWrite(this, changed);
+    return changed;
+  }
+
+  async updateCurFastingRecord(start: Date, end: Date): Promise<number> {
+    const changed = await requireDb().update(
+      this.tableName,
+      {
+        updateTime: toDbDateStr(new Date()),
+        fastingStart: toDbDateStr(start),
+        fastingEnd: toDbDateStr(end),
+        syncState: 0,
+      },
+      { where: 'state = 1' },
+    );
+    pushAfterWrite(this, changed, 'updateCurFastingRecord');
+    return changed;
+  }
+
+  async deleteCurFastingRecord(): Promise<number> {
+    const changed = await requireDb().update(
+      this.tableName,
+      { deleteState: 1, syncState: 0 },
+      { where: 'state = 1' },
+    );
+    pushAfterWrite(this, changed, 'deleteCurFastingRecord');
+    return changed;
+  }
+
+  async deleteCurExclusiveFastingRecordByPlanGroupId(planGroupId: number): Promise<number> {
+    const changed = await requireDb().update(
+      this.tableName,
+      { deleteState: 1, syncState: 0 },
+      { where: 'state = 1 AND planGroupId = ?', whereArgs: [planGroupId] },
+    );
+    pushAfterWrite(this, changed, 'deleteCurExclusiveFastingRecord');
+    return changed;
+  }
+}
