@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAssetLoader } from '../platform/assets/assets';
+import type { Database } from '../platform/sqlite';
+import { NodeDatabaseFactory } from '../platform/sqlite/node/NodeDatabaseFactory';
+import { DbHelper, EXT_DB_NAME, MAIN_DB_NAME, openDatabases } from './DbHelper';
+import { FastingRecord } from './FastingRecord';
+import { CREATE_TABLES, USER_TABLES } from './Schema';
+import { freshProcess } from './testing/testDb';
+
+/** Columns each old version lacks; the upgrade steps add them back. */
+const MISSING_V1: Record<string, string[]> = {
+  USRE_BODY: ['syncState', 'deleteState'],
+  FASTING_RECORD: ['syncState', 'deleteState', 'planType', 'planGroupId', 'planIndex', 'planId'],
+  ENERGY_CONSUMPTION: ['syncState', 'deleteState', 'planType', 'fromType', 'fromId'],
+  ENERGY_COLLECTION: ['syncState', 'deleteState', 'fromType', 'fromId'],
+  FASTING_PLAN: ['syncState', 'deleteState'],
+};
+const MISSING_V3_V4: Record<string, string[]> = {
+  FASTING_RECORD: ['planType', 'planGroupId', 'planIndex', 'planId'],
+  ENERGY_CONSUMPTION: ['planType', 'fromType', 'fromId'],
+  ENERGY_COLLECTION: ['fromType', 'fromId'],
+};
+const MISSING_V5: Record<string, string[]> = {
+  ENERGY_CONSUMPTION: ['fromType', 'fromId'],
+  ENERGY_COLLECTION: ['fromType', 'fromId'],
+  EXCLUSIVE_CYCLE_PLAN: ['groupType'],
+};
+
+const V1_TABLES = ['USRE_BODY', 'FASTING_RECORD', 'ENERGY_CONSUMPTION', 'FASTING_PLAN', 'ENERGY_COLLECTION'];
+const V3_TABLES = [...V1_TABLES, 'LOCAL_CONFIG'];
+const V4_TABLES = [...V3_TABLES, 'EAT_PLAN_DAY'];
+const V5_TABLES = [...V4_TABLES, 'EXCLUSIVE_CYCLE_PLAN', 'EXCLUSIVE_CYCLE_PLAN_DAY'];
+const V6_TABLES = [...V5_TABLES, 'AI_Scan_Food'];
+const V7_TABLES = [...V6_TABLES, 'AI_Recipe', 'AI_Recipe_Desc', 'AI_Recipe_Food', 'Mine_Recipe_Food'];
+
+const LAYOUTS: Record<number, { tables: string[]; missing: Record<string, string[]> }> = {
+  1: { tables: V1_TABLES, missing: MISSING_V1 },
+  3: { tables: V3_TABLES, missing: MISSING_V3_V4 },
+  4: { tables: V4_TABLES, missing: MISSING_V3_V4 },
+  5: { tables: V5_TABLES, missing: MISSING_V5 },
+  6: { tables: V6_TABLES, missing: { EXCLUSIVE_CYCLE_PLAN: ['groupType'] } },
+  7: { tables: V7_TABLES, missing: { EXCLUSIVE_CYCLE_PLAN: ['groupType'] } },
+};
+
+/** Writes a main database file as an older build left it, with one old fasting row. */
+async function writeOldFile(
+  factory: NodeDatabaseFactory,
+  version: number,
+  extraSql: string[] = [],
+): Promise<void> {
+  const layout = LAYOUTS[version];
+  const db = await factory.open(MAIN_DB_NAME);
+  for (const table of layout.tables) {
+    await db.execute(CREATE_TABLES[table]);
+    for (const column of layout.missing[table] ?? [])
+      await db.execute(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+  }
+  await db.execute(
+    "INSERT INTO FASTING_RECORD (createTime, updateTime, fastingStart, fastingEnd, planName, type, state) VALUES ('2020-01-01T08:00:00.000', '2020-01-01T08:00:00.000', '2020-01-01T08:00:00.000', '2020-01-02T00:00:00.000', '16:8', 0, 0)",
+  );
+  for (const sql of extraSql) await db.execute(sql);
+  await db.setVersion(version);
+  await db.close();
+}
+
+async function columnsOf(db: Database, table: string): Promise<{ name: string; dflt_value: unknown }[]> {
+  return (await db.rawQuery(`PRAGMA table_info(${table})`)) as { name: string; dflt_value: unknown }[];
+}
+
+async function tableNames(db: Database): Promise<string[]> {
+  const rows = await db.rawQuery(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  );
+  return rows.map((r) => r.name as string).sort();
+}
+
+/** Columns of a fresh table, for comparing an upgraded file with a new one (defaults aside). */
+async function freshColumns(table: string): Promise<string[]> {
+  const factory = new NodeDatabaseFactory();
+  const db = await factory.open('fresh.db');
+  await db.execute(CREATE_TABLES[table]);
+  return (await columnsOf(db, table)).map((c) => c.name).sort();
+}
+
+describe('main database', () => {
+  it('creates all 14 tables at version 8 without column defaults', async () => {
+    await freshProcess();
+    const db = await new DbHelper().getDb();
+    expect(await db.getVersion()).toBe(8);
+    expect(await tableNames(db)).toEqual([...USER_TABLES].sort());
+    expect(USER_TABLES).toHaveLength(14);
+    for (const table of USER_TABLES) {
+      for (const col of await columnsOf(db, table)) expect(col.dflt_value, `${table}.${col.name}`).toBeNull();
+    }
+  });
+
+  it.each([1, 3, 4, 5, 6, 7])('upgrades a version %i file to the version 8 layout', async (version) => {
+    const factory = new NodeDatabaseFactory();
+    await writeOldFile(factory, version);
+    await freshProcess({}, factory);
+    const db = await new DbHelper().getDb();
+    expect(await db.getVersion()).toBe(8);
+    expect(await tableNames(db)).toEqual([...USER_TABLES].sort());
+    for (const table of USER_TABLES) {
+      const names = (await columnsOf(db, table)).map((c) => c.name).sort();
+      expect(names, table).toEqual(await freshColumns(table));
+    }
+    const groupType = (await columnsOf(db, 'EXCLUSIVE_CYCLE_PLAN')).filter((c) => c.name === 'groupType');
+    expect(groupType).toHaveLength(1);
+    // a column added by a step carries that step's default
+    expect(String(groupType[0].dflt_value)).toBe(version <= 4 ? 'null' : '0');
+  });
+
+  it.each([1, 3, 4])('old fasting rows of version %i read the plan columns as -1', async (version) => {
+    const factory = new NodeDatabaseFactory();
+    await writeOldFile(factory, version);
+    await freshProcess({}, factory);
+    const db = await new DbHelper().getDb();
+    const rows = await db.rawQuery('SELECT * FROM FASTING_RECORD');
+    const record = FastingRecord.fromJson(rows[0]);
+    expect([record.planGroupId, record.planIndex, record.planId, record.planType]).toEqual([-1, -1, -1, 0]);
+    expect(rows[0].syncState).toBe(version === 1 ? 0 : null);
+  });
+
+  describe('version 1 selected plan', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2024, 2, 5, 7, 8, 9, 123));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('moves "curSelPlanName" into LOCAL_CONFIG and then removes the preference', async () => {
+      const factory = new NodeDatabaseFactory();
+      await writeOldFile(factory, 1);
+      const env = await freshProcess({ curSelPlanName: '16:8' }, factory);
+      const db = await new DbHelper().getDb();
+      const rows = await db.rawQuery(
+        'SELECT key, value, createTime, updateTime, syncState, deleteState FROM LOCAL_CONFIG',
+      );
+      expect(rows).toEqual([
+        {
+          key: 'curSelPlanName',
+          value: '16:8',
+          createTime: '2024-03-05T07:08:09.123',
+          updateTime: '2024-03-05T07:08:09.123',
+          syncState: 0,
+          deleteState: 0,
+        },
+      ]);
+      expect(env.prefs.containsKey('curSelPlanName')).toBe(false);
+      expect(env.prefsBackend.data.has('curSelPlanName')).toBe(false);
+    });
+
+    it.each([[{}], [{ curSelPlanName: '' }]])(
+      'writes no row when the preference is absent or empty (%o)',
+      async (prefs) => {
+        const factory = new NodeDatabaseFactory();
+        await writeOldFile(factory, 1);
+        await freshProcess(prefs, factory);
+        const db = await new DbHelper().getDb();
+        expect(await db.rawQuery('SELECT * FROM LOCAL_CONFIG')).toEqual([]);
+      },
+    );
+
+    it('keeps the preference and the old file when the upgrade fails', async () => {
+      const factory = new NodeDatabaseFactory();
+      // a version 1 file that already has a column the upgrade adds: ALTER TABLE fails midway
+      await writeOldFile(factory, 1, ['ALTER TABLE FASTING_PLAN ADD COLUMN syncState INTEGER']);
+      const before = await factory.readBytes(MAIN_DB_NAME);
+      const env = await freshProcess({ curSelPlanName: '16:8' }, factory);
+      await expect(new DbHelper().getDb()).rejects.toThrow(/duplicate column/);
+      expect(env.prefs.getString('curSelPlanName')).toBe('16:8');
+      const db = await factory.open(MAIN_DB_NAME);
+      expect(await db.getVersion()).toBe(1);
+      expect(await tableNames(db)).toEqual([...V1_TABLES].sort());
+      expect((await columnsOf(db, 'USRE_BODY')).map((c) => c.name)).not.toContain('syncState');
+      await db.close();
+      expect(await factory.readBytes(MAIN_DB_NAME)).toEqual(before);
+    });
+  });
+
+  it('opens a file of a newer version as it is and keeps its version', async () => {
+    const factory = new NodeDatabaseFactory();
+    const raw = await factory.open(MAIN_DB_NAME);
+    await raw.execute('CREATE TABLE FUTURE (x INTEGER)');
+    await raw.setVersion(9);
+    await raw.close();
+    await freshProcess({}, factory);
+    const db = await new DbHelper().getDb();
+    expect(await db.getVersion()).toBe(9);
+    expect(await tableNames(db)).toEqual(['FUTURE']);
+  });
+
+  it('gives concurrent callers one open and one database object', async () => {
+    await freshProcess();
+    const spy = vi.spyOn(NodeDatabaseFactory.prototype, 'open');
+    const [a, b] = await Promise.all([new DbHelper().getDb(), new DbHelper().getDb()]);
+    expect(a).toBe(b);
+    expect(new DbHelper()).toBe(new DbHelper());
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+});
+
+describe('reference database copy', () => {
+  /** A tiny stand-in for the shipped asset: a database with one marker row. */
+  async function assetBytes(marker: string): Promise<Uint8Array> {
+    const f = new NodeDatabaseFactory();
+    const db = await f.open('asset');
+    await db.execute('CREATE TABLE Items (name TEXT)');
+    await db.rawInsert('INSERT INTO Items VALUES (?)', [marker]);
+    await db.close();
+    return (await f.readBytes('asset')) as Uint8Array;
+  }
+
+  async function marker(db: Database): Promise<string> {
+    return (await db.rawQuery('SELECT name FROM Items'))[0].name as string;
+  }
+
+  it.each([
+    { stored: undefined, present: true, copied: true },
+    { stored: '1.8', present: true, copied: true },
+    { stored: '1.9', present: true, copied: false },
+    { stored: undefined, present: false, copied: true },
+    { stored: '1.9', present: false, copied: true },
+  ])(
+    'extDbVer $stored with the file present=$present: copied=$copied',
+    async ({ stored, present, copied }) => {
+      const factory = new NodeDatabaseFactory();
+      if (present) await factory.writeBytes(EXT_DB_NAME, await assetBytes('installed'));
+      const env = await freshProcess(stored ? { extDbVer: stored } : {}, factory);
+      const asset = await assetBytes('shipped');
+      const loads: string[] = [];
+      setAssetLoader(async (path) => {
+        loads.push(path);
+        return asset;
+      });
+      const { extDb } = await openDatabases();
+      expect(await marker(extDb)).toBe(copied ? 'shipped' : 'installed');
+      expect(loads).toEqual(copied ? ['assets/init.bin'] : []);
+      expect(env.prefs.getString('extDbVer')).toBe('1.9');
+    },
+  );
+
+  it('a copy that fails midway leaves no reference file and no version behind', async () => {
+    const factory = new NodeDatabaseFactory();
+    await factory.writeBytes(EXT_DB_NAME, await assetBytes('installed'));
+    const env = await freshProcess({ extDbVer: '1.8' }, factory);
+    setAssetLoader(async () => (await assetBytes('shipped')).slice(0, 100));
+    const rename = vi.spyOn(factory, 'rename').mockRejectedValueOnce(new Error('disk full'));
+    await expect(openDatabases()).rejects.toThrow('disk full');
+    rename.mockRestore();
+    expect(await factory.exists(EXT_DB_NAME)).toBe(false);
+    expect(env.prefs.getString('extDbVer')).toBe('1.8');
+
+    // the next start copies again and succeeds
+    const env2 = await freshProcess({ extDbVer: '1.8' }, factory);
+    const asset = await assetBytes('shipped');
+    setAssetLoader(async () => asset);
+    const { extDb } = await openDatabases();
+    expect(await marker(extDb)).toBe('shipped');
+    expect(env2.prefs.getString('extDbVer')).toBe('1.9');
+  });
+
+  it('a failing asset load fails the open', async () => {
+    await freshProcess();
+    setAssetLoader(async () => {
+      throw new Error('asset missing');
+    });
+    await expect(openDatabases()).rejects.toThrow('asset missing');
+  });
+});
