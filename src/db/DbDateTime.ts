@@ -2,6 +2,9 @@
 // order is time order and SQLite's date() reads the day straight from it.
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+// Bulk writes format four times per row; a lookup table keeps that cheap.
+const TWO = Array.from({ length: 100 }, (_, i) => pad(i));
+const THREE = Array.from({ length: 1000 }, (_, i) => pad(i, 3));
 
 /**
  * 2024-03-05T07:08:09.123, or 2024-03-05T07:08:09.123456 when a microsecond part is given.
@@ -12,11 +15,21 @@ export function toDbDateStr(date: Date, microseconds = 0): string {
   const year = date.getFullYear();
   const y = year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
   const base =
-    `${y}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}`;
+    y +
+    '-' +
+    TWO[date.getMonth() + 1] +
+    '-' +
+    TWO[date.getDate()] +
+    'T' +
+    TWO[date.getHours()] +
+    ':' +
+    TWO[date.getMinutes()] +
+    ':' +
+    TWO[date.getSeconds()] +
+    '.' +
+    THREE[date.getMilliseconds()];
   const micros = Math.trunc(microseconds) % 1000;
-  return micros > 0 ? base + pad(micros, 3) : base;
+  return micros > 0 ? base + THREE[micros] : base;
 }
 
 /** The day part, 2024-03-05. */
