@@ -1,0 +1,84 @@
+import { toDbDateStr } from './DbDateTime';
+import { requireDb } from './DbHandles';
+import { pushAfterWrite } from './pushAfterWrite';
+import { withoutNulls } from './rowReaders';
+import { UserBody } from './UserBody';
+
+const LIVE_WEIGHT = 'bodyType = 1 AND deleteState = 0';
+
+const toModels = (rows: Record<string, unknown>[]) => rows.map((r) => UserBody.fromJson(r));
+const firstOrNull = (rows: Record<string, unknown>[]) => (rows.length ? UserBody.fromJson(rows[0]) : null);
+
+export class UserBodyProvider {
+  readonly tableName = 'USRE_BODY';
+
+  /** The weight valid today; one entered for a later day is not current yet. */
+  getCurBody(): Promise<UserBody | null> {
+    return this.getBodyByDateBefore(new Date());
+  }
+
+  /** The latest weight whose day is on or before the given day. */
+  async getBodyByDateBefore(day: Date): Promise<UserBody | null> {
+    return firstOrNull(
+      await requireDb().query(this.tableName, {
+        where: `date(createTime) <= date(?) AND ${LIVE_WEIGHT}`,
+        whereArgs: [toDbDateStr(day)],
+        orderBy: 'createTime DESC',
+        limit: 1,
+      }),
+    );
+  }
+
+  /** The first weight ever entered. */
+  async getOriginalBody(): Promise<UserBody | null> {
+    return firstOrNull(
+      await requireDb().query(this.tableName, { where: LIVE_WEIGHT, orderBy: 'createTime ASC', limit: 1 }),
+    );
+  }
+
+  async getAllBody(): Promise<UserBody[]> {
+    return toModels(
+      await requireDb().query(this.tableName, { where: LIVE_WEIGHT, orderBy: 'createTime ASC' }),
+    );
+  }
+
+  /** Weights of the days from start to end, both included, newest first. */
+  async getBodyByDateBetween(start: Date, end: Date): Promise<UserBody[]> {
+    return toModels(
+      await requireDb().query(this.tableName, {
+        where: `date(createTime) >= date(?) AND date(createTime) <= date(?) AND ${LIVE_WEIGHT}`,
+        whereArgs: [toDbDateStr(start), toDbDateStr(end)],
+        orderBy: 'createTime DESC',
+      }),
+    );
+  }
+
+  /** The day's rows of one kind; writers use it to keep one weight per day. */
+  async getBodyListByDate(day: Date, bodyType: number): Promise<UserBody[]> {
+    return toModels(
+      await requireDb().query(this.tableName, {
+        where: 'date(createTime) = date(?) AND bodyType = ? AND deleteState = 0',
+        whereArgs: [toDbDateStr(day), bodyType],
+      }),
+    );
+  }
+
+  // Both writers keep the caller's syncState and deleteState (the model defaults them to 0) and
+  // the caller's times.
+  async insertBody(body: UserBody): Promise<number> {
+    const id = await requireDb().insert(this.tableName, withoutNulls(body.toJson()));
+    pushAfterWrite(this, id);
+    return id;
+  }
+
+  async updateBody(body: UserBody): Promise<number> {
+    if (body.id === null) return 0;
+    const { id, ...values } = withoutNulls(body.toJson());
+    const changed = await requireDb().update(this.tableName, values, {
+      where: 'id = ?',
+      whereArgs: [id as number],
+    });
+    pushAfterWrite(this, changed);
+    return changed;
+  }
+}
