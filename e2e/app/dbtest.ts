@@ -1,0 +1,135 @@
+// A bare page that opens the app's databases in the real browser (opfs-sahpool in the worker) and
+// lets the browser tests and the benchmark drive them through `window.dbtest`.
+import { extDb } from '../../src/db/DbHandles';
+import { openDatabases } from '../../src/db/DbHelper';
+import { FastingRecord } from '../../src/db/FastingRecord';
+import { FastingRecordProvider } from '../../src/db/FastingRecordProvider';
+import { setPreferencesBackend } from '../../src/platform/preferences';
+import { CapacitorPreferencesBackend } from '../../src/platform/preferences/CapacitorPreferencesBackend';
+import { setDatabaseFactory } from '../../src/platform/sqlite';
+import { WebDatabaseFactory } from '../../src/platform/sqlite/web/WebDatabaseFactory';
+
+/** `ms` is the time openDatabases() took; `readyAt` is when it ended, from navigation start. */
+export type OpenResult =
+  | { ok: true; ms: number; readyAt: number }
+  | { ok: false; ms: number; name: string; message: string; userMessage?: string };
+
+/** A record as it crosses into the test: times as epoch milliseconds. */
+export interface RecordJson {
+  id: number | null;
+  createTime: number;
+  updateTime: number | null;
+  fastingStart: number;
+  fastingEnd: number;
+  planName: string;
+  type: number;
+  state: number;
+}
+
+const statusEl = document.getElementById('status') as HTMLElement;
+const logEl = document.getElementById('log') as HTMLElement;
+const log = (line: string) => {
+  logEl.textContent += `${line}\n`;
+};
+
+const toJson = (r: FastingRecord): RecordJson => ({
+  id: r.id,
+  createTime: r.createTime.getTime(),
+  updateTime: r.updateTime?.getTime() ?? null,
+  fastingStart: r.fastingStart.getTime(),
+  fastingEnd: r.fastingEnd.getTime(),
+  planName: r.planName,
+  type: r.type,
+  state: r.state,
+});
+
+async function open(): Promise<OpenResult> {
+  setDatabaseFactory(new WebDatabaseFactory());
+  setPreferencesBackend(async () => new CapacitorPreferencesBackend());
+  const started = performance.now();
+  try {
+    await openDatabases();
+    const readyAt = performance.now();
+    const ms = readyAt - started;
+    statusEl.dataset.state = 'open';
+    statusEl.textContent = `数据库已打开（${ms.toFixed(1)} ms）`;
+    return { ok: true, ms, readyAt };
+  } catch (e) {
+    const ms = performance.now() - started;
+    const error = e instanceof Error ? e : new Error(String(e));
+    const userMessage = (error as Error & { userMessage?: string }).userMessage;
+    statusEl.dataset.state = 'error';
+    statusEl.textContent = `${error.name}: ${error.message}`;
+    if (userMessage) log(userMessage);
+    return { ok: false, ms, name: error.name, message: error.message, userMessage };
+  }
+}
+
+const provider = new FastingRecordProvider();
+
+const dbtest = {
+  opened: open(),
+
+  async insertRecord(r: {
+    createTime: number;
+    updateTime: number;
+    fastingStart: number;
+    fastingEnd: number;
+    planName: string;
+    type: number;
+    state: number;
+  }): Promise<number> {
+    const id = await provider.insertFastingRecord(
+      new FastingRecord({
+        createTime: new Date(r.createTime),
+        updateTime: new Date(r.updateTime),
+        fastingStart: new Date(r.fastingStart),
+        fastingEnd: new Date(r.fastingEnd),
+        planName: r.planName,
+        type: r.type,
+        state: r.state,
+      }),
+    );
+    log(`已写入记录 #${id}`);
+    return id;
+  },
+
+  async currentRecord(): Promise<RecordJson | null> {
+    const r = await provider.getCurFastingRecord();
+    log(r ? `当前记录 #${r.id} ${r.planName}` : '没有进行中的记录');
+    return r ? toJson(r) : null;
+  },
+
+  async recordsInRange(start: number, end: number): Promise<RecordJson[]> {
+    return (await provider.getAllFastingRecordByRange(new Date(start), new Date(end), -1)).map(toJson);
+  },
+
+  /** One day's records, timed as the calendar and statistics pages ask for them. */
+  async timeDayQuery(day: number, repeat = 20): Promise<{ count: number; ms: number[] }> {
+    const ms: number[] = [];
+    let count = 0;
+    for (let i = 0; i < repeat; i++) {
+      const t = performance.now();
+      count = (await provider.getAllFastingRecordByRange(new Date(day), new Date(day), -1)).length;
+      ms.push(performance.now() - t);
+    }
+    return { count, ms };
+  },
+
+  async referenceItemCount(): Promise<number> {
+    const rows = await extDb!.rawQuery('SELECT COUNT(*) AS n FROM Items');
+    const n = Number(rows[0]?.n);
+    log(`参考数据库 Items: ${n}`);
+    return n;
+  },
+};
+
+export type DbTestApi = typeof dbtest;
+
+declare global {
+  interface Window {
+    dbtest: DbTestApi;
+  }
+}
+
+window.dbtest = dbtest;

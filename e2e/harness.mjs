@@ -1,0 +1,74 @@
+// The built app on a loopback port and a phone-sized chromium, shared by the browser tests and the
+// browser benchmark.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { root } from '../scripts/setup.mjs';
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
+
+export async function buildApp() {
+  await build({ root, logLevel: 'warn', build: { emptyOutDir: true } });
+}
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+/** Serves dist/ on 127.0.0.1; returns the base URL and a close function. */
+export async function serveApp(port) {
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port: port ?? (await freePort()), strictPort: true, open: false },
+  });
+  const address = server.httpServer.address();
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+  return {
+    baseUrl,
+    close: () => server.close(),
+  };
+}
+
+/**
+ * A fresh persistent profile (the database figures depend on it being persistent), phone-sized.
+ * `close()` also removes the profile.
+ */
+export async function launchPhone(executablePath) {
+  const userDataDir = await mkdtemp(join(tmpdir(), 'quorvia-chromium-'));
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    headless: true,
+    args: CHROMIUM_ARGS,
+    ...PHONE,
+    locale: 'zh-CN',
+  });
+  return {
+    context,
+    userDataDir,
+    async close() {
+      await context.close().catch(() => undefined);
+      await rm(userDataDir, { recursive: true, force: true, maxRetries: 5 }).catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,158 @@
+// Runs the browser flows: every named function exported by e2e/*.e2e.{ts,mjs} is one test. Each
+// test gets a fresh chromium profile and leaves a screenshot under e2e/screenshots/.
+//
+//   node e2e/run.mjs [name-filter] [--json out.json]
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { join, basename } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { register } from 'tsx/esm/api';
+import { ensureBrowser } from '../scripts/setup.mjs';
+import { buildApp, launchPhone, serveApp } from './harness.mjs';
+
+const TEST_TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS ?? 90_000);
+const dir = import.meta.dirname;
+const shotsDir = join(dir, 'screenshots');
+
+const argv = process.argv.slice(2);
+const jsonAt = argv.indexOf('--json');
+const jsonOut = jsonAt >= 0 ? argv[jsonAt + 1] : undefined;
+const filter = argv.filter((a, i) => i !== jsonAt && i !== jsonAt + 1)[0];
+
+register();
+
+async function collect() {
+  const files = (await readdir(dir)).filter((f) => /\.e2e\.(ts|mjs)$/.test(f)).sort();
+  const tests = [];
+  for (const file of files) {
+    const mod = await import(pathToFileURL(join(dir, file)).href);
+    const suite = basename(file).replace(/\.e2e\.(ts|mjs)$/, '');
+    for (const [name, fn] of Object.entries(mod)) {
+      if (typeof fn !== 'function') continue;
+      const id = `${suite} › ${name}`;
+      if (filter && !id.includes(filter)) continue;
+      tests.push({ suite, name, id, fn });
+    }
+  }
+  return tests;
+}
+
+function withTimeout(promise, ms, what) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+const safe = (s) => s.replace(/[^\w.-]+/g, '_');
+
+async function runOne(test, chromiumPath, baseUrl) {
+  const phone = await launchPhone(chromiumPath);
+  const page = phone.context.pages()[0] ?? (await phone.context.newPage());
+  const shotBase = `${safe(test.suite)}-${safe(test.name)}`;
+  const t = {
+    context: phone.context,
+    page,
+    baseUrl,
+    url: (path) => new URL(path, baseUrl).href,
+    /** Saves a screenshot of a step; the runner saves the last state of the flow by itself. */
+    screenshot: (step, target = page) =>
+      target.screenshot({ path: join(shotsDir, `${shotBase}-${safe(step)}.png`), fullPage: true }),
+  };
+  const started = performance.now();
+  try {
+    await withTimeout(test.fn(t), TEST_TIMEOUT_MS, test.id);
+    return { ok: true, ms: performance.now() - started };
+  } catch (error) {
+    return { ok: false, ms: performance.now() - started, error };
+  } finally {
+    if (!page.isClosed()) {
+      await page
+        .screenshot({ path: join(shotsDir, `${shotBase}.png`), fullPage: true })
+        .catch(() => undefined);
+    }
+    await phone.close();
+  }
+}
+
+async function main() {
+  const results = [];
+  const report = async () => {
+    const passed = results.filter((r) => r.ok).length;
+    const failed = results.length - passed;
+    console.log(`\ne2e: ${passed} passed, ${failed} failed`);
+    if (jsonOut) await writeFile(jsonOut, JSON.stringify({ passed, failed, results }, null, 2));
+    return failed;
+  };
+
+  let tests;
+  try {
+    tests = await collect();
+  } catch (error) {
+    console.error('Could not load the browser tests:', error);
+    results.push({ id: 'loading e2e tests', ok: false, error: String(error) });
+    return report();
+  }
+  if (tests.length === 0) {
+    console.log('No browser tests found.');
+    return report();
+  }
+
+  // Without a browser, an app build or a server nothing can run: every test counts as failed.
+  const failAll = async (why, error) => {
+    console.error(`${why}:\n${error?.stack ?? error}`);
+    for (const test of tests)
+      results.push({ id: test.id, ok: false, error: `${why}: ${error?.message ?? error}` });
+    return report();
+  };
+
+  let chromiumPath;
+  try {
+    chromiumPath = ensureBrowser();
+  } catch (error) {
+    return failAll('No browser', error);
+  }
+  try {
+    // E2E_SKIP_BUILD=1 reruns against the dist/ of the last build.
+    if (process.env.E2E_SKIP_BUILD !== '1') await buildApp();
+  } catch (error) {
+    return failAll('vite build failed', error);
+  }
+  let server;
+  try {
+    server = await serveApp();
+  } catch (error) {
+    return failAll('vite preview did not start', error);
+  }
+
+  await rm(shotsDir, { recursive: true, force: true });
+  await mkdir(shotsDir, { recursive: true });
+  console.log(`Browser tests against ${server.baseUrl} (${chromiumPath})`);
+  try {
+    for (const test of tests) {
+      const r = await runOne(test, chromiumPath, server.baseUrl);
+      if (r.ok) console.log(`  ✓ ${test.id} (${Math.round(r.ms)} ms)`);
+      else
+        console.log(`  ✗ ${test.id} (${Math.round(r.ms)} ms)\n${indent(r.error?.stack ?? String(r.error))}`);
+      results.push({
+        id: test.id,
+        ok: r.ok,
+        ms: Math.round(r.ms),
+        error: r.ok ? undefined : String(r.error),
+      });
+    }
+  } finally {
+    await server.close();
+  }
+  console.log(`Screenshots in ${shotsDir}`);
+  return report();
+}
+
+const indent = (s) =>
+  s
+    .split('\n')
+    .map((l) => `      ${l}`)
+    .join('\n');
+
+const failed = await main();
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,12 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** What e2e/run.mjs hands every browser test. */
+export interface E2eContext {
+  /** A fresh persistent chromium profile, phone-sized. */
+  context: BrowserContext;
+  /** The context's first page; the runner screenshots it when the test ends. */
+  page: Page;
+  baseUrl: string;
+  url(path: string): string;
+  screenshot(step: string, target?: Page): Promise<unknown>;
+}

@@ -1,0 +1,32 @@
+// Prints figures, times nothing against a limit: every bench/*.bench.ts in Node (via tsx), then
+// the browser figures (bench/browser.mjs).
+import { spawn } from 'node:child_process';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { ensureReferenceData, root } from './setup.mjs';
+
+const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+function run(args) {
+  return new Promise((resolveRun) => {
+    const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('exit', (code, signal) => resolveRun(code ?? (signal ? 1 : 0)));
+  });
+}
+
+await ensureReferenceData();
+
+const benches = (await readdir(join(root, 'bench'))).filter((f) => f.endsWith('.bench.ts')).sort();
+const failures = [];
+for (const file of benches) {
+  console.log(`\n== ${file} (node) ==`);
+  if ((await run([tsx, join('bench', file)])) !== 0) failures.push(file);
+}
+
+console.log('\n== browser ==');
+if ((await run([join(root, 'bench', 'browser.mjs')])) !== 0) failures.push('browser.mjs');
+
+if (failures.length) {
+  console.error(`\nThese benchmarks failed: ${failures.join(', ')}`);
+  process.exit(1);
+}

@@ -1,0 +1,47 @@
+// Builds the app and serves it on 127.0.0.1, with the local server when there is one.
+//   PORT=8080 npm start
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import { ensureReferenceData, root } from './setup.mjs';
+
+await ensureReferenceData();
+await build({ root, logLevel: 'warn', build: { emptyOutDir: true } });
+
+const port = process.env.PORT ? Number(process.env.PORT) : 4173;
+const server = await preview({
+  root,
+  preview: { host: '127.0.0.1', port, strictPort: Boolean(process.env.PORT), open: false },
+});
+
+let backend;
+let stopping = false;
+const entry = ['server/index.ts', 'server/main.ts'].find((f) => existsSync(join(root, f)));
+if (entry) {
+  backend = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), entry], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  backend.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`${entry} stopped (${signal ?? `exit code ${code}`})`);
+      void stop(1);
+    }
+  });
+}
+
+const { port: actual } = server.httpServer.address();
+console.log(`Quorvia is running at http://127.0.0.1:${actual}/`);
+if (entry) console.log(`Local server: ${entry}`);
+console.log('Press Ctrl+C to stop.');
+
+async function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  backend?.kill('SIGTERM');
+  await server.close().catch(() => undefined);
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
