@@ -1,0 +1,33 @@
+import { AiRecipeDesc } from './AiRecipeDesc';
+import { requestPush } from './batchWrites';
+import { requireDb } from './DbHandles';
+import { withoutNulls } from './rowReaders';
+
+export class AiRecipeDescProvider {
+  readonly tableName = 'AI_Recipe_Desc';
+
+  async insertAiRecipeDesc(sections: AiRecipeDesc[]): Promise<void> {
+    const batch = requireDb().batch();
+    for (const s of sections) batch.insert(this.tableName, withoutNulls(s.toJson()));
+    await batch.commit();
+    requestPush(this);
+  }
+
+  /** Live or deleted. */
+  async getAiRecipeDescWithRecipeIdAndType(recipeId: number, type: string): Promise<AiRecipeDesc[]> {
+    const rows = await requireDb().query(this.tableName, {
+      where: 'recipeID = ? AND type = ?',
+      whereArgs: [recipeId, type],
+    });
+    return rows.map((r) => AiRecipeDesc.fromJson(r));
+  }
+
+  async syncAiRecipeDescWithId(recipeId: number): Promise<void> {
+    await requireDb().update(
+      this.tableName,
+      { syncState: 0 },
+      { where: 'recipeID = ?', whereArgs: [recipeId] },
+    );
+    requestPush(this);
+  }
+}

@@ -1,0 +1,39 @@
+import { AiRecipeFood } from './AiRecipeFood';
+import { requestPush } from './batchWrites';
+import { requireDb } from './DbHandles';
+import { withoutNulls } from './rowReaders';
+
+export class AiRecipeFoodProvider {
+  readonly tableName = 'AI_Recipe_Food';
+
+  async insertAiRecipeFoods(foods: AiRecipeFood[]): Promise<void> {
+    const batch = requireDb().batch();
+    for (const f of foods) batch.insert(this.tableName, withoutNulls(f.toJson()));
+    await batch.commit();
+    requestPush(this);
+  }
+
+  /** Live or deleted. */
+  async getAllAiRecipeFoodWithRecipeId(recipeId: number): Promise<AiRecipeFood[]> {
+    const rows = await requireDb().query(this.tableName, { where: 'recipeID = ?', whereArgs: [recipeId] });
+    return rows.map((r) => AiRecipeFood.fromJson(r));
+  }
+
+  /** Live or deleted. */
+  async getAiRecipeFoodWithRecipeIdAndDayNum(recipeId: number, dayNum: number): Promise<AiRecipeFood[]> {
+    const rows = await requireDb().query(this.tableName, {
+      where: 'recipeID = ? AND dayNum = ?',
+      whereArgs: [recipeId, dayNum],
+    });
+    return rows.map((r) => AiRecipeFood.fromJson(r));
+  }
+
+  async syncAiRecipeFoodWithId(recipeId: number): Promise<void> {
+    await requireDb().update(
+      this.tableName,
+      { syncState: 0 },
+      { where: 'recipeID = ?', whereArgs: [recipeId] },
+    );
+    requestPush(this);
+  }
+}

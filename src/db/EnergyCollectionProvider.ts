@@ -1,0 +1,48 @@
+import { requireDb } from './DbHandles';
+import type { EnergyType } from './EnergyConsumption';
+import { EnergyCollectionModel } from './EnergyCollectionModel';
+import { pushAfterWrite } from './pushAfterWrite';
+
+export class EnergyCollectionProvider {
+  readonly tableName = 'ENERGY_COLLECTION';
+
+  /** Inserts the whole map; a null id lets the database number the row. */
+  async addEnergyCollection(model: EnergyCollectionModel): Promise<number> {
+    model.syncState = 0;
+    model.deleteState = 0;
+    const id = await requireDb().insert(this.tableName, model.toJson());
+    pushAfterWrite(this, id);
+    return id;
+  }
+
+  /** Soft delete; setting the favourite again inserts a new row rather than reviving this one. */
+  async deleteEnergyCollection(id: number): Promise<number> {
+    const changed = await requireDb().update(
+      this.tableName,
+      { deleteState: 1, syncState: 0 },
+      { where: 'id = ?', whereArgs: [id] },
+    );
+    pushAfterWrite(this, changed);
+    return changed;
+  }
+
+  async getEnergyCollectionByEnergyId(
+    energyId: number,
+    type: EnergyType,
+  ): Promise<EnergyCollectionModel | null> {
+    const rows = await requireDb().query(this.tableName, {
+      where: 'energyId = ? AND type = ? AND deleteState = 0',
+      whereArgs: [energyId, type],
+      limit: 1,
+    });
+    return rows.length ? EnergyCollectionModel.fromJson(rows[0]) : null;
+  }
+
+  async getEnergyCollectionList(type: EnergyType): Promise<EnergyCollectionModel[]> {
+    const rows = await requireDb().query(this.tableName, {
+      where: 'type = ? AND deleteState = 0',
+      whereArgs: [type],
+    });
+    return rows.map((r) => EnergyCollectionModel.fromJson(r));
+  }
+}

@@ -1,0 +1,281 @@
+import { getExclusivePlanType } from '../cubit/PlanGroupCubit';
+import type { Batch } from '../platform/sqlite';
+import { LogUtils } from '../utils/LogUtils';
+import { placeholders, requestPush, upsertById } from './batchWrites';
+import { toDateStr, toDbDateStr } from './DbDateTime';
+import { requireDb } from './DbHandles';
+import { EnergyConsumption, EnergySubType, EnergyType } from './EnergyConsumption';
+import type { MineRecipeFood } from './MineRecipeFood';
+import { pushAfterWrite } from './pushAfterWrite';
+import { withoutNulls } from './rowReaders';
+
+const LIVE = 'deleteState = 0';
+const ON_DAY = 'date(createTime) = date(?)';
+
+const toModels = (rows: Record<string, unknown>[]) => rows.map((r) => EnergyConsumption.fromJson(r));
+
+export class EnergyConsumptionProvider {
+  readonly tableName = 'ENERGY_CONSUMPTION';
+
+  /** The day's live records of every type. */
+  async getEnergyConsumptionByDate(day: Date): Promise<EnergyConsumption[]> {
+    return toModels(
+      await requireDb().query(this.tableName, {
+        where: `${ON_DAY} AND ${LIVE}`,
+        whereArgs: [toDbDateStr(day)],
+      }),
+    );
+  }
+
+  async getEnergyConsumptionByDateAndType(
+    day: Date,
+    type: number,
+    { ignoreDel = true }: { ignoreDel?: boolean } = {},
+  ): Promise<EnergyConsumption[]> {
+    return toModels(
+      await requireDb().query(this.tableName, {
+        where: `${ON_DAY} AND type = ?${ignoreDel ? ` AND ${LIVE}` : ''}`,
+        whereArgs: [toDbDateStr(day), type],
+      }),
+    );
+  }
+
+  async getEnergyConsumptionByDateAndTypeAndSubTypeAndEnergyId(
+    day: Date,
+    type: number,
+    subType: number,
+    energyId: number,
+    { ignoreDel = true }: { ignoreDel?: boolean } = {},
+  ): Promise<EnergyConsumption | null> {
+    const rows = await requireDb().query(this.tableName, {
+      where: `${ON_DAY} AND type = ? AND subType = ? AND energyId = ?${ignoreDel ? ` AND ${LIVE}` : ''}`,
+      whereArgs: [toDbDateStr(day), type, subType, energyId],
+      limit: 1,
+    });
+    return rows.length ? EnergyConsumption.fromJson(rows[0]) : null;
+  }
+
+  /** Live records whose day lies from start's day to end's day, inclusive; type -1 means every type. */
+  async getEnergyConsumptionByRange(
+    start: Date,
+    end: Date,
+    { type = -1 }: { type?: number } = {},
+  ): Promise<EnergyConsumption[]> {
+    const args: (string | number)[] = [toDbDateStr(start), toDbDateStr(end)];
+    let where = `date(createTime) >= date(?) AND date(createTime) <= date(?) AND ${LIVE}`;
+    if (type !== -1) {
+      where += ' AND type = ?';
+      args.push(type);
+    }
+    return toModels(await requireDb().query(this.tableName, { where, whereArgs: args }));
+  }
+
+  async getEnergyConsumptionList(type: number): Promise<EnergyConsumption[]> {
+    return toModels(
+      await requireDb().query(this.tableName, { where: `type = ? AND ${LIVE}`, whereArgs: [type] }),
+    );
+  }
+
+  async insertEnergyConsumption(record: EnergyConsumption): Promise<number> {
+    record.syncState = 0;
+    record.deleteState = 0;
+    record.planType = getExclusivePlanType();
+    const id = await requireDb().insert(this.tableName, withoutNulls(record.toJson()));
+    pushAfterWrite(this, id);
+    return id;
+  }
+
+  async updateEnergyConsumption(record: EnergyConsumption): Promise<number> {
+    record.syncState = 0;
+    record.deleteState = 0;
+    record.updateTime = new Date();
+    const changed = await requireDb().update(this.tableName, withoutNulls(record.toJson()), {
+      where: 'id = ?',
+      whereArgs: [record.id],
+    });
+    pushAfterWrite(this, changed);
+    return changed;
+  }
+
+  /** Soft delete; `isSync` false when the caller re-inserts the record at once and that insert pushes. */
+  async deleteEnergyConsumption(
+    record: EnergyConsumption,
+    { isSync = true }: { isSync?: boolean } = {},
+  ): Promise<number> {
+    record.syncState = 0;
+    record.deleteState = 1;
+    record.updateTime = new Date();
+    const changed = await requireDb().update(this.tableName, withoutNulls(record.toJson()), {
+      where: 'id = ?',
+      whereArgs: [record.id],
+    });
+    if (isSync) pushAfterWrite(this, changed);
+    return changed;
+  }
+
+  /**
+   * Saves a logging page's choice in one transaction. A record taken off and added again keeps its
+   * row, and a food logged again on the same day and meal reuses (and revives) its earlier row.
+   */
+  async insertOrUpdateEnergyConsumption(
+    saves: EnergyConsumption[],
+    removed: EnergyConsumption[],
+  ): Promise<void> {
+    const now = new Date();
+    const left = [...removed];
+    for (const r of saves) {
+      const i = left.findIndex(
+        (q) =>
+          q.type === r.type &&
+          q.subType === r.subType &&
+          q.energyId === r.energyId &&
+          toDateStr(q.createTime) === toDateStr(r.createTime),
+      );
+      if (i >= 0) {
+        r.id = left[i].id;
+        left.splice(i, 1);
+      }
+    }
+    const batch = requireDb().batch();
+    const removedIds = left.map((q) => q.id).filter((id): id is number => id !== null);
+    if (removedIds.length) {
+      batch.update(
+        this.tableName,
+        { deleteState: 1, syncState: 0, updateTime: toDbDateStr(now) },
+        { where: `id IN (${placeholders(removedIds.length)})`, whereArgs: removedIds },
+      );
+    }
+    const planType = getExclusivePlanType();
+    for (const r of saves) {
+      r.syncState = 0;
+      r.deleteState = 0;
+      r.planType = planType;
+      r.updateTime = now;
+      const found =
+        r.type === EnergyType.wather
+          ? await this.firstRowOfDay(r.createTime, `type = ?`, [EnergyType.wather])
+          : await this.firstRowOfDay(r.createTime, 'type = ? AND subType = ? AND energyId = ?', [
+              r.type,
+              r.subType,
+              r.energyId ?? 0,
+            ]);
+      this.writeInBatch(batch, r, found);
+    }
+    await batch.commit();
+    requestPush(this);
+  }
+
+  /** Replaces the day's records of the plan's type by the planned day (one transaction). */
+  async insertEatPlan(records: EnergyConsumption[]): Promise<void> {
+    if (records.length === 0) throw new RangeError('insertEatPlan needs the records of one day');
+    const now = new Date();
+    const { createTime: day, type } = records[0];
+    const batch = requireDb().batch();
+    batch.update(
+      this.tableName,
+      { deleteState: 1, syncState: 0, updateTime: toDbDateStr(now) },
+      { where: `${ON_DAY} AND type = ? AND ${LIVE}`, whereArgs: [toDbDateStr(day), type] },
+    );
+    const planType = getExclusivePlanType();
+    for (const r of records) {
+      if (r.energyId === null) throw new TypeError(`Planned record "${r.name ?? ''}" has no energyId`);
+      r.syncState = 0;
+      r.deleteState = 0;
+      r.updateTime = now;
+      r.planType = planType;
+      const found = await this.firstRowOfDay(r.createTime, 'type = ? AND subType = ? AND energyId = ?', [
+        r.type,
+        r.subType,
+        r.energyId,
+      ]);
+      this.writeInBatch(batch, r, found);
+    }
+    await batch.commit();
+    requestPush(this);
+  }
+
+  /**
+   * Logs recipe foods as today's intake: a food already logged today in the same meal has its
+   * amount replaced and its time moved to now. A failed commit is logged and passed on, so the
+   * caller never reports foods as added that were not stored.
+   */
+  async addEatNewPlan(foods: MineRecipeFood[]): Promise<void> {
+    const now = new Date();
+    const started = performance.now();
+    const planType = getExclusivePlanType();
+    const records = foods.map((f) => {
+      const meal = f.mealType ?? 0;
+      if (!Number.isInteger(meal) || meal < EnergySubType.none || meal > EnergySubType.snack) {
+        throw new RangeError(`Recipe food ${f.id} has meal type ${meal}`);
+      }
+      const fromType = f.fromType ?? 0;
+      const fromId = f.fromId ?? 0;
+      return new EnergyConsumption({
+        createTime: now,
+        updateTime: now,
+        type: EnergyType.diet,
+        subType: meal as EnergySubType,
+        name: f.foodName,
+        unit: f.unit,
+        weight: f.weight ?? 0,
+        energy: f.energy ?? 0,
+        energyId: fromType === 1 ? -fromId : fromId,
+        planType,
+        syncState: 0,
+        deleteState: 0,
+        fromType,
+        fromId,
+      });
+    });
+    if (records.length === 0) return;
+    const today = await this.getEnergyConsumptionByDate(now);
+    const batch = requireDb().batch();
+    for (const r of records) {
+      const found = today.find(
+        (t) => t.type === r.type && t.subType === r.subType && t.energyId === r.energyId,
+      );
+      this.writeInBatch(batch, r, found?.id ?? null);
+    }
+    try {
+      await batch.commit();
+    } catch (e) {
+      LogUtils.instance.d(`添加食谱记录失败: ${e instanceof Error ? e.message : String(e)}`);
+      throw e;
+    }
+    LogUtils.instance.d(`耗时=》添加食谱记录耗时: ${Math.round(performance.now() - started)} ms`);
+    requestPush(this);
+  }
+
+  /** Id of the first row of the record's day matching the condition, deleted rows included. */
+  private async firstRowOfDay(
+    day: Date,
+    condition: string,
+    args: (string | number)[],
+  ): Promise<number | null> {
+    const rows = await requireDb().query(this.tableName, {
+      columns: ['id'],
+      where: `${ON_DAY} AND ${condition}`,
+      whereArgs: [toDbDateStr(day), ...args],
+      limit: 1,
+    });
+    return rows.length ? Number(rows[0].id) : null;
+  }
+
+  /**
+   * Overwrites the found row, or inserts. A record that already has a row of its own (a paired or
+   * edited one) that is not the found row is written into its own row, so its id never collides.
+   */
+  private writeInBatch(batch: Batch, record: EnergyConsumption, foundId: number | null): void {
+    if (record.id !== null && record.id !== foundId) {
+      upsertById(batch, this.tableName, withoutNulls(record.toJson()));
+      return;
+    }
+    const map = withoutNulls(record.toJson());
+    if (foundId !== null) {
+      map.id = foundId;
+      batch.update(this.tableName, map, { where: 'id = ?', whereArgs: [foundId] });
+    } else {
+      batch.insert(this.tableName, map);
+    }
+  }
+}
