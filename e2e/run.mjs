@@ -16,7 +16,7 @@ const shotsDir = join(dir, 'screenshots');
 const argv = process.argv.slice(2);
 const jsonAt = argv.indexOf('--json');
 const jsonOut = jsonAt >= 0 ? argv[jsonAt + 1] : undefined;
-const filter = argv.filter((a, i) => i !== jsonAt && i !== jsonAt + 1)[0];
+const filter = argv.filter((_, i) => jsonAt < 0 || (i !== jsonAt && i !== jsonAt + 1))[0];
 
 register();
 
