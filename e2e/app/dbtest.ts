@@ -5,7 +5,6 @@ import { openDatabases } from '../../src/db/DbHelper';
 import { FastingRecord } from '../../src/db/FastingRecord';
 import { FastingRecordProvider } from '../../src/db/FastingRecordProvider';
 import { setPreferencesBackend } from '../../src/platform/preferences';
-import { CapacitorPreferencesBackend } from '../../src/platform/preferences/CapacitorPreferencesBackend';
 import { setDatabaseFactory } from '../../src/platform/sqlite';
 import { WebDatabaseFactory } from '../../src/platform/sqlite/web/WebDatabaseFactory';
 
@@ -45,7 +44,13 @@ const toJson = (r: FastingRecord): RecordJson => ({
 
 async function open(): Promise<OpenResult> {
   setDatabaseFactory(new WebDatabaseFactory());
-  setPreferencesBackend(async () => new CapacitorPreferencesBackend());
+  // Loaded lazily as the preferences module itself does, so the app keeps it in its own chunk.
+  setPreferencesBackend(
+    async () =>
+      new (
+        await import('../../src/platform/preferences/CapacitorPreferencesBackend')
+      ).CapacitorPreferencesBackend(),
+  );
   const started = performance.now();
   try {
     await openDatabases();
