@@ -6,7 +6,7 @@ import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join, basename } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { register } from 'tsx/esm/api';
-import { ensureBrowser } from '../scripts/setup.mjs';
+import { ensureBrowser, ensureReferenceData } from '../scripts/setup.mjs';
 import { buildApp, launchPhone, serveApp } from './harness.mjs';
 
 const TEST_TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS ?? 90_000);
@@ -111,6 +111,12 @@ async function main() {
     chromiumPath = ensureBrowser();
   } catch (error) {
     return failAll('No browser', error);
+  }
+  try {
+    // npm test has built the reference data already; run on its own, this run does it.
+    if (process.env.QUORVIA_REFERENCE_READY !== '1') await ensureReferenceData();
+  } catch (error) {
+    return failAll('Building the reference data failed', error);
   }
   try {
     // E2E_SKIP_BUILD=1 reruns against the dist/ of the last build.

@@ -6,9 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureReferenceData, root } from './setup.mjs';
 
-function run(cmd, args) {
+function run(cmd, args, env = {}) {
   return new Promise((resolveRun) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(cmd, args, {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...env },
+    });
     child.on('error', (error) => {
       console.error(`${cmd} could not start: ${error.message}`);
       resolveRun(1);
@@ -62,7 +66,9 @@ try {
   }
 
   const e2eJson = join(tmp, 'e2e.json');
-  const e2eCode = await run(process.execPath, [join(root, 'e2e', 'run.mjs'), '--json', e2eJson]);
+  const e2eCode = await run(process.execPath, [join(root, 'e2e', 'run.mjs'), '--json', e2eJson], {
+    QUORVIA_REFERENCE_READY: '1',
+  });
   const e2e = await readJson(e2eJson);
   if (e2e) {
     passed += e2e.passed;
