@@ -1,0 +1,326 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlanGroupState, PlanType, planGroupCubit } from '../cubit/PlanGroupCubit';
+import type { Database } from '../platform/sqlite';
+import { LogUtils } from '../utils/LogUtils';
+import { EnergyConsumption, EnergySubType, EnergyType } from './EnergyConsumption';
+import { EnergyConsumptionProvider } from './EnergyConsumptionProvider';
+import { MineRecipeFood } from './MineRecipeFood';
+import { RecordReadError } from './rowReaders';
+import { allRows, openTestDb, recordPushes, settle } from './testing/testDb';
+
+const at = (d: number, h: number, m = 0) => new Date(2024, 2, d, h, m);
+const NOW = at(10, 12);
+
+function food(
+  energyId: number | null,
+  time: Date,
+  subType = EnergySubType.lunch,
+  extra: Partial<ConstructorParameters<typeof EnergyConsumption>[0]> = {},
+) {
+  return new EnergyConsumption({
+    createTime: time,
+    updateTime: time,
+    type: EnergyType.diet,
+    subType,
+    name: `食物${energyId}`,
+    unit: '克',
+    weight: 100,
+    energy: 1.2,
+    energyId,
+    ...extra,
+  });
+}
+
+const water = (time: Date, ml: number) =>
+  new EnergyConsumption({ createTime: time, updateTime: time, type: EnergyType.wather, energy: ml });
+
+let db: Database;
+let pushes: string[][];
+const provider = new EnergyConsumptionProvider();
+const T = 'ENERGY_CONSUMPTION';
+
+/** Live rows as [id, energyId, weight] for compact checks. */
+const rowsOf = async () =>
+  (await allRows(db, T)).map((r) => [r.id, r.energyId, r.weight, r.deleteState] as const);
+
+async function failInsertsNamed(name: string) {
+  await db.execute(
+    `CREATE TRIGGER refuse BEFORE INSERT ON ${T} WHEN NEW.name = '${name}' BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+  );
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  const env = await openTestDb();
+  db = env.db;
+  pushes = await recordPushes(env.prefs);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('EnergyConsumption map form', () => {
+  it('writes the keys in column order with enums as indexes', () => {
+    const r = food(7, at(5, 8), EnergySubType.snack, { id: 3, planType: 2, fromType: 1, fromId: 9 });
+    expect(Object.keys(r.toJson())).toEqual([
+      'id',
+      'createTime',
+      'updateTime',
+      'type',
+      'subType',
+      'name',
+      'unit',
+      'weight',
+      'energy',
+      'energyId',
+      'planType',
+      'syncState',
+      'deleteState',
+      'fromType',
+      'fromId',
+    ]);
+    expect(EnergyConsumption.fromJson(r.toJson()).toJson()).toEqual(r.toJson());
+  });
+
+  it('reads numbers from their text and gives the defaults for absent ones', () => {
+    const r = EnergyConsumption.fromJson({
+      createTime: '2024-03-05T08:00:00.000',
+      updateTime: '2024-03-05T08:00:00.000',
+      energyId: 'x',
+      weight: '150',
+      planType: '1',
+    });
+    expect([r.type, r.subType, r.energyId, r.weight, r.energy, r.planType, r.fromId]).toEqual([
+      EnergyType.sport,
+      EnergySubType.none,
+      null,
+      150,
+      0,
+      1,
+      0,
+    ]);
+  });
+
+  it.each([
+    ['a type outside the enum', { type: 3 }],
+    ['a meal outside the enum', { subType: 5 }],
+    ['a missing createTime', { createTime: undefined }],
+    ['a malformed updateTime', { updateTime: '5 March' }],
+  ])('fails the read on %s', (_, change) => {
+    const row = { createTime: '2024-03-05T08:00:00.000', updateTime: '2024-03-05T08:00:00.000', ...change };
+    expect(() => EnergyConsumption.fromJson(row)).toThrow(RecordReadError);
+  });
+});
+
+describe('single-row writes and day reads', () => {
+  it('stamps new records with the current plan kind and pushes once per write that changed rows', async () => {
+    planGroupCubit().emit(new PlanGroupState(PlanType.exclusiveWeek));
+    const id = await provider.insertEnergyConsumption(
+      food(7, at(10, 8), EnergySubType.lunch, { planType: 0 }),
+    );
+    const [row] = await allRows(db, T);
+    expect([row.planType, row.syncState, row.deleteState]).toEqual([2, 0, 0]);
+    await settle();
+    expect(pushes).toEqual([[T]]);
+
+    const r = (await provider.getEnergyConsumptionByDate(at(10, 23)))[0];
+    r.weight = 250;
+    expect(await provider.updateEnergyConsumption(r)).toBe(1);
+    expect(await provider.deleteEnergyConsumption(r, { isSync: false })).toBe(1);
+    r.id = 999;
+    expect(await provider.updateEnergyConsumption(r)).toBe(0);
+    await settle();
+    // the update pushed; the delete without sync and the update that missed did not
+    expect(pushes).toEqual([[T], [T]]);
+    const [after] = await allRows(db, T);
+    expect([after.id, after.weight, after.deleteState, after.syncState]).toEqual([id, 250, 1, 0]);
+    expect(await provider.getEnergyConsumptionByDate(at(10, 0))).toEqual([]);
+    expect(
+      await provider.getEnergyConsumptionByDateAndType(at(10, 0), EnergyType.diet, { ignoreDel: false }),
+    ).toHaveLength(1);
+  });
+
+  it('reads ranges by whole days and by type', async () => {
+    await provider.insertEnergyConsumption(food(1, at(4, 23, 59)));
+    await provider.insertEnergyConsumption(food(2, at(5, 0, 0)));
+    await provider.insertEnergyConsumption(water(at(5, 9), 500));
+    const ids = async (p: Promise<EnergyConsumption[]>) => (await p).map((r) => r.energyId);
+    expect(await ids(provider.getEnergyConsumptionByRange(at(4, 12), at(5, 1)))).toEqual([1, 2, null]);
+    expect(
+      await ids(provider.getEnergyConsumptionByRange(at(5, 23), at(5, 23), { type: EnergyType.diet })),
+    ).toEqual([2]);
+    expect(await ids(provider.getEnergyConsumptionByRange(at(6, 0), at(4, 0)))).toEqual([]);
+    expect(await ids(provider.getEnergyConsumptionList(EnergyType.wather))).toEqual([null]);
+    const one = await provider.getEnergyConsumptionByDateAndTypeAndSubTypeAndEnergyId(
+      at(5, 20),
+      EnergyType.diet,
+      EnergySubType.lunch,
+      2,
+    );
+    expect(one?.createTime).toEqual(at(5, 0));
+  });
+});
+
+describe('insertOrUpdateEnergyConsumption', () => {
+  it('keeps the row of a food taken off and added again, and deletes only the foods left off', async () => {
+    const riceId = await provider.insertEnergyConsumption(food(1, at(10, 8)));
+    const eggId = await provider.insertEnergyConsumption(food(2, at(10, 8)));
+    const [rice, egg] = await provider.getEnergyConsumptionByDate(NOW);
+    const again = food(1, at(10, 9), EnergySubType.lunch, { weight: 300 });
+    await provider.insertOrUpdateEnergyConsumption([again], [rice, egg]);
+    expect(again.id).toBe(riceId);
+    expect(await rowsOf()).toEqual([
+      [riceId, 1, 300, 0],
+      [eggId, 2, 100, 1],
+    ]);
+  });
+
+  it('revives a food deleted earlier the same day in the same meal instead of adding a row', async () => {
+    const id = await provider.insertEnergyConsumption(food(1, at(10, 8)));
+    const [r] = await provider.getEnergyConsumptionByDate(NOW);
+    await provider.deleteEnergyConsumption(r);
+    await provider.insertOrUpdateEnergyConsumption(
+      [food(1, at(10, 18), EnergySubType.lunch, { weight: 80 })],
+      [],
+    );
+    expect(await rowsOf()).toEqual([[id, 1, 80, 0]]);
+    // another meal of the same food is a row of its own
+    await provider.insertOrUpdateEnergyConsumption([food(1, at(10, 19), EnergySubType.dinner)], []);
+    expect((await allRows(db, T)).length).toBe(2);
+  });
+
+  it('keeps one water row per day, reviving a deleted one', async () => {
+    const id = await provider.insertEnergyConsumption(water(at(10, 7), 200));
+    const [w] = await provider.getEnergyConsumptionByDate(NOW);
+    await provider.deleteEnergyConsumption(w);
+    await provider.insertOrUpdateEnergyConsumption([water(at(10, 15), 800)], []);
+    await provider.insertOrUpdateEnergyConsumption([water(at(11, 9), 300)], []);
+    const rows = await allRows(db, T);
+    expect(rows.map((r) => [r.id, r.energy, r.deleteState, String(r.createTime).slice(0, 10)])).toEqual([
+      [id, 800, 0, '2024-03-10'],
+      [id + 1, 300, 0, '2024-03-11'],
+    ]);
+  });
+
+  it('writes an edited record into its own row when an older deleted row of the same food exists', async () => {
+    const oldId = await provider.insertEnergyConsumption(food(1, at(10, 7)));
+    await provider.deleteEnergyConsumption((await provider.getEnergyConsumptionByDate(NOW))[0]);
+    const ownId = await provider.insertEnergyConsumption(food(1, at(10, 8)));
+    const [edited] = await provider.getEnergyConsumptionByDate(NOW);
+    edited.weight = 55;
+    await provider.insertOrUpdateEnergyConsumption([edited], []);
+    expect(await rowsOf()).toEqual([
+      [oldId, 1, 100, 1],
+      [ownId, 1, 55, 0],
+    ]);
+  });
+
+  it('pushes after every commit, even of two empty lists', async () => {
+    await provider.insertOrUpdateEnergyConsumption([], []);
+    await settle();
+    expect(pushes).toEqual([[T]]);
+    expect(await allRows(db, T)).toEqual([]);
+  });
+
+  it('a failing batch changes nothing, passes the error on and queues no push', async () => {
+    await provider.insertEnergyConsumption(food(1, at(10, 8)));
+    const [kept] = await provider.getEnergyConsumptionByDate(NOW);
+    await settle();
+    pushes.length = 0;
+    await failInsertsNamed('坏');
+    const before = await allRows(db, T);
+    await expect(
+      provider.insertOrUpdateEnergyConsumption(
+        [food(5, at(10, 9)), food(6, at(10, 9), 1, { name: '坏' })],
+        [kept],
+      ),
+    ).rejects.toThrow(/refused/);
+    await expect(
+      provider.insertEatPlan([food(1, at(10, 8)), food(9, at(10, 8), 1, { name: '坏' })]),
+    ).rejects.toThrow(/refused/);
+    await settle();
+    expect(await allRows(db, T)).toEqual(before);
+    expect(pushes).toEqual([]);
+  });
+});
+
+describe('insertEatPlan', () => {
+  it('replaces the day of the plan type: foods in the plan reuse their rows, all others stay deleted', async () => {
+    const rice = await provider.insertEnergyConsumption(food(1, at(10, 8), EnergySubType.breakfast));
+    const snack = await provider.insertEnergyConsumption(food(2, at(10, 15), EnergySubType.snack));
+    const run = await provider.insertEnergyConsumption(
+      new EnergyConsumption({
+        createTime: at(10, 7),
+        updateTime: at(10, 7),
+        type: EnergyType.sport,
+        energyId: 4,
+      }),
+    );
+    const yesterday = await provider.insertEnergyConsumption(food(2, at(9, 15), EnergySubType.snack));
+    await provider.insertEatPlan([
+      food(1, at(10, 0), EnergySubType.breakfast, { weight: 150 }),
+      food(3, at(10, 0), EnergySubType.dinner),
+    ]);
+    expect(await rowsOf()).toEqual([
+      [rice, 1, 150, 0],
+      [snack, 2, 100, 1],
+      [run, 4, 0, 0],
+      [yesterday, 2, 100, 0],
+      [yesterday + 1, 3, 100, 0],
+    ]);
+    await expect(provider.insertEatPlan([])).rejects.toThrow(RangeError);
+  });
+});
+
+describe('addEatNewPlan', () => {
+  const recipeFood = (id: number, mealType: number, fromType: number, fromId: number, weight = 120) =>
+    new MineRecipeFood({
+      id,
+      updateTime: at(1, 0),
+      mealType,
+      fromType,
+      fromId,
+      weight,
+      carbohydrate: 0.2,
+      fat: 0.1,
+      protein: 0.05,
+      energy: 1.5,
+      foodName: `菜${fromId}`,
+      foodImage: '',
+      unit: '克',
+      syncState: 0,
+    });
+
+  it('overwrites a food already logged today in that meal and stores AI foods under minus their id', async () => {
+    const logged = await provider.insertEnergyConsumption(food(11, at(10, 7), EnergySubType.breakfast));
+    vi.setSystemTime(at(10, 13));
+    await provider.addEatNewPlan([recipeFood(1, 1, 0, 11, 60), recipeFood(2, 2, 1, 1700000000123)]);
+    const rows = await allRows(db, T);
+    expect(
+      rows.map((r) => [r.id, r.subType, r.energyId, r.weight, r.fromType, r.fromId, r.createTime]),
+    ).toEqual([
+      [logged, 1, 11, 60, 0, 11, '2024-03-10T13:00:00.000'],
+      [logged + 1, 2, -1700000000123, 120, 1, 1700000000123, '2024-03-10T13:00:00.000'],
+    ]);
+    await settle();
+    expect(pushes.length).toBe(2);
+  });
+
+  it('writes and pushes nothing for no foods; rejects a meal outside 0 to 4', async () => {
+    await provider.addEatNewPlan([]);
+    await expect(provider.addEatNewPlan([recipeFood(1, 5, 0, 11)])).rejects.toThrow(RangeError);
+    await settle();
+    expect(pushes).toEqual([]);
+    expect(await allRows(db, T)).toEqual([]);
+  });
+
+  it('a failing commit is logged and passed on, leaving the diary unchanged and unpushed', async () => {
+    await failInsertsNamed('菜12');
+    await expect(provider.addEatNewPlan([recipeFood(1, 1, 0, 11), recipeFood(2, 1, 0, 12)])).rejects.toThrow(
+      /refused/,
+    );
+    await settle();
+    expect(await allRows(db, T)).toEqual([]);
+    expect(pushes).toEqual([]);
+    expect(LogUtils.instance.recent.at(-1)).toMatch(/添加食谱记录失败: .*refused/);
+  });
+});
