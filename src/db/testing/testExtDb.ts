@@ -12,6 +12,27 @@ export const ITEMS_TABLE =
   'CREATE TABLE Items (id INTEGER PRIMARY KEY, name TEXT, heat REAL, weight REAL, carbohydrate REAL, ' +
   'fat REAL, protein REAL, weight_unit TEXT, type TEXT, imagename TEXT)';
 
+export const VIDEO_TABLE =
+  'CREATE TABLE VideoList (id INTEGER PRIMARY KEY, name TEXT, tags TEXT, shichang INTEGER, kaluli INTEGER, ' +
+  'buwei TEXT, shipin TEXT, jieshao TEXT, smallimage TEXT, bigimage TEXT, pinci TEXT, zuozhe TEXT)';
+
+/** A training video row; pictures named .png (small) and .jpg (big). */
+export const video = (id: number, name: string, extra: Record<string, string | number | null> = {}) => ({
+  id,
+  name,
+  tags: '燃脂、无器械',
+  shichang: 12,
+  kaluli: 90,
+  buwei: '全身',
+  shipin: `v${id}.mp4`,
+  jieshao: '跟着做',
+  smallimage: `v${id}_s.png`,
+  bigimage: `v${id}_b.jpg`,
+  pinci: '每周三次',
+  zuozhe: '小轻',
+  ...extra,
+});
+
 /** A fresh reference database from the statements, set as `extDb` beside the current main one. */
 export async function openFixtureExtDb(statements: string[]): Promise<Database> {
   const ext = await new NodeDatabaseFactory().open('default.db');
