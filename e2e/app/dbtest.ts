@@ -42,8 +42,12 @@ const toJson = (r: FastingRecord): RecordJson => ({
   state: r.state,
 });
 
+// As the app does at start-up: the worker starts loading SQLite while the rest of start-up runs.
+const factory = new WebDatabaseFactory();
+factory.warmUp();
+
 async function open(): Promise<OpenResult> {
-  setDatabaseFactory(new WebDatabaseFactory());
+  setDatabaseFactory(factory);
   // Loaded lazily as the preferences module itself does, so the app keeps it in its own chunk.
   setPreferencesBackend(
     async () =>

@@ -37,6 +37,8 @@ export async function openDatabase(
   const { version } = options;
   if (version === undefined) return db;
   try {
+    // The common case, a file already at its version, needs no transaction at all.
+    if ((await db.getVersion()) >= version) return db;
     await db.transaction(async (txn) => {
       const old = await txn.getVersion();
       if (old >= version) return;

@@ -88,11 +88,22 @@ export class WebDatabaseFactory implements DatabaseFactory {
   private ready?: Promise<WorkerClient>;
   private readonly opened = new Map<string, Promise<Database>>();
 
+  private worker?: Worker;
+
+  /** Starts the worker (it begins loading SQLite at once) without opening anything yet. */
+  warmUp(): void {
+    this.worker ??= new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  }
+
   private client(): Promise<WorkerClient> {
     this.ready ??= (async () => {
-      if (!(await acquireTabLock())) throw new DatabaseInUseError();
-      const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+      this.warmUp();
+      const worker = this.worker as Worker;
       const client = new WorkerClient(worker);
+      if (!(await acquireTabLock())) {
+        worker.terminate();
+        throw new DatabaseInUseError();
+      }
       await client.call({ op: 'init', poolName: POOL_NAME });
       return client;
     })();

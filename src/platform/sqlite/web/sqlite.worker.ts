@@ -13,6 +13,13 @@ interface PoolUtil {
   exportFile(path: string): Uint8Array;
 }
 
+type Sqlite3WithPool = Sqlite3Api & { installOpfsSAHPoolVfs(opts: { name: string }): Promise<PoolUtil> };
+
+// Loading and compiling the wasm starts with the worker, while the page still waits for its tab
+// lock; the pool itself (which claims the files) is installed only once the lock is held.
+const modulePromise = (sqlite3InitModule as unknown as () => Promise<Sqlite3WithPool>)();
+modulePromise.catch(() => undefined);
+
 let sqlite3: Sqlite3Api | undefined;
 let pool: PoolUtil | undefined;
 const engines = new Map<string, SqliteEngine>();
@@ -42,9 +49,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case 'init': {
       if (pool) return true;
-      const module = (await (sqlite3InitModule as unknown as () => Promise<Sqlite3Api>)()) as Sqlite3Api & {
-        installOpfsSAHPoolVfs(opts: { name: string }): Promise<PoolUtil>;
-      };
+      const module = await modulePromise;
       sqlite3 = module;
       pool = await module.installOpfsSAHPoolVfs({ name: request.poolName });
       return true;
