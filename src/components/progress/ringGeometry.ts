@@ -7,9 +7,12 @@ export interface Point {
   y: number;
 }
 
-/** Whole milliseconds a ring's own run takes for a full turn, as `progress` × 2000 truncated. */
+/**
+ * Whole milliseconds a ring's own run takes for a full turn, as `progress` × 2000 truncated. The
+ * nudge keeps differences honest: 0.7 − 0.2 is 0.49999… in floating point and must give 1000.
+ */
 export function ringDurationMs(progress: number): number {
-  const ms = Math.trunc(progress * 2000);
+  const ms = Math.trunc(progress * 2000 + 1e-6);
   return Number.isFinite(ms) && ms > 0 ? ms : 0;
 }
 
