@@ -10,7 +10,17 @@ import { pushAfterWrite } from './pushAfterWrite';
 import { withoutNulls } from './rowReaders';
 
 const LIVE = 'deleteState = 0';
-const ON_DAY = 'date(createTime) = date(?)';
+// The text range first: times are stored as local ISO text, so a day's rows start with its date, and
+// a plain text comparison (without the column's numeric affinity, hence the "+") rules most rows out
+// far cheaper than date() on every row. date() still decides.
+const ON_DAY = '+createTime >= ? AND +createTime < ? AND date(createTime) = date(?)';
+
+/** Arguments of ON_DAY for the day of `day`. */
+function dayArgs(day: Date): string[] {
+  const text = toDbDateStr(day);
+  const date = text.slice(0, 10);
+  return [date, `${date}U`, text];
+}
 
 const toModels = (rows: Record<string, unknown>[]) => rows.map((r) => EnergyConsumption.fromJson(r));
 
@@ -22,7 +32,7 @@ export class EnergyConsumptionProvider {
     return toModels(
       await requireDb().query(this.tableName, {
         where: `${ON_DAY} AND ${LIVE}`,
-        whereArgs: [toDbDateStr(day)],
+        whereArgs: dayArgs(day),
       }),
     );
   }
@@ -35,7 +45,7 @@ export class EnergyConsumptionProvider {
     return toModels(
       await requireDb().query(this.tableName, {
         where: `${ON_DAY} AND type = ?${ignoreDel ? ` AND ${LIVE}` : ''}`,
-        whereArgs: [toDbDateStr(day), type],
+        whereArgs: [...dayArgs(day), type],
       }),
     );
   }
@@ -49,7 +59,7 @@ export class EnergyConsumptionProvider {
   ): Promise<EnergyConsumption | null> {
     const rows = await requireDb().query(this.tableName, {
       where: `${ON_DAY} AND type = ? AND subType = ? AND energyId = ?${ignoreDel ? ` AND ${LIVE}` : ''}`,
-      whereArgs: [toDbDateStr(day), type, subType, energyId],
+      whereArgs: [...dayArgs(day), type, subType, energyId],
       limit: 1,
     });
     return rows.length ? EnergyConsumption.fromJson(rows[0]) : null;
@@ -174,7 +184,7 @@ export class EnergyConsumptionProvider {
     batch.update(
       this.tableName,
       { deleteState: 1, syncState: 0, updateTime: toDbDateStr(now) },
-      { where: `${ON_DAY} AND type = ? AND ${LIVE}`, whereArgs: [toDbDateStr(day), type] },
+      { where: `${ON_DAY} AND type = ? AND ${LIVE}`, whereArgs: [...dayArgs(day), type] },
     );
     const planType = getExclusivePlanType();
     for (const r of records) {
@@ -255,7 +265,7 @@ export class EnergyConsumptionProvider {
     const rows = await requireDb().query(this.tableName, {
       columns: ['id'],
       where: `${ON_DAY} AND ${condition}`,
-      whereArgs: [toDbDateStr(day), ...args],
+      whereArgs: [...dayArgs(day), ...args],
       limit: 1,
     });
     return rows.length ? Number(rows[0].id) : null;
