@@ -1,0 +1,303 @@
+import { describe, expect, it } from 'vitest';
+import { GlobalKey } from './GlobalKey';
+import { MemoryBrowserHistory } from './MemoryBrowserHistory';
+import type { NavigatorObserver } from './NavigatorObserver';
+import type { RouteEntry } from './RouteEntry';
+import { RouteObserver } from './RouteObserver';
+import { StackRouter, type RouteDefinition } from './StackRouter';
+
+// pages are plain strings here: "<pattern> <params>"
+const routes: RouteDefinition<string>[] = [
+  '/',
+  '/a',
+  '/b',
+  '/c',
+  '/guide',
+  '/guide/container',
+  '/detail/:name/:type',
+  '/stage/:state',
+].map((path) => ({ path, builder: (r: RouteEntry<string>) => `${path} ${JSON.stringify(r.params)}` }));
+
+function makeRouter(
+  opts: {
+    history?: MemoryBrowserHistory;
+    observers?: NavigatorObserver[];
+    onBack?: () => boolean;
+    initialStack?: string[];
+    initial?: string;
+  } = {},
+) {
+  return new StackRouter<string>({
+    routes,
+    initialLocation: opts.initial ?? '/',
+    initialStack: opts.initialStack,
+    observers: opts.observers,
+    history: opts.history,
+    onBack: opts.onBack,
+    notFoundBuilder: (r) => `not found ${r.location}`,
+  });
+}
+
+const locations = (r: StackRouter<string>) => r.stack.map((e) => e.location);
+
+/** Records observer calls and route-aware calls in one list, in the order they happen. */
+function recorder() {
+  const calls: string[] = [];
+  const name = (r: RouteEntry | null) => r?.location ?? 'null';
+  const observer: NavigatorObserver = {
+    didPush: (r, p) => calls.push(`push ${name(r)} over ${name(p)}`),
+    didPop: (r, p) => calls.push(`pop ${name(r)} to ${name(p)}`),
+    didReplace: (n, o) => calls.push(`replace ${name(o)} by ${name(n)}`),
+    didRemove: (r) => calls.push(`remove ${name(r)}`),
+  };
+  return { calls, observer };
+}
+
+describe('StackRouter matching', () => {
+  it.each([
+    ['/', '/ {}'],
+    ['/a/', '/a {}'],
+    ['/guide', '/guide {}'],
+    ['/guide/container', '/guide/container {}'],
+    ['/detail/%E5%87%8F%E8%84%82/3', '/detail/:name/:type {"name":"减脂","type":"3"}'],
+    ['/detail//3', '/detail/:name/:type {"name":"","type":"3"}'],
+    ['/stage/', '/stage/:state {"state":""}'],
+    ['/stage', '/stage/:state {"state":""}'],
+    ['/stage/2?from=push', '/stage/:state {"state":"2"}'],
+    ['/detail/x/1/more', 'not found /detail/x/1/more'],
+    ['/nowhere', 'not found /nowhere'],
+  ])('%s opens %s', (location, page) => {
+    const router = makeRouter({ initial: location });
+    expect(router.build(router.currentRoute)).toBe(page);
+  });
+});
+
+describe('StackRouter navigation', () => {
+  it('resolves a push with the value its page is popped with', async () => {
+    const router = makeRouter();
+    const result = router.push<number>('/a', { id: 7 });
+    expect(router.currentRoute.extra).toEqual({ id: 7 });
+    expect(router.canPop()).toBe(true);
+    expect(router.pop(42)).toBe(true);
+    await expect(result).resolves.toBe(42);
+    expect(locations(router)).toEqual(['/']);
+  });
+
+  it('never pops the last page', () => {
+    const router = makeRouter();
+    expect(router.canPop()).toBe(false);
+    expect(router.pop('x')).toBe(false);
+    expect(locations(router)).toEqual(['/']);
+  });
+
+  it('replaces the whole stack on go and settles the pending pushes with nothing', async () => {
+    const router = makeRouter();
+    const a = router.push('/a');
+    const b = router.push('/b');
+    router.go('/c', 'fresh');
+    expect(locations(router)).toEqual(['/c']);
+    expect(router.currentRoute.extra).toBe('fresh');
+    expect(router.canPop()).toBe(false);
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+  });
+
+  it('replaces only the top page on replace', async () => {
+    const router = makeRouter();
+    const a = router.push('/a');
+    router.replace('/b');
+    expect(locations(router)).toEqual(['/', '/b']);
+    await expect(a).resolves.toBeUndefined();
+  });
+
+  it('opens the initial stack bottom first', () => {
+    const router = makeRouter({ initialStack: ['/'], initial: '/stage/3' });
+    expect(locations(router)).toEqual(['/', '/stage/3']);
+    expect(router.location).toBe('/stage/3');
+  });
+
+  it('sets the navigator key for services outside any page', () => {
+    const navigatorKey = new GlobalKey<StackRouter<string>>();
+    const router = new StackRouter<string>({
+      routes,
+      initialLocation: '/',
+      navigatorKey,
+      notFoundBuilder: () => '',
+    });
+    navigatorKey.currentState?.push('/a');
+    expect(router.location).toBe('/a');
+    router.dispose();
+    expect(navigatorKey.currentState).toBeNull();
+  });
+});
+
+describe('StackRouter observers', () => {
+  it('tells observers and route-aware pages of each change, in order', () => {
+    const { calls, observer } = recorder();
+    const routeObserver = new RouteObserver();
+    const router = makeRouter({ observers: [observer, routeObserver] });
+    const home = router.currentRoute;
+    routeObserver.subscribe(home, {
+      didPush: () => calls.push('home: didPush'),
+      didPushNext: () => calls.push('home: didPushNext'),
+      didPopNext: () => calls.push('home: didPopNext'),
+      didPop: () => calls.push('home: didPop'),
+    });
+    router.push('/a');
+    const a = router.currentRoute;
+    routeObserver.subscribe(a, { didPop: () => calls.push('a: didPop') });
+    router.pop();
+    router.push('/b');
+    router.replace('/c');
+    router.go('/guide');
+
+    expect(calls).toEqual([
+      'push / over null',
+      'home: didPush',
+      'push /a over /',
+      'home: didPushNext',
+      'pop /a to /',
+      'home: didPopNext',
+      'a: didPop',
+      'push /b over /',
+      'home: didPushNext',
+      'replace /b by /c',
+      'push /guide over /c',
+      'remove /c',
+      'remove /',
+    ]);
+  });
+
+  it('stops telling a page once it unsubscribes, and survives a failing observer', () => {
+    const errors: unknown[] = [];
+    const seen: string[] = [];
+    const routeObserver = new RouteObserver();
+    const router = new StackRouter<string>({
+      routes,
+      initialLocation: '/',
+      observers: [
+        {
+          didPush: () => {
+            throw new Error('boom');
+          },
+        },
+        routeObserver,
+      ],
+      notFoundBuilder: () => '',
+      onObserverError: (e) => errors.push(e),
+    });
+    const stop = routeObserver.subscribe(router.currentRoute, { didPushNext: () => seen.push('next') });
+    router.push('/a');
+    stop();
+    router.pop();
+    router.push('/b');
+    expect(seen).toEqual(['next']);
+    expect(errors).toHaveLength(3); // the initial page and both pushes
+    expect(router.location).toBe('/b');
+  });
+});
+
+describe('StackRouter with the browser history', () => {
+  it('writes one entry per page and pops the top page on browser back', async () => {
+    const history = new MemoryBrowserHistory('/');
+    const { calls, observer } = recorder();
+    const router = makeRouter({ history, observers: [observer] });
+    const result = router.push('/a', 'extra of a');
+    router.push('/detail/x/2');
+    expect(history.urls).toEqual(['/', '/a', '/detail/x/2']);
+
+    history.back();
+    await history.settled();
+    expect(locations(router)).toEqual(['/', '/a']);
+    expect(router.currentRoute.extra).toBe('extra of a');
+    history.back();
+    await history.settled();
+    expect(locations(router)).toEqual(['/']);
+    await expect(result).resolves.toBeUndefined();
+    expect(calls.slice(-2)).toEqual(['pop /detail/x/2 to /a', 'pop /a to /']);
+  });
+
+  it('moves the history back when the app pops, so browser back does not pop twice', async () => {
+    const history = new MemoryBrowserHistory('/');
+    const router = makeRouter({ history });
+    router.push('/a');
+    router.push('/b');
+    router.pop();
+    router.pop();
+    await history.settled();
+    await history.settled();
+    expect(history.currentIndex).toBe(0);
+    expect(history.location).toBe('/');
+    router.push('/c');
+    expect(history.urls).toEqual(['/', '/c']);
+  });
+
+  it('after go, the new page is the first entry and back leaves it alone', async () => {
+    const history = new MemoryBrowserHistory('/');
+    const router = makeRouter({ history });
+    router.push('/a');
+    router.push('/b');
+    router.go('/guide');
+    await history.settled();
+    await history.settled();
+    expect(history.currentIndex).toBe(0);
+    expect(history.location).toBe('/guide');
+    router.push('/c');
+    history.back();
+    await history.settled();
+    expect(locations(router)).toEqual(['/guide']);
+  });
+
+  it('keeps the page when back closes a dialog instead, and restores its entry', async () => {
+    const history = new MemoryBrowserHistory('/');
+    let dialogOpen = true;
+    const router = makeRouter({
+      history,
+      onBack: () => {
+        const was = dialogOpen;
+        dialogOpen = false;
+        return was;
+      },
+    });
+    router.push('/a');
+    history.back();
+    await history.settled();
+    expect(locations(router)).toEqual(['/', '/a']);
+    expect(history.location).toBe('/a');
+    history.back();
+    await history.settled();
+    expect(locations(router)).toEqual(['/']);
+  });
+
+  it('refuses forward, since the popped page is gone', async () => {
+    const history = new MemoryBrowserHistory('/');
+    const router = makeRouter({ history });
+    router.push('/a');
+    history.back();
+    await history.settled();
+    history.forward();
+    await history.settled();
+    await history.settled();
+    expect(locations(router)).toEqual(['/']);
+    expect(history.location).toBe('/');
+  });
+
+  it('opens a deep address over home with an entry for each page', async () => {
+    const history = new MemoryBrowserHistory('/stage/2');
+    const router = makeRouter({ history, initialStack: ['/'], initial: '/stage/2' });
+    expect(history.urls).toEqual(['/', '/stage/2']);
+    history.back();
+    await history.settled();
+    expect(locations(router)).toEqual(['/']);
+  });
+
+  it('starts over from an entry it did not write', async () => {
+    const history = new MemoryBrowserHistory('/');
+    history.pushState({ other: true }, '/b');
+    history.pushState(null, '/');
+    const router = makeRouter({ history });
+    router.push('/a');
+    history.go(-2); // back into the foreign entry "/b"
+    await history.settled();
+    expect(locations(router)).toEqual(['/b']);
+  });
+});

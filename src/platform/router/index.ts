@@ -1,0 +1,29 @@
+export { GlobalKey } from './GlobalKey';
+export { RoutePattern, normalizePathname } from './RoutePattern';
+export { RouteEntry, parseLocation } from './RouteEntry';
+export type { NavigatorObserver } from './NavigatorObserver';
+export { RouteObserver, type RouteAware } from './RouteObserver';
+export { windowHistory, type BrowserHistory } from './BrowserHistory';
+export { MemoryBrowserHistory } from './MemoryBrowserHistory';
+export {
+  StackRouter,
+  type NavigationAction,
+  type RouteDefinition,
+  type RouterSnapshot,
+  type StackRouterOptions,
+} from './StackRouter';
+export {
+  ExtraMap,
+  RouteArgumentError,
+  extraMap,
+  intParam,
+  isBoolean,
+  isDate,
+  isInteger,
+  isNumber,
+  isText,
+  parseDecimalInt,
+  textParam,
+} from './routeArgs';
+export { RouterView, type RouterViewProps } from './RouterView';
+export { RouteContext, RouterContext, useRoute, useRouter, type RouteInfo } from './useRouter';
