@@ -1,0 +1,94 @@
+// The local stand-in of the maker's servers: a Fastify app on loopback. It answers with the
+// envelope {code, msg, data} and keeps every request it received so tests can read them.
+import Fastify, { type FastifyInstance } from 'fastify';
+import { analysisRoutes } from './routes/analysis';
+import { attributionRoutes } from './routes/attribution';
+import { configRoutes } from './routes/config';
+
+export interface ReceivedRequest {
+  method: string;
+  /** The path without the query. */
+  path: string;
+  query: Record<string, string>;
+  /** The "Authorization" header as it arrived; undefined when the request had none. */
+  authorization: string | undefined;
+  body: unknown;
+}
+
+export interface RemoteConfig {
+  abtest1: string | null;
+  abtest2: string | null;
+}
+
+/** A canned reply for one path, so a test can make the server misbehave. */
+export interface ReplyOverride {
+  status?: number;
+  contentType?: string;
+  body: string;
+}
+
+export interface BuildServerOptions {
+  abtest1?: string | null;
+  abtest2?: string | null;
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    received: ReceivedRequest[];
+    /** The rule strings the configuration document serves; tests may change them at any time. */
+    remoteConfig: RemoteConfig;
+    replyOverrides: Map<string, ReplyOverride>;
+  }
+}
+
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+
+export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  app.decorate('received', [] as ReceivedRequest[]);
+  app.decorate('remoteConfig', {
+    abtest1: options.abtest1 === undefined ? '10|A|B' : options.abtest1,
+    abtest2: options.abtest2 === undefined ? '10|A|B' : options.abtest2,
+  });
+  app.decorate('replyOverrides', new Map<string, ReplyOverride>());
+
+  // The app runs on another loopback port (vite), so it needs CORS; nothing else may call in.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && LOCAL_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .header('Access-Control-Allow-Methods', 'GET, POST')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, tourist_id')
+          .code(204)
+          .send();
+      }
+    }
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const auth = request.headers.authorization;
+    app.received.push({
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, string>) },
+      authorization: typeof auth === 'string' ? auth : undefined,
+      body: request.body ?? null,
+    });
+    const override = app.replyOverrides.get(path);
+    if (override) {
+      return reply
+        .code(override.status ?? 200)
+        .header('Content-Type', override.contentType ?? 'application/json')
+        .send(override.body);
+    }
+  });
+
+  configRoutes(app);
+  analysisRoutes(app);
+  attributionRoutes(app);
+  return app;
+}
