@@ -44,19 +44,18 @@ export function RouterView({ router, errorFallback, onPageError }: RouterViewPro
   return (
     <RouterContext.Provider value={router}>
       <div className={styles.stack}>
-        {stack.map((route, i) => (
+        {/* one list, so a popped page keeps its instance while it slides out */}
+        {[...stack, ...exiting].map((route, i) => (
           <PageLayer
             key={route.key}
             router={router}
             route={route}
-            depth={top - i}
+            depth={i <= top ? top - i : -1}
             slideIn={i === top && snapshot.action === 'push'}
+            onExited={finishExit}
             errorFallback={errorFallback}
             onPageError={onPageError}
           />
-        ))}
-        {exiting.map((route) => (
-          <ExitLayer key={route.key} router={router} route={route} onDone={finishExit} />
         ))}
       </div>
     </RouterContext.Provider>
@@ -66,70 +65,56 @@ export function RouterView({ router, errorFallback, onPageError }: RouterViewPro
 interface PageLayerProps {
   router: StackRouter<ReactNode>;
   route: RouteEntry<ReactNode>;
-  /** 0 for the top page, 1 for the one under it, ... */
+  /** 0 for the top page, 1 for the one under it, ...; -1 while it slides out. */
   depth: number;
   slideIn: boolean;
+  onExited: (key: string) => void;
   errorFallback?: RouterViewProps['errorFallback'];
   onPageError?: RouterViewProps['onPageError'];
 }
 
-function PageLayer({ router, route, depth, slideIn, errorFallback, onPageError }: PageLayerProps) {
+function PageLayer({ router, route, depth, slideIn, onExited, errorFallback, onPageError }: PageLayerProps) {
   // decided once, when the page first mounts
   const [animateIn] = useState(slideIn);
-  const page = useMemo(() => router.build(route), [router, route]);
+  const exiting = depth < 0;
   const info = useMemo<RouteInfo>(() => ({ route, isCurrent: depth === 0 }), [route, depth]);
+  useEffect(() => {
+    if (!exiting) return;
+    const t = setTimeout(() => onExited(route.key), EXIT_FALLBACK_MS);
+    return () => clearTimeout(t);
+  }, [exiting, onExited, route.key]);
   const className = [
     styles.page,
     animateIn && depth === 0 && styles.enter,
+    exiting && styles.exit,
     depth >= 1 && styles.covered,
     depth >= 2 && styles.hidden,
   ]
     .filter(Boolean)
     .join(' ');
+  const away = depth !== 0;
   return (
     <div
       className={className}
       data-route={route.location}
-      aria-hidden={depth > 0 || undefined}
-      inert={depth > 0}
+      aria-hidden={away || undefined}
+      inert={away}
+      onAnimationEnd={exiting ? (e) => e.target === e.currentTarget && onExited(route.key) : undefined}
     >
       <RouteContext.Provider value={info}>
         <PageBoundary route={route} fallback={errorFallback} onError={onPageError}>
-          <Suspense fallback={null}>{page}</Suspense>
+          <Suspense fallback={null}>
+            <BuiltPage router={router} route={route} />
+          </Suspense>
         </PageBoundary>
       </RouteContext.Provider>
     </div>
   );
 }
 
-function ExitLayer({
-  router,
-  route,
-  onDone,
-}: {
-  router: StackRouter<ReactNode>;
-  route: RouteEntry<ReactNode>;
-  onDone: (key: string) => void;
-}) {
-  const page = useMemo(() => router.build(route), [router, route]);
-  const info = useMemo<RouteInfo>(() => ({ route, isCurrent: false }), [route]);
-  useEffect(() => {
-    const t = setTimeout(() => onDone(route.key), EXIT_FALLBACK_MS);
-    return () => clearTimeout(t);
-  }, [onDone, route.key]);
-  return (
-    <div
-      className={`${styles.page} ${styles.exit}`}
-      data-route={route.location}
-      aria-hidden
-      inert
-      onAnimationEnd={() => onDone(route.key)}
-    >
-      <RouteContext.Provider value={info}>
-        <Suspense fallback={null}>{page}</Suspense>
-      </RouteContext.Provider>
-    </div>
-  );
+/** Builds the page once per stack entry; inside the boundary, so a failing builder is caught too. */
+function BuiltPage({ router, route }: { router: StackRouter<ReactNode>; route: RouteEntry<ReactNode> }) {
+  return useMemo(() => router.build(route), [router, route]);
 }
 
 interface PageBoundaryProps {
