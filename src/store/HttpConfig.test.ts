@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appGlobals, resetAppGlobals } from '../utils/appGlobals';
+import { appConfig } from '../utils/config';
+import { startLocalServer, type LocalServer } from '../utils/localServerForTests';
+import { ApiFormatError, ApiResult, readers } from './ApiResult';
+import { HttpConfig } from './HttpConfig';
+
+let server: LocalServer;
+
+beforeEach(async () => {
+  server = await startLocalServer({ abtest1: '10|B', abtest2: null });
+  resetAppGlobals();
+  appGlobals.installChannel = 'web';
+  await HttpConfig.getInstance().init();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('ApiResult.fromJson', () => {
+  it.each([
+    ['success without data', { code: '10000' }, { code: '10000', msg: null, data: null, ok: true }],
+    [
+      'numeric msg becomes text',
+      { code: '20001', msg: 123, data: null },
+      { code: '20001', msg: '123', data: null, ok: false },
+    ],
+    [
+      'payload kept',
+      { code: '10000', msg: 'ok', data: 'x' },
+      { code: '10000', msg: 'ok', data: 'x', ok: true },
+    ],
+  ])('%s', (_name, json, expected) => {
+    const r = ApiResult.fromJson(json, readers.raw);
+    expect({ code: r.code, msg: r.msg, data: r.data, ok: r.isSuccess }).toEqual(expected);
+  });
+
+  it.each([
+    ['a numeric code', { code: 10000, data: 'x' }],
+    ['no code', { msg: 'x' }],
+    ['a text instead of an object', 'not json'],
+    ['an empty body', ''],
+  ])('rejects %s', (_name, json) => {
+    expect(() => ApiResult.fromJson(json, readers.raw)).toThrow(ApiFormatError);
+  });
+
+  it('a text endpoint rejects a non-text payload', () => {
+    expect(() => ApiResult.fromJson({ code: '10000', data: { a: 1 } }, readers.text)).toThrow(ApiFormatError);
+  });
+
+  it('writes its text form', () => {
+    expect(String(new ApiResult('10000', null, 'x'))).toBe('ApiResult{code: 10000, data: x, msg: null}');
+  });
+});
+
+describe('requests', () => {
+  it('carries package, qid and v and the empty Authorization header when signed out', async () => {
+    await HttpConfig.getInstance().comApi.eventReport({ distinctId: 'd', appKey: 'k', event: 'E' });
+    const [req] = server.app.received;
+    expect(req.query).toEqual({ package: appConfig().appId, qid: 'web', v: appConfig().appVersion });
+    expect(req.authorization).toBe('');
+  });
+
+  it('sends the token after updateToken, and the empty value again after clearing it', async () => {
+    const http = HttpConfig.getInstance();
+    http.updateToken('tok');
+    await http.comApi.adTrackPush({ a: 1 });
+    http.updateToken('');
+    await http.comApi.adTrackPush({ a: 2 });
+    expect(server.app.received.map((r) => r.authorization)).toEqual(['Bearer tok', '']);
+  });
+
+  it('fetches the configuration document without the Authorization header', async () => {
+    const http = HttpConfig.getInstance();
+    http.updateToken('tok');
+    const answer = await http.comApi.androidConfig();
+    expect(answer.isSuccess).toBe(true);
+    expect(answer.data?.toJson()).toEqual({ abtest: null, abtest1: '10|B', abtest2: null, abtest3: null });
+    expect(server.app.received[0]).toMatchObject({ authorization: undefined, query: { qid: 'web' } });
+  });
+
+  it('copies the caller’s map instead of sending it by reference', async () => {
+    const body: Record<string, unknown> = { event_name: 'x' };
+    await HttpConfig.getInstance().comApi.adTrackPush(body);
+    expect(body).toEqual({ event_name: 'x' });
+    expect(server.app.received[0].body).toEqual({ event_name: 'x' });
+  });
+});
+
+describe('bad answers from the server', () => {
+  const path = '/analysis-view/distinct/eventReport';
+  const send = () =>
+    HttpConfig.getInstance().comApi.eventReport({ distinctId: 'd', appKey: 'k', event: 'E' });
+
+  it.each([
+    ['not JSON', { body: '<html>oops</html>', contentType: 'text/html' }],
+    ['a numeric code', { body: JSON.stringify({ code: 10000, msg: 'ok', data: 'x' }) }],
+    ['a bad status', { status: 502, body: JSON.stringify({ code: '10000', msg: '', data: 'x' }) }],
+  ])('an answer with %s fails the request', async (_name, override) => {
+    server.app.replyOverrides.set(path, override);
+    await expect(send()).rejects.toThrow();
+  });
+
+  it('an answer without data is a success with no payload', async () => {
+    server.app.replyOverrides.set(path, { body: JSON.stringify({ code: '10000', msg: 'ok' }) });
+    const answer = await send();
+    expect(answer.isSuccess).toBe(true);
+    expect(answer.data).toBeNull();
+  });
+});
