@@ -1,0 +1,485 @@
+// The app's one table of pages. Every page is reached by path through this router; arguments
+// travel as path parameters or as one in-memory extra. Pages load on demand, except home, so
+// the start-up bundle stays small.
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { PlanType } from '../cubit/PlanGroupCubit';
+import { EnergyConsumption, EnergySubType, EnergyType } from '../db/EnergyConsumption';
+import { EatPlanModel } from '../db/EatPlanModel';
+import { RecipeModel } from '../db/RecipeModels';
+import { MissingArgumentsPage } from '../pages/common/MissingArgumentsPage';
+import { NotFoundPage } from '../pages/common/NotFoundPage';
+import { PageErrorPage } from '../pages/common/PageErrorPage';
+import { HomePage } from '../pages/home/HomePage';
+import { overlay } from '../platform/overlay';
+import {
+  GlobalKey,
+  RouteArgumentError,
+  RouteObserver,
+  StackRouter,
+  extraMap,
+  intParam,
+  isBoolean,
+  isDate,
+  isInteger,
+  isNumber,
+  isText,
+  normalizePathname,
+  parseLocation,
+  textParam,
+  RouterView,
+  windowHistory,
+  type BrowserHistory,
+  type NavigatorObserver,
+  type RouteDefinition,
+  type RouteEntry,
+} from '../platform/router';
+import { EatPlansModel } from '../store/local/eat_plans_model/EatPlansModel';
+import { LogUtils } from '../utils/LogUtils';
+
+export type AppRouter = StackRouter<ReactNode>;
+
+/** The root navigator, for services outside any page (splash, notifications, toasts, ...). */
+export const navigatorKey = new GlobalKey<AppRouter>('navigatorKey');
+
+/** Registered with the router; the home page subscribes to learn when it is covered and shown again. */
+export const homeRouteObserver = new RouteObserver();
+
+/** A route of the table, with its page's class name and the reading of its arguments. */
+export interface AppRoute extends RouteDefinition<ReactNode> {
+  readonly pageName: string;
+  /** The page's arguments; throws `RouteArgumentError` when a required one is missing. */
+  readArgs(route: RouteEntry<ReactNode>): object;
+}
+
+type Args = (route: RouteEntry<ReactNode>) => object;
+const noArgs: Args = () => ({});
+
+function page<A extends object>(
+  path: string,
+  pageName: string,
+  Page: ComponentType<A>,
+  readArgs: (route: RouteEntry<ReactNode>) => A,
+): AppRoute {
+  return {
+    path,
+    pageName,
+    readArgs,
+    builder(route) {
+      let args: A;
+      try {
+        args = readArgs(route);
+      } catch (error) {
+        if (!(error instanceof RouteArgumentError)) throw error;
+        LogUtils.instance.w(`${pageName} opened without its arguments`, error);
+        return <MissingArgumentsPage pageName={pageName} argument={error.argument} />;
+      }
+      return <Page {...args} />;
+    },
+  };
+}
+
+/** A page that loads when it is first opened. */
+function lazyPage<A extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  name: string,
+): ComponentType<A> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<A> }));
+}
+
+// ---- argument types
+
+const isEnergyType = (v: unknown): v is EnergyType => typeof v === 'number' && EnergyType[v] !== undefined;
+const isEnergySubType = (v: unknown): v is EnergySubType =>
+  typeof v === 'number' && EnergySubType[v] !== undefined;
+const isEnergyList = (v: unknown): v is EnergyConsumption[] =>
+  Array.isArray(v) && v.every((e) => e instanceof EnergyConsumption);
+const isEnergy = (v: unknown): v is EnergyConsumption => v instanceof EnergyConsumption;
+const isPlanType = (v: unknown): v is PlanType => Object.values(PlanType).includes(v as PlanType);
+const instanceOf =
+  <T,>(type: abstract new (...args: never[]) => T) =>
+  (v: unknown): v is T =>
+    v instanceof type;
+
+// ---- the table, in its order
+
+const p = (r: RouteEntry<ReactNode>) => r.params;
+const x = (r: RouteEntry<ReactNode>) => extraMap(r.extra);
+
+export const appRoutes: readonly AppRoute[] = [
+  page(
+    '/splash',
+    'SplashPage',
+    lazyPage(() => import('../pages/splash/SplashPage'), 'SplashPage'),
+    noArgs,
+  ),
+  page(
+    '/splash/first',
+    'SplashPageFirst',
+    lazyPage(() => import('../pages/splash/SplashPageFirst'), 'SplashPageFirst'),
+    noArgs,
+  ),
+  page('/', 'HomePage', HomePage, noArgs),
+  page(
+    '/fasting/user_glymic/:state',
+    'UserGlycemicPage',
+    lazyPage(() => import('../pages/fasting/UserGlycemicPage'), 'UserGlycemicPage'),
+    (r) => ({ state: intParam(p(r), 'state') }),
+  ),
+  page(
+    '/mine/about',
+    'AboutUsPage',
+    lazyPage(() => import('../pages/mine/AboutUsPage'), 'AboutUsPage'),
+    noArgs,
+  ),
+  page(
+    '/userinfo/userinfo',
+    'UserInfoPage',
+    lazyPage(() => import('../pages/userinfo/UserInfoPage'), 'UserInfoPage'),
+    noArgs,
+  ),
+  page(
+    '/mine/body',
+    'UserBodyPage',
+    lazyPage(() => import('../pages/mine/UserBodyPage'), 'UserBodyPage'),
+    noArgs,
+  ),
+  page(
+    '/plan/detail/:planName/:planAliasName/:planType',
+    'PlanDetailPage',
+    lazyPage(() => import('../pages/plan/PlanDetailPage'), 'PlanDetailPage'),
+    (r) => ({
+      planName: textParam(p(r), 'planName'),
+      planAliasName: textParam(p(r), 'planAliasName'),
+      planType: intParam(p(r), 'planType'),
+    }),
+  ),
+  page(
+    '/login/login_b/:needForceLogin',
+    'LoginPageB',
+    lazyPage(() => import('../pages/login/LoginPageB'), 'LoginPageB'),
+    (r) => ({ needForceLogin: textParam(p(r), 'needForceLogin'), isPoP: r.extra === true }),
+  ),
+  page(
+    '/login/login/:needForceLogin',
+    'LoginPage',
+    lazyPage(() => import('../pages/login/LoginPage'), 'LoginPage'),
+    (r) => ({ needForceLogin: textParam(p(r), 'needForceLogin') }),
+  ),
+  page(
+    '/phoneInput/phoneInput/:phonestate',
+    'PhoneInputPage',
+    lazyPage(() => import('../pages/login/PhoneInputPage'), 'PhoneInputPage'),
+    (r) => ({ phonestate: intParam(p(r), 'phonestate') }),
+  ),
+  page(
+    '/verifyCode/verifyCode/:phoneNum/:phonestate',
+    'VerifyCodePage',
+    lazyPage(() => import('../pages/login/VerifyCodePage'), 'VerifyCodePage'),
+    (r) => ({ phoneNum: textParam(p(r), 'phoneNum'), phonestate: intParam(p(r), 'phonestate') }),
+  ),
+  page(
+    '/energy_add',
+    'EnergyAddPage',
+    lazyPage(() => import('../pages/energy/EnergyAddPage'), 'EnergyAddPage'),
+    (r) => {
+      const m = x(r);
+      return {
+        type: m.required('type', isEnergyType),
+        subType: m.required('subType', isEnergySubType),
+        addEnergy: m.required('addEnergy', isEnergyList),
+        addTime: m.required('addTime', isDate),
+        // the key alone decides, whatever its value
+        isAdd: m.has('isAdd'),
+      };
+    },
+  ),
+  page(
+    '/food_change',
+    'ChangeFoodPage',
+    lazyPage(() => import('../pages/energy/ChangeFoodPage'), 'ChangeFoodPage'),
+    (r) => {
+      const m = x(r);
+      return {
+        model: m.orDefault<EnergyConsumption | null>('model', isEnergy, null),
+        addEnergy: m.required('addEnergy', isEnergyList),
+        addTime: m.required('addTime', isDate),
+        isAi: m.orDefault('isAi', isBoolean, false),
+        isRecipe: m.orDefault('isRecipe', isBoolean, false),
+      };
+    },
+  ),
+  page(
+    '/energy_search',
+    'EnergySearchPage',
+    lazyPage(() => import('../pages/energy/EnergySearchPage'), 'EnergySearchPage'),
+    (r) => {
+      const m = x(r);
+      return {
+        type: m.required('type', isEnergyType),
+        subType: m.required('subType', isEnergySubType),
+        addTime: m.required('addTime', isDate),
+        model: m.orDefault<EnergyConsumption | null>('model', isEnergy, null),
+        isAi: m.orDefault('isAi', isBoolean, false),
+        aiResultSearch: m.orDefault('aiResultSearch', isBoolean, false),
+        isRecipe: m.orDefault('isRecipe', isBoolean, false),
+      };
+    },
+  ),
+  page(
+    '/customWebView',
+    'CustomWebView',
+    lazyPage(() => import('../pages/web/CustomWebView'), 'CustomWebView'),
+    (r) => {
+      const m = x(r);
+      return {
+        url: m.required('url', isText),
+        title: m.orDefault<string | null>('title', isText, null),
+        type: m.orDefault('type', isInteger, 0),
+      };
+    },
+  ),
+  page(
+    '/eat_plan_detail_new',
+    'EatPlanDetailNewPage',
+    lazyPage(() => import('../pages/eat_plan/EatPlanDetailNewPage'), 'EatPlanDetailNewPage'),
+    (r) => {
+      if (!(r.extra instanceof RecipeModel)) throw new RouteArgumentError('recipe');
+      return { recipe: r.extra };
+    },
+  ),
+  page(
+    '/eat_plan/recommendedMealMenuPage',
+    'RecommendedMealMenuPage',
+    lazyPage(() => import('../pages/eat_plan/RecommendedMealMenuPage'), 'RecommendedMealMenuPage'),
+    (r) => {
+      const m = x(r);
+      return {
+        plan: m.required('plan', instanceOf(EatPlansModel)),
+        planStart: m.required('planStart', isDate),
+      };
+    },
+  ),
+  page(
+    '/eat_plan/edit_your_daily_eating_plan_page',
+    'EditYourDailyEatingPlanPage',
+    lazyPage(() => import('../pages/eat_plan/EditYourDailyEatingPlanPage'), 'EditYourDailyEatingPlanPage'),
+    (r) => {
+      const m = x(r);
+      return {
+        eatDayModel: m.required('eatDayModel', instanceOf(EatPlanModel)),
+        selDt: m.required('selDt', isDate),
+      };
+    },
+  ),
+  page(
+    '/mine/setting',
+    'SettingPage',
+    lazyPage(() => import('../pages/mine/SettingPage'), 'SettingPage'),
+    noArgs,
+  ),
+  page(
+    '/guide_container/container',
+    'GuideContainer',
+    lazyPage(() => import('../pages/guide/GuideContainer'), 'GuideContainer'),
+    noArgs,
+  ),
+  page(
+    '/guide_container/container_b',
+    'GuideContainerB',
+    lazyPage(() => import('../pages/guide/GuideContainerB'), 'GuideContainerB'),
+    noArgs,
+  ),
+  page(
+    '/guide_container',
+    'GuideInitPage',
+    lazyPage(() => import('../pages/guide/GuideInitPage'), 'GuideInitPage'),
+    noArgs,
+  ),
+  page(
+    '/plan/train_video_detail_page/:id',
+    'TrainVideoDetailPage',
+    lazyPage(() => import('../pages/plan/TrainVideoDetailPage'), 'TrainVideoDetailPage'),
+    (r) => ({ id: textParam(p(r), 'id') }),
+  ),
+  page(
+    '/videoPlayer/videoPlayer/:url',
+    'VideoPlayerPage',
+    lazyPage(() => import('../pages/plan/VideoPlayerPage'), 'VideoPlayerPage'),
+    (r) => ({ url: textParam(p(r), 'url') }),
+  ),
+  page(
+    '/new_plan_result',
+    'ThirdStepWidget21',
+    lazyPage(() => import('../pages/guide/ThirdStepWidget21'), 'ThirdStepWidget21'),
+    noArgs,
+  ),
+  page(
+    '/punch_card/punch_card',
+    'PunchCardPage',
+    lazyPage(() => import('../pages/punch_card/PunchCardPage'), 'PunchCardPage'),
+    noArgs,
+  ),
+  page(
+    '/plan/plan_weekly_report',
+    'PlanWeeklyReportPage',
+    lazyPage(() => import('../pages/plan/PlanWeeklyReportPage'), 'PlanWeeklyReportPage'),
+    (r) => {
+      const m = x(r);
+      return {
+        isShowAlert: m.orDefault('isShowAlert', isBoolean, true),
+        planType: m.orDefault('planType', isPlanType, PlanType.exclusiveCycle),
+        planGroupId: m.required('planGroupId', isInteger),
+        planIndex: m.required('planIndex', isInteger),
+      };
+    },
+  ),
+  page(
+    '/plan/create_plan/create_new_plan',
+    'CreateNewPlan',
+    lazyPage(() => import('../pages/plan/CreateNewPlan'), 'CreateNewPlan'),
+    noArgs,
+  ),
+  page(
+    '/plan/create_plan/new_plan_generate',
+    'NewPlanGeneratePage',
+    lazyPage(() => import('../pages/plan/NewPlanGeneratePage'), 'NewPlanGeneratePage'),
+    (r) => {
+      const m = x(r);
+      return {
+        loseWeight: m.required('loseWeight', isNumber),
+        currentWeight: m.required('currentWeight', isNumber),
+        targetWeight: m.required('targetWeight', isNumber),
+      };
+    },
+  ),
+  page(
+    '/plan/plan_second_page',
+    'PlanSecondPage',
+    lazyPage(() => import('../pages/plan/PlanSecondPage'), 'PlanSecondPage'),
+    (r) => ({ index: isInteger(r.extra) ? r.extra : 0 }),
+  ),
+  page(
+    '/plan/plan_schedule_page',
+    'PlanSchedulePage',
+    lazyPage(() => import('../pages/plan/PlanSchedulePage'), 'PlanSchedulePage'),
+    (r) => ({ planName: x(r).orDefault('planName', isText, '') }),
+  ),
+  page(
+    '/plan/exclusive_create_plan',
+    'ExclusiveCreatePlanPage',
+    lazyPage(() => import('../pages/plan/ExclusiveCreatePlanPage'), 'ExclusiveCreatePlanPage'),
+    (r) => {
+      const m = x(r);
+      return {
+        planIndex: m.orDefault('planIndex', isInteger, 0),
+        planType: m.orDefault('planType', isPlanType, PlanType.exclusiveCycle),
+        planId: m.orDefault('planId', isInteger, 0),
+      };
+    },
+  ),
+  page(
+    '/fasting/fasting/exclusive/weight_loss_plan_page',
+    'WeightLossPlanPage',
+    lazyPage(() => import('../pages/fasting/WeightLossPlanPage'), 'WeightLossPlanPage'),
+    noArgs,
+  ),
+  page(
+    '/ai_scan/ai_scan_page',
+    'AiScanPage',
+    lazyPage(() => import('../pages/ai_scan/AiScanPage'), 'AiScanPage'),
+    noArgs,
+  ),
+  page(
+    '/ai_scan/ai_scan_generate_page',
+    'AiScanGeneratePage',
+    lazyPage(() => import('../pages/ai_scan/AiScanGeneratePage'), 'AiScanGeneratePage'),
+    (r) => {
+      const m = x(r);
+      return { imagePath: m.orDefault('imagePath', isText, ''), simple: m.orDefault('simple', isInteger, 0) };
+    },
+  ),
+  page(
+    '/eat_plan/ai/question_page',
+    'AiQuestionnairePage',
+    lazyPage(() => import('../pages/eat_plan/AiQuestionnairePage'), 'AiQuestionnairePage'),
+    noArgs,
+  ),
+  page(
+    '/eat_plan/ai/recipe_detail_page',
+    'AiRecipeDetailPage',
+    lazyPage(() => import('../pages/eat_plan/AiRecipeDetailPage'), 'AiRecipeDetailPage'),
+    (r) => {
+      if (!isInteger(r.extra)) throw new RouteArgumentError('id');
+      return { id: r.extra };
+    },
+  ),
+  page(
+    '/eat_plan/mine_recipe',
+    'EatPlanMineRecipePage',
+    lazyPage(() => import('../pages/eat_plan/EatPlanMineRecipePage'), 'EatPlanMineRecipePage'),
+    noArgs,
+  ),
+];
+
+// ---- the router of the process
+
+let _router: AppRouter | undefined;
+
+export interface CreateRouterOptions {
+  /** The first route chosen at start-up; "/splash" until start-up decides. */
+  initialLocation?: string;
+  /** The browser history to follow; the window's in a browser, none elsewhere. */
+  history?: BrowserHistory | null;
+}
+
+/**
+ * The first pages. A page loaded at a deep address opens that address over home, but only once
+ * start-up would go on to home anyway (consent given, questionnaire done): a deep link must not
+ * skip the consent dialog or the questionnaire.
+ */
+export function initialPages(initialLocation: string, address: string | null): string[] {
+  if (initialLocation !== '/splash' || !address) return [initialLocation];
+  const pathname = normalizePathname(parseLocation(address).pathname);
+  if (pathname === '/' || pathname === '/splash' || pathname.startsWith('/splash/')) return [initialLocation];
+  return ['/', address];
+}
+
+/** Builds the app's router into `_router`, with the given observers. */
+export function createRouter(
+  observers: readonly NavigatorObserver[],
+  options: CreateRouterOptions = {},
+): void {
+  const history =
+    options.history !== undefined ? options.history : typeof window === 'undefined' ? null : windowHistory();
+  const pages = initialPages(options.initialLocation ?? '/splash', history?.location ?? null);
+  _router?.dispose();
+  _router = new StackRouter<ReactNode>({
+    routes: appRoutes,
+    initialStack: pages.slice(0, -1),
+    initialLocation: pages[pages.length - 1],
+    observers,
+    navigatorKey,
+    history,
+    // back closes an open dialog or sheet before it pops a page
+    onBack: () => overlay.closeTop(),
+    notFoundBuilder: (route) => <NotFoundPage location={route.location} />,
+    onObserverError: (error) => LogUtils.instance.e('Route observer failed', error),
+  });
+}
+
+/** The router `createRouter` made. */
+export function getRouter(): AppRouter {
+  if (!_router) throw new Error('createRouter has not run');
+  return _router;
+}
+
+/** The page stack of the root view, with the app's page for a page that failed. */
+export function AppRouterView() {
+  return (
+    <RouterView
+      router={getRouter()}
+      errorFallback={() => <PageErrorPage />}
+      onPageError={(error, route) => LogUtils.instance.e(`Page ${route.location} failed`, error)}
+    />
+  );
+}

@@ -1,0 +1,6 @@
+// Stand-in until this part of the app is built: shows the page's name and its arguments.
+import { StandInPage } from '../common/StandInPage';
+
+export function PunchCardPage() {
+  return <StandInPage name="PunchCardPage" />;
+}
