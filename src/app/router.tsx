@@ -12,7 +12,7 @@ import { PageErrorPage } from '../pages/common/PageErrorPage';
 import { HomePage } from '../pages/home/HomePage';
 import { overlay } from '../platform/overlay';
 import {
-  GlobalKey,
+  navigatorKey,
   RouteArgumentError,
   RouteObserver,
   StackRouter,
@@ -38,8 +38,7 @@ import { LogUtils } from '../utils/LogUtils';
 
 export type AppRouter = StackRouter<ReactNode>;
 
-/** The root navigator, for services outside any page (splash, notifications, toasts, ...). */
-export const navigatorKey = new GlobalKey<AppRouter>('navigatorKey');
+export { navigatorKey };
 
 /** Registered with the router; the home page subscribes to learn when it is covered and shown again. */
 export const homeRouteObserver = new RouteObserver();

@@ -1,4 +1,5 @@
 export { GlobalKey } from './GlobalKey';
+export { navigatorKey } from './navigatorKey';
 export { RoutePattern, normalizePathname } from './RoutePattern';
 export { RouteEntry, parseLocation } from './RouteEntry';
 export type { NavigatorObserver } from './NavigatorObserver';
