@@ -63,6 +63,9 @@ export class LocalChannel {
   /** The platform's generic store redirect; tests watch it. */
   storeRedirect: (url: string) => void = openUrl;
 
+  /** The platform's device information; tests play other phones with it. */
+  deviceInfo: () => Promise<{ manufacturer: string }> = () => Device.getInfo();
+
   private constructor() {}
 
   // ---- app to host ----
@@ -151,7 +154,7 @@ export class LocalChannel {
 
   async getDeviceBrand(): Promise<string | null> {
     try {
-      return (await Device.getInfo()).manufacturer.toLowerCase();
+      return (await this.deviceInfo()).manufacturer.toLowerCase();
     } catch (e) {
       log.w(`Failed to get device brand: ${e instanceof Error ? e.message : String(e)}`);
       return null;

@@ -18,6 +18,8 @@ export class LocalChannelWeb extends WebPlugin implements LocalChannelPlugin {
   planState: PlanState | undefined;
   /** Pages the host was asked to open (agreements, stores). */
   readonly opened: string[] = [];
+  /** Maker's store pages the app asked for. */
+  readonly storeRequests: { brand: string; pageName: string }[] = [];
   /** Methods this host answers with an error, as a host that lacks them would. */
   readonly missingMethods = new Set<AppToHostMethod>();
 
@@ -65,8 +67,9 @@ export class LocalChannelWeb extends WebPlugin implements LocalChannelPlugin {
   }
 
   /** A browser has no phone maker's store; the app falls back to the store link. */
-  async openAppStore(_options: { brand: string; pageName: string }): Promise<{ value: boolean }> {
+  async openAppStore(options: { brand: string; pageName: string }): Promise<{ value: boolean }> {
     this.check('openAppStore');
+    this.storeRequests.push({ brand: options.brand, pageName: options.pageName });
     return { value: false };
   }
 
