@@ -333,7 +333,10 @@ async function readSports(dataDir, problems) {
   });
 }
 
-/** Reads and cross-checks every source; throws `ReferenceDataError` listing all problems. */
+/**
+ * Reads and cross-checks every source; throws `ReferenceDataError` listing all problems.
+ * @param {string} [dataDir]
+ */
 export async function loadSources(dataDir = DEFAULT_DATA_DIR) {
   const problems = [];
   const foods = await readFoods(dataDir, problems);
@@ -524,7 +527,7 @@ function checkSources(s, problems) {
           );
         }
         if (!videosByName.has(d.video)) problems.push(`${at}: unknown video "${d.video}"`);
-        for (const m of d.meals) menu(m, at);
+        for (const m of d.meals) for (const id of m.split('+')) menu(id, at);
       }
     }
   }
@@ -676,8 +679,10 @@ export function buildContent(s) {
       rows.LoseFatDays.push([++dayId, d.day, videosByName.get(d.video).id, planId]);
       d.meals.forEach((menuId, i) => {
         rows.LoseFatMealTypes.push([++mealTypeId, dayId, scheme.id, i + 1]);
-        for (const { food, amount } of menuFoods(menuId))
+        // "D02+S03": two menus eaten as one meal.
+        for (const { food, amount } of menuId.split('+').flatMap(menuFoods)) {
           rows.LoseFatFoodDetails.push([++eatId, amount, food.id, mealTypeId]);
+        }
       });
     }
   };
@@ -868,17 +873,31 @@ async function writeAtomically(file, data) {
 
 const json = (v) => `${JSON.stringify(v, null, 2)}\n`;
 
+/**
+ * @typedef {object} BuildOptions
+ * @property {string} [dataDir] the sources (default data/)
+ * @property {string} [outDir] where the assets go (default public/assets/)
+ * @property {string} [generatedDir] where the picture list goes (default <dataDir>/generated/)
+ */
+
+/** @param {BuildOptions} [options] */
 function resolveOptions({ dataDir = DEFAULT_DATA_DIR, outDir = DEFAULT_OUT_DIR, generatedDir } = {}) {
   return { dataDir, outDir, generatedDir: generatedDir ?? join(dataDir, 'generated') };
 }
 
-/** Every file the builder writes. */
+/**
+ * Every file the builder writes.
+ * @param {BuildOptions} [options]
+ */
 export function outputFiles(options) {
   const { outDir, generatedDir } = resolveOptions(options);
   return [...ASSET_FILES.map((f) => join(outDir, f)), join(generatedDir, PICTURE_LIST_FILE)];
 }
 
-/** Builds everything unconditionally. */
+/**
+ * Builds everything unconditionally.
+ * @param {BuildOptions} [options]
+ */
 export async function buildReferenceData(options) {
   const { dataDir, outDir, generatedDir } = resolveOptions(options);
   const content = buildContent(await loadSources(dataDir));
@@ -911,7 +930,10 @@ async function mtime(file) {
   }
 }
 
-/** True when an output is missing or older than a source under the data folder or the builder. */
+/**
+ * True when an output is missing or older than a source under the data folder or the builder.
+ * @param {BuildOptions} [options]
+ */
 export async function isStale(options) {
   const { dataDir, generatedDir } = resolveOptions(options);
   const outputs = await Promise.all(outputFiles(options).map(mtime));
@@ -921,7 +943,11 @@ export async function isStale(options) {
   return newest > Math.min(...outputs);
 }
 
-/** Rebuilds when needed (or always with `force`); tells whether it built. */
+/**
+ * Rebuilds when needed (or always with `force`); tells whether it built.
+ * @param {BuildOptions & { force?: boolean }} [options]
+ * @returns {Promise<{ built: boolean }>}
+ */
 export async function ensureReferenceData({ force = false, ...options } = {}) {
   if (!force && !(await isStale(options))) return { built: false };
   await buildReferenceData(options);
