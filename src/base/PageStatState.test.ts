@@ -1,19 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryUmengAnalytics, setAnalyticsSdks, umeng, type UmengAnalytics } from '../platform/analytics';
 import { PageStatState } from './PageStatState';
-import { setPageTimingSender } from './pageTiming';
 
 describe('PageStatState', () => {
-  const reports: [string, string][] = [];
+  let sdk: MemoryUmengAnalytics;
+  let before: UmengAnalytics;
+  const reports = () => sdk.events.map((e) => [e.event, e.properties.operate]);
 
   beforeEach(() => {
-    reports.length = 0;
-    setPageTimingSender((event, operate) => reports.push([event, operate]));
+    before = umeng();
+    sdk = new MemoryUmengAnalytics();
+    setAnalyticsSdks({ umeng: sdk });
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2025, 0, 1, 8, 0, 0));
   });
 
   afterEach(() => {
-    setPageTimingSender(null);
+    setAnalyticsSdks({ umeng: before });
     vi.useRealTimers();
   });
 
@@ -26,7 +29,7 @@ describe('PageStatState', () => {
     stat.initState();
     vi.advanceTimersByTime(ms);
     stat.onFirstFrame();
-    expect(reports).toEqual([['pageLoading', operate]]);
+    expect(reports()).toEqual([['pageLoading', operate]]);
   });
 
   it('reports once per page state, in whole milliseconds', () => {
@@ -36,14 +39,14 @@ describe('PageStatState', () => {
     stat.onFirstFrame();
     stat.onFirstFrame();
     stat.onPageRendered(850.9);
-    expect(reports).toEqual([
+    expect(reports()).toEqual([
       ['pageLoading', 'home页耗时:30ms'],
       ['pageLoading', 'home页耗时:850ms'],
     ]);
   });
 
   it('keeps a failing report away from the page', () => {
-    setPageTimingSender(() => {
+    vi.spyOn(sdk, 'onEvent').mockImplementation(() => {
       throw new Error('analytics down');
     });
     const stat = new PageStatState('HomePage', () => '/');

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPageTimingSender } from './pageTiming';
+import { MemoryUmengAnalytics, setAnalyticsSdks, umeng } from '../platform/analytics';
 import { usePageStat } from './usePageStat';
 
 function TimedPage() {
@@ -9,9 +9,11 @@ function TimedPage() {
   return <p>home</p>;
 }
 
+const before = umeng();
+
 afterEach(() => {
   cleanup();
-  setPageTimingSender(null);
+  setAnalyticsSdks({ umeng: before });
   vi.useRealTimers();
 });
 
@@ -20,14 +22,15 @@ describe('usePageStat', () => {
     vi.useFakeTimers({
       toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
     });
-    const reports: string[] = [];
-    setPageTimingSender((event, operate) => reports.push(`${event} ${operate}`));
+    const sdk = new MemoryUmengAnalytics();
+    setAnalyticsSdks({ umeng: sdk });
+    const reports = () => sdk.events.map((e) => `${e.event} ${String(e.properties.operate)}`);
     const view = render(<TimedPage />);
-    expect(reports).toEqual([]);
+    expect(reports()).toEqual([]);
     act(() => void vi.advanceTimersByTime(100));
     view.rerender(<TimedPage />);
     act(() => void vi.advanceTimersByTime(100));
-    expect(reports).toHaveLength(1);
-    expect(reports[0]).toMatch(/^pageLoading home页耗时:\d+ms$/);
+    expect(reports()).toHaveLength(1);
+    expect(reports()[0]).toMatch(/^pageLoading home页耗时:\d+ms$/);
   });
 });
