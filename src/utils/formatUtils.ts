@@ -1,0 +1,80 @@
+// Number, weight, phone and timer texts written the same way on every page, and the few
+// calendar computations the calendar and statistics pages share.
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** HH:MM:SS of a duration in milliseconds; no wrap at 24 hours, a negative duration counts as positive. */
+export function fastingProgressFormat(durationMs: number): string {
+  const s = Math.abs(Math.trunc(durationMs / 1000));
+  return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor((s % 3600) / 60))}:${pad2(s % 60)}`;
+}
+
+/** Operations on durations (milliseconds). */
+export const DurationExt = { fastingProgressFormat };
+
+/** The longest run of consecutive integers, in the set's own order (not sorted first). */
+export function getMaxContinueCount(values: Iterable<number>): number {
+  let best = 0;
+  let run = 0;
+  let previous: number | undefined;
+  for (const v of values) {
+    if (previous !== undefined && v === previous + 1) {
+      run++;
+    } else {
+      best = Math.max(best, run);
+      run = 1;
+    }
+    previous = v;
+  }
+  return Math.max(best, run);
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The Sunday that starts the date's week, at the same time of day (whole 24-hour days back). */
+export function getWeekStart(date: Date): Date {
+  return new Date(date.getTime() - date.getDay() * DAY_MS);
+}
+
+/** Whole days between the calendar dates of `from` and `to`; negative when `to` is earlier. */
+export function getDaysDifference(from: Date, to: Date): number {
+  // counted on the calendar dates, so a day with a clock change still counts as one
+  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.trunc((b - a) / DAY_MS);
+}
+
+/** 138****5678: the middle four digits of an 11-digit number masked. */
+export function formatMobile(phone: string): string {
+  return `${phone.substring(0, 3)}****${phone.substring(7)}`;
+}
+
+/** At most one decimal: 65.04 gives 65, 65.46 gives 65.5. */
+export function formatDouble(value: number): string {
+  const rounded = Number(value.toFixed(1));
+  return Number.isInteger(rounded) ? String(Math.trunc(rounded)) : rounded.toFixed(1);
+}
+
+const valueFormat = new Intl.NumberFormat('zh', { minimumFractionDigits: 0, maximumFractionDigits: 1 });
+
+/** Chinese number format with at most one decimal: 12345.67 gives 12,345.7. */
+export function formatValueDouble(value: number): string {
+  return valueFormat.format(value);
+}
+
+/** 65kg or 65.5kg; not rounded first, so 65.96 gives 66.0kg. */
+export function formatWeight(kg: number): string {
+  return Number.isInteger(kg) ? `${kg}kg` : `${kg.toFixed(1)}kg`;
+}
+
+/** The number's text cut after its first decimal digit, without rounding: 1.26 gives 1.2, 3 gives 3.0. */
+export function truncateDouble(value: number): string {
+  let text = String(value);
+  if (Number.isInteger(value) && !text.includes('e')) text = `${text}.0`;
+  const dot = text.indexOf('.');
+  if (dot < 0 || text.includes('e')) return text;
+  return text.length - dot - 1 > 1 ? text.substring(0, dot + 2) : text;
+}
+
+/** The rating entry of the settings page; there is nothing to rate from here. */
+export async function showRateDialog(): Promise<void> {}
