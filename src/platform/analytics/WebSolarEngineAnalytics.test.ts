@@ -1,0 +1,27 @@
+// @vitest-environment happy-dom
+import { expect, it } from 'vitest';
+import { WebSolarEngineAnalytics } from './WebSolarEngineAnalytics';
+
+it('has no distinct id before its start-up, then one that the next page load keeps', async () => {
+  localStorage.clear();
+  const sdk = new WebSolarEngineAnalytics();
+  expect(await sdk.getDistinctId()).toBe('');
+  const code = await new Promise<number>((resolve) =>
+    sdk.initialize(
+      'k',
+      { logEnabled: true, onAttributionSuccess: () => {}, onAttributionFail: () => {} },
+      resolve,
+    ),
+  );
+  expect(code).toBe(0);
+  const id = await sdk.getDistinctId();
+  expect(id).toMatch(/^[0-9a-f-]{36}$/);
+
+  const reloaded = new WebSolarEngineAnalytics();
+  reloaded.initialize(
+    'k',
+    { logEnabled: true, onAttributionSuccess: () => {}, onAttributionFail: () => {} },
+    () => {},
+  );
+  expect(await reloaded.getDistinctId()).toBe(id);
+});
