@@ -6,7 +6,7 @@ import { getDatabaseFactory, openDatabase, type Database } from '../platform/sql
 import { LogUtils } from '../utils/LogUtils';
 import { toDbDateStr } from './DbDateTime';
 import { setDbHandles } from './DbHandles';
-import { DB_VERSION, createSchema, upgradeSchema, type UpgradeContext } from './Schema';
+import { DB_VERSION, createSchema, ensureIndexes, upgradeSchema, type UpgradeContext } from './Schema';
 
 export const MAIN_DB_NAME = 'fasting.db';
 export const EXT_DB_NAME = 'default.db';
@@ -65,6 +65,7 @@ export class DbHelper {
     });
     // Only after the upgrade committed: a rolled-back upgrade must keep the user's selected plan.
     if (ctx.movedSelectedPlan) await prefs.remove(LEGACY_PLAN_KEY);
+    await ensureIndexes(db).catch((e: unknown) => LogUtils.instance.w('could not create the diary index', e));
     return db;
   }
 

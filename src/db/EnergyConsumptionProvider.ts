@@ -10,10 +10,9 @@ import { pushAfterWrite } from './pushAfterWrite';
 import { withoutNulls } from './rowReaders';
 
 const LIVE = 'deleteState = 0';
-// The text range first: times are stored as local ISO text, so a day's rows start with its date, and
-// a plain text comparison (without the column's numeric affinity, hence the "+") rules most rows out
-// far cheaper than date() on every row. date() still decides.
-const ON_DAY = '+createTime >= ? AND +createTime < ? AND date(createTime) = date(?)';
+// The text range first: times are stored as local ISO text, so a day's rows start with its date and
+// the range can use the createTime index instead of running date() on every row. date() still decides.
+const ON_DAY = 'createTime >= ? AND createTime < ? AND date(createTime) = date(?)';
 
 /** Arguments of ON_DAY for the day of `day`. */
 function dayArgs(day: Date): string[] {

@@ -50,6 +50,20 @@ export const CREATE_TABLES: Record<string, string> = {
     `foodName TEXT(255), foodImage TEXT(512), recipeID INTEGER, unit TEXT(255), recipeFrom INTEGER, ${SYNC})`,
 };
 
+/**
+ * Speed only: the diary is read by day on every page, so its time column is indexed. Not part of
+ * the versioned schema; made idempotently after every open, and skipped when the table is absent.
+ */
+export async function ensureIndexes(db: DatabaseExecutor): Promise<void> {
+  const rows = await db.rawQuery(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'ENERGY_CONSUMPTION'",
+  );
+  if (rows.length === 0) return;
+  await db.execute(
+    'CREATE INDEX IF NOT EXISTS ENERGY_CONSUMPTION_createTime ON ENERGY_CONSUMPTION (createTime)',
+  );
+}
+
 /** The 14 user tables in creation order. */
 export const USER_TABLES = Object.keys(CREATE_TABLES);
 
