@@ -5,6 +5,7 @@ import { pushAfterWrite } from './pushAfterWrite';
 import { withoutNulls } from './rowReaders';
 
 const LIVE = 'deleteState = 0';
+const DAILY = 'COALESCE(planType, 0) = 0';
 const DAY_OVERLAP = 'date(fastingStart) <= date(?) AND date(fastingEnd) >= date(?)';
 
 const toModels = (rows: Record<string, unknown>[]) => rows.map((r) => FastingRecord.fromJson(r));
@@ -165,6 +166,52 @@ export class FastingRecordProvider {
       { where: 'state = 1 AND planGroupId = ?', whereArgs: [planGroupId] },
     );
     pushAfterWrite(this, changed, 'deleteCurExclusiveFastingRecord');
+    return changed;
+  }
+
+  // ---- The daily timer's running period ----
+  // The daily timer owns only rows of plan type 0 (an old row without a plan type counts as 0), so
+  // ending or switching the daily plan never touches a personalised plan's running fast.
+
+  /** The daily plan's running period, or null. */
+  async getCurDailyFastingRecord(): Promise<FastingRecord | null> {
+    const rows = await requireDb().query(this.tableName, { where: `state = 1 AND ${DAILY} AND ${LIVE}` });
+    return rows.length ? FastingRecord.fromJson(rows[rows.length - 1]) : null;
+  }
+
+  async completeCurDailyFastingRecord(): Promise<number> {
+    const now = toDbDateStr(new Date());
+    const changed = await requireDb().update(
+      this.tableName,
+      { updateTime: now, fastingEnd: now, state: 0, syncState: 0 },
+      { where: `state = 1 AND ${DAILY} AND ${LIVE}` },
+    );
+    pushAfterWrite(this, changed, 'completeCurDailyFastingRecord');
+    return changed;
+  }
+
+  async updateCurDailyFastingRecord(start: Date, end: Date): Promise<number> {
+    const changed = await requireDb().update(
+      this.tableName,
+      {
+        updateTime: toDbDateStr(new Date()),
+        fastingStart: toDbDateStr(start),
+        fastingEnd: toDbDateStr(end),
+        syncState: 0,
+      },
+      { where: `state = 1 AND ${DAILY} AND ${LIVE}` },
+    );
+    pushAfterWrite(this, changed, 'updateCurDailyFastingRecord');
+    return changed;
+  }
+
+  async deleteCurDailyFastingRecord(): Promise<number> {
+    const changed = await requireDb().update(
+      this.tableName,
+      { deleteState: 1, syncState: 0, updateTime: toDbDateStr(new Date()) },
+      { where: `state = 1 AND ${DAILY} AND ${LIVE}` },
+    );
+    pushAfterWrite(this, changed, 'deleteCurDailyFastingRecord');
     return changed;
   }
 }

@@ -1,3 +1,4 @@
+import { toDbDateStr } from './DbDateTime';
 import { requireDb } from './DbHandles';
 import { LocalConfig } from './LocalConfig';
 import { pushAfterWrite } from './pushAfterWrite';
@@ -102,5 +103,23 @@ export class LocalConfigProvider {
       where: byId ? `id = ? AND key = ? AND ${LIVE}` : `key = ? AND ${LIVE}`,
       whereArgs: byId ? [id, config.key] : [config.key],
     });
+  }
+
+  // ---- Clearing settings by key ----
+
+  /**
+   * Empties the values of the given keys' live rows in one update and pushes the table when a row
+   * changed; the keys are bound, never spliced into the SQL.
+   */
+  async clearConfigValues(keys: string[]): Promise<number> {
+    if (keys.length === 0) return 0;
+    const marks = keys.map(() => '?').join(', ');
+    const changed = await requireDb().update(
+      this.tableName,
+      { value: '', updateTime: toDbDateStr(new Date()), syncState: 0 },
+      { where: `key IN (${marks}) AND ${LIVE}`, whereArgs: keys },
+    );
+    pushAfterWrite(this, changed, 'clearConfigValues');
+    return changed;
   }
 }

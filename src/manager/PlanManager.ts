@@ -1,0 +1,159 @@
+// Which plan kinds are active, read from the synchronised settings, and the closing of all but
+// one of them when a sync or a restart finds several.
+import { createElement } from 'react';
+import { CommonAlert1Dialog } from '../components/dialog/CommonAlert1Dialog';
+import { showCustomDialog } from '../components/dialog/showCustomDialog';
+import { homeShell } from '../app/homeShell';
+import { planCubit } from '../cubit/PlanCubit';
+import { PlanType } from '../cubit/PlanGroupCubit';
+import {
+  ExclusiveCyclePlanGroupModel,
+  ExclusiveWeekPlanGroupModel,
+} from '../db/ExclusiveCyclePlanGroupModel';
+import { ExclusiveCyclePlanDayProvider } from '../db/ExclusiveCyclePlanDayProvider';
+import { ExclusiveCyclePlanProvider } from '../db/ExclusiveCyclePlanProvider';
+import { FastingRecordProvider } from '../db/FastingRecordProvider';
+import type { LocalConfig } from '../db/LocalConfig';
+import { LocalConfigProvider } from '../db/LocalConfigProvider';
+import { fastingKey } from '../pages/fasting/fastingKey';
+import { LogUtils } from '../utils/LogUtils';
+
+export const EXCLUSIVE_PLAN_KEY = 'exclusivePlan';
+export const EXCLUSIVE_WEEK_PLAN_KEY = 'exclusiveWeekPlan';
+const CUR_SEL_PLAN_NAME_KEY = 'curSelPlanName';
+
+/** Highest first. */
+const PRIORITY: readonly PlanType[] = [PlanType.exclusiveCycle, PlanType.exclusiveWeek, PlanType.daily];
+
+/** The code of a kind in records and settings. */
+export function planTypeIndex(type: PlanType): number {
+  return type === PlanType.daily ? 0 : type === PlanType.exclusiveCycle ? 1 : 2;
+}
+
+/** "PlanType." and the member's name. */
+export function planTypeText(type: PlanType): string {
+  return `PlanType.${type}`;
+}
+
+/** Where a plan page shows the notice and opens pages from. */
+export interface PlanPageContext {
+  readonly mounted: boolean;
+  push(path: string, extra?: unknown): unknown;
+  /** Closes pages until the route of this path is on top. */
+  popUntil(path: string): void;
+}
+
+export type AvailablePlanTypes = readonly [PlanType[], Map<PlanType, LocalConfig>];
+
+const log = LogUtils.instance;
+
+export class PlanManager {
+  static readonly instance = new PlanManager();
+
+  private constructor() {}
+
+  /** The active kinds in priority order, and each kind's settings row. */
+  async getAvailablePlanTypes(): Promise<AvailablePlanTypes> {
+    const rows = await new LocalConfigProvider().getConfigsByKeys([
+      CUR_SEL_PLAN_NAME_KEY,
+      EXCLUSIVE_PLAN_KEY,
+      EXCLUSIVE_WEEK_PLAN_KEY,
+    ]);
+    const active = new Set<PlanType>();
+    const configs = new Map<PlanType, LocalConfig>();
+    for (const row of rows) {
+      if (row.value === '') continue;
+      switch (row.key) {
+        case CUR_SEL_PLAN_NAME_KEY:
+          active.add(PlanType.daily);
+          configs.set(PlanType.daily, row);
+          break;
+        case EXCLUSIVE_PLAN_KEY:
+          try {
+            const group = ExclusiveCyclePlanGroupModel.fromJsonString(row.value);
+            configs.set(PlanType.exclusiveCycle, row);
+            if (await new ExclusiveCyclePlanProvider().isExclusiveCyclePlanUsed(group.id, group.planIndex)) {
+              active.add(PlanType.exclusiveCycle);
+            }
+          } catch (e) {
+            log.e(`PlanManager.getAvailablePlanTypes error: ${errorText(e)}`);
+          }
+          break;
+        case EXCLUSIVE_WEEK_PLAN_KEY:
+          active.add(PlanType.exclusiveWeek);
+          configs.set(PlanType.exclusiveWeek, row);
+          break;
+      }
+    }
+    return [PRIORITY.filter((t) => active.has(t)), configs];
+  }
+
+  /** Closes the given kinds: their running periods, week rows and settings. */
+  async closeConflictingPlans(types: readonly PlanType[]): Promise<void> {
+    if (types.includes(PlanType.daily)) {
+      const page = fastingKey.currentState;
+      if (page) {
+        // runs its own chain
+        void page.logic.forceClosePlan();
+      } else {
+        try {
+          await new FastingRecordProvider().deleteCurDailyFastingRecord();
+          await planCubit().forceCloseDayPlan(() => {});
+        } catch (e) {
+          log.e(`PlanManager.closeConflictingPlans error: ${errorText(e)}`);
+        }
+      }
+    }
+    const configs = new LocalConfigProvider();
+    if (types.includes(PlanType.exclusiveWeek)) {
+      try {
+        const row = await configs.getConfigByKey(EXCLUSIVE_WEEK_PLAN_KEY);
+        if (row && row.value !== '') {
+          const { id } = ExclusiveWeekPlanGroupModel.fromJsonString(row.value);
+          await new ExclusiveCyclePlanProvider().deleteExclusiveCyclePlan(id, 0);
+          await new ExclusiveCyclePlanDayProvider().deleteCyclePlanDays(id, 0);
+          await new FastingRecordProvider().deleteCurExclusiveFastingRecordByPlanGroupId(id);
+        }
+      } catch (e) {
+        log.e(`PlanManager.closeConflictingPlans error: ${errorText(e)}`);
+      }
+    }
+    const keys: string[] = [];
+    if (types.includes(PlanType.daily)) keys.push(CUR_SEL_PLAN_NAME_KEY);
+    if (types.includes(PlanType.exclusiveWeek)) keys.push(EXCLUSIVE_WEEK_PLAN_KEY);
+    if (keys.length > 0) await configs.clearConfigValues(keys);
+  }
+
+  /**
+   * The notice that another plan runs; its button leads to the plan tab of the home page. Dialogs
+   * live above the page stack here, so the button closes the notice itself.
+   */
+  showExistingPlanDialog(context: PlanPageContext): Promise<unknown> {
+    return showCustomDialog(
+      createElement(CommonAlert1Dialog, {
+        title: '正在断食中',
+        content: '请先结束正在进行中的计划，再选择开始此计划',
+        buttonText: '前往查看',
+        onTap: (dialog) => {
+          homeShell().showPlanTab();
+          if (context.mounted) context.popUntil('/');
+          dialog.close();
+        },
+      }),
+    );
+  }
+
+  /** The start page of a 7-day plan. */
+  openPlanCreatePage(context: PlanPageContext, planId: number, source: string): void {
+    log.d(`打开7日计划创建页面: ${planTypeText(PlanType.exclusiveWeek)}, ${planId}, ${source}`);
+    context.push('/plan/exclusive_create_plan', {
+      planIndex: 0,
+      planType: PlanType.exclusiveWeek,
+      planId,
+    });
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,114 @@
+// The daily timer's clock arithmetic: pure functions of times in milliseconds, cheap enough to run
+// every second without touching storage.
+
+export const MINUTE_MS = 60_000;
+export const HOUR_MS = 3_600_000;
+export const DAY_MS = 86_400_000;
+
+/** The plan values the clock needs. */
+export interface PlanHours {
+  readonly fastingTime: number;
+  readonly eatingTime: number;
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+// Stand-in for the shared duration format of src/utils until it lands there: absolute whole
+// seconds as HH:MM:SS, hours not capped.
+export function fastingProgressFormat(ms: number): string {
+  const s = Math.abs(Math.trunc(ms / 1000));
+  return `${two(Math.trunc(s / 3600))}:${two(Math.trunc((s % 3600) / 60))}:${two(s % 60)}`;
+}
+
+/** [start, end): after start and before end, or at the same moment as start. */
+export function isDateTimeInRange(time: Date, start: Date, end: Date): boolean {
+  const t = time.getTime();
+  return t >= start.getTime() && t < end.getTime();
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** "HH:mm" today, "明日 HH:mm", "昨日 HH:mm", else "M月d日 HH:mm". */
+export function formatFastingDate(time: Date, now: Date = new Date()): string {
+  const hm = `${two(time.getHours())}:${two(time.getMinutes())}`;
+  if (sameDay(time, now)) return hm;
+  if (sameDay(time, new Date(now.getTime() + DAY_MS))) return `明日 ${hm}`;
+  if (sameDay(time, new Date(now.getTime() - DAY_MS))) return `昨日 ${hm}`;
+  return `${time.getMonth() + 1}月${time.getDate()}日 ${hm}`;
+}
+
+/** Body-state stage from elapsed hours: whole hours rounded up, then the stage table. */
+export function glycemicStageOf(hours: number): number {
+  const h = Math.ceil(hours);
+  if (h >= 0 && h <= 4) return 0;
+  if (h <= 8) return 1;
+  if (h <= 12) return 2;
+  if (h <= 18) return 3;
+  if (h <= 24) return 4;
+  if (h <= 48) return 5;
+  if (h <= 56) return 6;
+  if (h <= 72) return 7;
+  return 8;
+}
+
+/** Time since its own local midnight, as a fraction of the day. */
+export function dayFraction(time: Date): number {
+  const midnight = new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
+  return (time.getTime() - midnight) / DAY_MS;
+}
+
+/** Hour and minute only (seconds dropped), as a fraction of the day. */
+export function flagFraction(ms: number): number {
+  const t = new Date(ms);
+  return (t.getHours() * 60 + t.getMinutes()) / 1440;
+}
+
+/** Where the dial's flags mark the plan's fast, relative to the running period's planned end. */
+export function flagPositions(
+  curState: number,
+  endMs: number,
+  fastingTime: number,
+): { startFlagProgress: number; endFlagProgress: number } {
+  return curState === 1
+    ? { startFlagProgress: flagFraction(endMs), endFlagProgress: flagFraction(endMs + fastingTime * HOUR_MS) }
+    : {
+        startFlagProgress: flagFraction(endMs - fastingTime * HOUR_MS),
+        endFlagProgress: flagFraction(endMs),
+      };
+}
+
+export interface RunningFigures {
+  progress: number;
+  positiveTimeStr: string;
+  countdownStr: string;
+  stateDesc: string;
+  /** The stage during a fast; null in the eating window. */
+  glycemicState: number | null;
+}
+
+/** What moves each second: the elapsed part, both texts, the button label and the stage. */
+export function runningFigures(
+  curState: number,
+  startMs: number,
+  endMs: number,
+  plan: PlanHours,
+  nowMs: number,
+): RunningFigures {
+  const elapsed = nowMs - startMs;
+  const remaining = endMs - nowMs;
+  // the labels count the plan's hours from the start, not to the planned end
+  const hours = Math.trunc(elapsed / 1000) / 3600;
+  const fasting = curState === 0;
+  let stateDesc: string;
+  if (fasting) stateDesc = hours > plan.fastingTime ? '停止断食' : '提前停止断食';
+  else stateDesc = hours > plan.eatingTime ? '开始断食' : '提前开始断食';
+  return {
+    progress: Math.min(Math.trunc(elapsed) / DAY_MS, 1),
+    positiveTimeStr: fastingProgressFormat(elapsed),
+    countdownStr: (remaining < 0 ? '已经超过：' : '剩余时长：') + fastingProgressFormat(remaining),
+    stateDesc,
+    glycemicState: fasting ? glycemicStageOf(hours) : null,
+  };
+}
