@@ -42,6 +42,7 @@ declare module 'fastify' {
   }
 }
 
+const MAX_RECEIVED = 1000;
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
@@ -71,6 +72,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0];
     const auth = request.headers.authorization;
+    // bounded, so a long `npm start` session does not grow it forever
+    if (app.received.length >= MAX_RECEIVED) app.received.shift();
     app.received.push({
       method: request.method,
       path,

@@ -102,6 +102,13 @@ describe('bad answers from the server', () => {
     await expect(send()).rejects.toThrow();
   });
 
+  it('a configuration whose rule is not a text fails the request', async () => {
+    server.app.replyOverrides.set('/AndroidApp/ConfigParam.html', {
+      body: JSON.stringify({ code: '10000', msg: '', data: { abtest1: 5 } }),
+    });
+    await expect(HttpConfig.getInstance().comApi.androidConfig()).rejects.toThrow('abtest1 is not a string');
+  });
+
   it('an answer without data is a success with no payload', async () => {
     server.app.replyOverrides.set(path, { body: JSON.stringify({ code: '10000', msg: 'ok' }) });
     const answer = await send();
