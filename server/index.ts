@@ -1,7 +1,8 @@
-// Starts the local server on loopback: `npx tsx server/index.ts` (PORT overrides 8787).
+// Starts the local server on loopback: `npx tsx server/index.ts` (SERVER_PORT overrides 8787; the
+// app's development settings point at that port).
 import { buildServer } from './app';
 
-const port = process.env.PORT ? Number(process.env.PORT) : 8787;
+const port = process.env.SERVER_PORT ? Number(process.env.SERVER_PORT) : 8787;
 const app = await buildServer({ logger: true });
 await app.listen({ port, host: '127.0.0.1' });
 

@@ -1,10 +1,6 @@
 import { Cubit } from '../platform/bloc';
 import { UserModel } from '../store/model/UserModel';
-
-/** The mobile number with its middle four digits masked. */
-function maskMobile(phone: string): string {
-  return `${phone.slice(0, 3)}****${phone.slice(7)}`;
-}
+import { formatMobile } from '../utils/formatUtils';
 
 export class UserState {
   constructor(readonly user: UserModel = new UserModel()) {}
@@ -15,7 +11,7 @@ export class UserState {
 
   get userName(): string {
     if (this.user.nickName !== null) return this.user.nickName;
-    if (this.user.mobile) return maskMobile(this.user.mobile);
+    if (this.user.mobile) return formatMobile(this.user.mobile);
     return 'Tavren用户';
   }
 
