@@ -7,12 +7,18 @@ import { pathToFileURL } from 'node:url';
 
 export const root = resolve(import.meta.dirname, '..');
 
-/** Builds public/assets (reference database, JSON assets) when the builder is present. */
+/**
+ * Builds public/assets (reference database, JSON assets) when the builder is present, then the
+ * pictures under public/, which include those the reference data names.
+ */
 export async function ensureReferenceData() {
   const builder = join(root, 'scripts', 'buildReferenceData.mjs');
-  if (!existsSync(builder)) return;
-  const mod = await import(pathToFileURL(builder).href);
-  if (typeof mod.ensureReferenceData === 'function') await mod.ensureReferenceData();
+  if (existsSync(builder)) {
+    const mod = await import(pathToFileURL(builder).href);
+    if (typeof mod.ensureReferenceData === 'function') await mod.ensureReferenceData();
+  }
+  const pictures = await import(pathToFileURL(join(root, 'scripts', 'buildPictures.mjs')).href);
+  await pictures.ensurePictures();
 }
 
 function onPath(name) {

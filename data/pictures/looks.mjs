@@ -1,0 +1,232 @@
+// The drawing styles of the app's pictures. Each look takes a manifest entry and returns
+// { width, height, body }: an SVG body in logical pixels, which the builder scales up.
+// `icon(name, ...)` places an Iconify icon ("tabler:user", "fluent-emoji-flat:fire").
+
+export const colors = {
+  orange: '#FB9C2D',
+  orangeDeep: '#F97513',
+  orangeLight: '#FCA32F',
+  coral: '#FB8571',
+  peach: '#FECF98',
+  cream: '#FEFBF6',
+  green: '#64E3B0',
+  greenDeep: '#22C789',
+  leaf: '#B2CE81',
+  blue: '#7ECAF0',
+  text: '#333333',
+  grey: '#999999',
+  greyLight: '#D8D8D8',
+  white: '#FFFFFF',
+};
+
+const c = (v) => colors[v] ?? v;
+
+/** Linear gradient definition; `dir` 'v' runs top to bottom, 'h' left to right, 'd' diagonal. */
+function gradient(id, stops, dir = 'd') {
+  const [x2, y2] = dir === 'v' ? [0, 1] : dir === 'h' ? [1, 0] : [1, 1];
+  const s = stops
+    .map((st, i) => {
+      const [color, opacity = 1] = Array.isArray(st) ? st : [st];
+      const off = stops.length === 1 ? 0 : i / (stops.length - 1);
+      return `<stop offset="${off}" stop-color="${c(color)}" stop-opacity="${opacity}"/>`;
+    })
+    .join('');
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">${s}</linearGradient>`;
+}
+
+/** A vertical fade used as a mask so that a wash dissolves into the card below it. */
+function fadeMask(id, w, h, from = 1, to = 0) {
+  return (
+    `<linearGradient id="${id}g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="${from}"/>` +
+    `<stop offset="1" stop-color="#fff" stop-opacity="${to}"/></linearGradient>` +
+    `<mask id="${id}"><rect width="${w}" height="${h}" fill="url(#${id}g)"/></mask>`
+  );
+}
+
+/** Soft round blobs that give the background pictures some depth. */
+function bubbles(list) {
+  return list
+    .map(
+      ([cx, cy, r, color, op]) =>
+        `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${c(color)}" opacity="${op}"/>`,
+    )
+    .join('');
+}
+
+export const looks = {
+  /** Bottom-bar icon: grey outline when idle, orange filled glyph when selected. */
+  tab(e, { icon, hasIcon }) {
+    const size = 30;
+    if (e.state === 'sele') {
+      const filled = hasIcon(`${e.icon}-filled`) ? `${e.icon}-filled` : e.icon;
+      return {
+        width: size,
+        height: size,
+        body:
+          `<defs>${gradient('g', ['orangeLight', 'orangeDeep'])}</defs>` +
+          icon(filled, { x: 2, y: 2, size: 26, color: 'url(#g)' }),
+      };
+    }
+    return {
+      width: size,
+      height: size,
+      body: icon(e.icon, { x: 2, y: 2, size: 26, color: 'grey', stroke: 1.7 }),
+    };
+  },
+
+  /** One icon in one colour. */
+  glyph(e, { icon }) {
+    const [w, h] = e.size ?? [24, 24];
+    const pad = e.pad ?? 0;
+    const s = Math.min(w, h) - 2 * pad;
+    const g = icon(e.icon, {
+      x: (w - s) / 2,
+      y: (h - s) / 2,
+      size: s,
+      color: e.color ?? 'text',
+      stroke: e.stroke,
+    });
+    return {
+      width: w,
+      height: h,
+      body: e.rotate ? `<g transform="rotate(${e.rotate} ${w / 2} ${h / 2})">${g}</g>` : g,
+    };
+  },
+
+  /** A colour emoji, optionally on a soft disc. */
+  emoji(e, { icon }) {
+    const [w, h] = e.size ?? [24, 24];
+    let body = '';
+    let inset = e.pad ?? 0;
+    if (e.disc) {
+      body += `<circle cx="${w / 2}" cy="${h / 2}" r="${Math.min(w, h) / 2}" fill="${c(e.disc)}"/>`;
+      inset = e.pad ?? Math.min(w, h) * 0.18;
+    }
+    const s = Math.min(w, h) - 2 * inset;
+    body += icon(e.icon, { x: (w - s) / 2, y: (h - s) / 2, size: s });
+    return { width: w, height: h, body };
+  },
+
+  /** A white glyph on a round (or rounded-square) gradient button. */
+  badge(e, { icon }) {
+    const [w, h] = e.size ?? [60, 60];
+    const r = e.square ? Math.min(w, h) * 0.24 : Math.min(w, h) / 2;
+    const stops = e.colors ?? ['orangeLight', 'orangeDeep'];
+    const iconSize = Math.min(w, h) * (e.iconScale ?? 0.5);
+    const ring = e.ring
+      ? `<rect x="${e.ring / 2}" y="${e.ring / 2}" width="${w - e.ring}" height="${h - e.ring}" rx="${r - e.ring / 2}" fill="none" stroke="#fff" stroke-width="${e.ring}"/>`
+      : '';
+    return {
+      width: w,
+      height: h,
+      body:
+        `<defs>${gradient('g', stops)}</defs>` +
+        `<rect width="${w}" height="${h}" rx="${r}" fill="url(#g)"/>` +
+        ring +
+        icon(e.icon, {
+          x: (w - iconSize) / 2,
+          y: (h - iconSize) / 2,
+          size: iconSize,
+          color: e.iconColor ?? 'white',
+          stroke: e.stroke,
+        }),
+    };
+  },
+
+  /** A white disc with a thin rim and a small coloured glyph: markers that sit on a coloured ring. */
+  marker(e, { icon }) {
+    const [w, h] = e.size ?? [20, 20];
+    const s = w * 0.56;
+    return {
+      width: w,
+      height: h,
+      body:
+        `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2 - 0.6}" fill="#fff" stroke="${c(e.color)}" stroke-opacity="0.35" stroke-width="1.2"/>` +
+        icon(e.icon, { x: (w - s) / 2, y: (h - s) / 2, size: s, color: e.color }),
+    };
+  },
+
+  /**
+   * A soft gradient card (backgrounds of blocks and covers), optionally with a colour emoji
+   * standing at the right and a play button.
+   */
+  card(e, { icon }) {
+    const [w, h] = e.size ?? [345, 120];
+    const r = e.radius ?? 0;
+    const stops = e.colors ?? ['#FFF3E3', '#FFE1BE'];
+    let body = `<defs>${gradient('bg', stops, e.dir ?? 'd')}<clipPath id="clip"><rect width="${w}" height="${h}" rx="${r}"/></clipPath></defs>`;
+    body += `<g clip-path="url(#clip)"><rect width="${w}" height="${h}" fill="url(#bg)"/>`;
+    const tint = e.tint ?? '#FFFFFF';
+    body += bubbles([
+      [w * 0.92, h * 0.05, h * 0.55, tint, 0.28],
+      [w * 0.08, h * 1.02, h * 0.42, tint, 0.22],
+      [w * 0.55, h * 0.95, h * 0.18, tint, 0.18],
+    ]);
+    if (e.icon) {
+      const s = h * (e.iconScale ?? 0.72);
+      const x = e.iconAt === 'center' ? (w - s) / 2 : w - s - h * 0.14;
+      body += icon(e.icon, { x, y: (h - s) / 2, size: s });
+    }
+    if (e.play) {
+      const pr = h * 0.16;
+      const cx = w - pr - h * 0.1;
+      const cy = h - pr - h * 0.1;
+      body +=
+        `<circle cx="${cx}" cy="${cy}" r="${pr}" fill="#000" fill-opacity="0.35"/>` +
+        `<path d="M${cx - pr * 0.32} ${cy - pr * 0.48} L${cx + pr * 0.52} ${cy} L${cx - pr * 0.32} ${cy + pr * 0.48} Z" fill="#fff"/>`;
+    }
+    body += '</g>';
+    return { width: w, height: h, body };
+  },
+
+  /** A warm wash that fades to nothing downwards: the top decoration of cards, sheets and pages. */
+  wash(e) {
+    const [w, h] = e.size ?? [345, 110];
+    const stops = e.colors ?? [
+      ['#FFE3C2', 1],
+      ['#FFF1E0', 1],
+    ];
+    const fadeTo = e.fadeTo ?? 0;
+    const body =
+      `<defs>${gradient('bg', stops, 'h')}${fadeMask('fade', w, h, 1, fadeTo)}</defs>` +
+      `<g mask="url(#fade)"><rect width="${w}" height="${h}" fill="url(#bg)"/>` +
+      bubbles(
+        e.bubbles ?? [
+          [w * 0.86, h * 0.12, h * 0.42, '#FFFFFF', 0.45],
+          [w * 0.72, h * 0.02, h * 0.2, '#FFC98A', 0.35],
+          [w * 0.1, h * 0.1, h * 0.28, '#FFFFFF', 0.35],
+        ],
+      ) +
+      '</g>';
+    return { width: w, height: h, body };
+  },
+
+  /** The tail under a speech bubble: a right triangle whose upright edge is on `side`. */
+  pointer(e) {
+    const [w, h] = e.size ?? [10, 6];
+    const d = e.side === 'right' ? `M0 0 H${w} V${h} Z` : `M0 0 H${w} L0 ${h} Z`;
+    return { width: w, height: h, body: `<path d="${d}" fill="${c(e.color)}"/>` };
+  },
+
+  /** A small rounded triangle pointing right. */
+  triangle(e) {
+    const [w, h] = e.size ?? [8, 12];
+    return {
+      width: w,
+      height: h,
+      body: `<path d="M1.5 1.2 L${w - 1} ${h / 2} L1.5 ${h - 1.2} Z" fill="${c(e.color)}" stroke="${c(e.color)}" stroke-width="1.6" stroke-linejoin="round"/>`,
+    };
+  },
+
+  /** Fill under the weight curve: the curve's three colours, fading downwards. */
+  curveFill(e) {
+    const [w, h] = e.size ?? [375, 150];
+    return {
+      width: w,
+      height: h,
+      body:
+        `<defs>${gradient('bg', ['orangeDeep', 'orangeLight', 'green'], 'h')}${fadeMask('fade', w, h, 0.42, 0.02)}</defs>` +
+        `<rect width="${w}" height="${h}" fill="url(#bg)" mask="url(#fade)"/>`,
+    };
+  },
+};

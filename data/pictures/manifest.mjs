@@ -1,0 +1,578 @@
+// Every picture the app names: one line each. `path` is the file under public/ (its ending picks
+// PNG or WebP), `look` a drawing style of looks.mjs, `size` the logical size the pages show it at;
+// it is drawn at `scale` (3 unless given) times that size.
+// Icons: "tabler:*" (MIT), "fluent-emoji-flat:*" (MIT), "mdi:*" (Apache-2.0).
+
+const T = (n) => `tabler:${n}`;
+const E = (n) => `fluent-emoji-flat:${n}`;
+
+export const pictures = [
+  // Bottom bar (icons of 30)
+  { path: 'images/tab_icon_plan_nor.webp', look: 'tab', icon: T('clipboard-list'), state: 'nor' },
+  { path: 'images/tab_icon_plan_sele.webp', look: 'tab', icon: T('clipboard-list'), state: 'sele' },
+  { path: 'images/tab_icon_fasting_nor.webp', look: 'tab', icon: T('clock-hour-4'), state: 'nor' },
+  { path: 'images/tab_icon_fasting_sele.webp', look: 'tab', icon: T('clock-hour-4'), state: 'sele' },
+  { path: 'images/tab_icon_rili_nor.webp', look: 'tab', icon: T('calendar-event'), state: 'nor' },
+  { path: 'images/tab_icon_rili_sele.webp', look: 'tab', icon: T('calendar-event'), state: 'sele' },
+  { path: 'images/tab_icon_recipe_nor.webp', look: 'tab', icon: T('chef-hat'), state: 'nor' },
+  { path: 'images/tab_icon_recipe_sele.webp', look: 'tab', icon: T('chef-hat'), state: 'sele' },
+  { path: 'images/tab_icon_mine_nor.webp', look: 'tab', icon: T('user'), state: 'nor' },
+  { path: 'images/tab_icon_mine_sele.webp', look: 'tab', icon: T('user'), state: 'sele' },
+  {
+    path: 'imgs/add_pop/tab_touchadd_first.webp',
+    look: 'badge',
+    icon: T('plus'),
+    size: [56, 56],
+    stroke: 2.6,
+    iconScale: 0.46,
+    ring: 3,
+  },
+
+  // Top bar, arrows and small line icons
+  {
+    path: 'images/nav_icon_back.png',
+    look: 'glyph',
+    icon: T('chevron-left'),
+    size: [25, 25],
+    color: 'text',
+    stroke: 2.2,
+  },
+  {
+    path: 'images/icon_more.png',
+    look: 'glyph',
+    icon: T('chevron-right'),
+    size: [16, 16],
+    color: 'grey',
+    stroke: 2,
+  },
+  {
+    path: 'imgs/plan/icon_more.webp',
+    look: 'glyph',
+    icon: T('chevron-right'),
+    size: [12, 12],
+    color: 'text',
+    stroke: 2.2,
+  },
+  {
+    path: 'images/home_icon_edit.png',
+    look: 'glyph',
+    icon: T('pencil'),
+    size: [14, 14],
+    color: 'grey',
+    stroke: 2,
+  },
+  {
+    path: 'imgs/create_new_plan/home_icon_edit.webp',
+    look: 'glyph',
+    icon: T('pencil'),
+    size: [14, 14],
+    color: 'grey',
+    stroke: 2,
+  },
+  {
+    path: 'images/guide_icon_jiantou.png',
+    look: 'glyph',
+    icon: T('arrow-narrow-right'),
+    size: [24, 24],
+    color: 'orange',
+    stroke: 2,
+  },
+  { path: 'images/condition_icon_triangle_light.png', look: 'triangle', size: [8, 12], color: 'orange' },
+  { path: 'images/condition_icon_triangle_hui.png', look: 'triangle', size: [8, 12], color: 'greyLight' },
+  {
+    path: 'imgs/plan/details_arrow_orange.webp',
+    look: 'pointer',
+    size: [10, 6],
+    side: 'left',
+    color: '#F87513',
+  },
+  {
+    path: 'imgs/plan/details_arrow_green.webp',
+    look: 'pointer',
+    size: [10, 6],
+    side: 'right',
+    color: '#63E2AF',
+  },
+
+  // Fasting dial (arrow head rides the ring pointing along it; flags sit on it)
+  {
+    path: 'images/home_icon_arrow.png',
+    look: 'glyph',
+    icon: T('chevron-up'),
+    size: [20, 20],
+    color: 'white',
+    stroke: 3.2,
+  },
+  {
+    path: 'images/home_icon_start.png',
+    look: 'marker',
+    icon: T('flag-filled'),
+    size: [20, 20],
+    color: 'orangeDeep',
+  },
+  {
+    path: 'images/home_icon_end.png',
+    look: 'marker',
+    icon: T('flag-filled'),
+    size: [20, 20],
+    color: 'greenDeep',
+  },
+
+  // Menu of the fasting pages (13 x 13, white on a dark panel)
+  {
+    path: 'imgs/fasting_menu_icon_list.webp',
+    look: 'glyph',
+    icon: T('list-details'),
+    size: [13, 13],
+    color: 'white',
+    stroke: 2,
+  },
+  {
+    path: 'imgs/fasting_menu_icon_schedule.webp',
+    look: 'glyph',
+    icon: T('chart-line'),
+    size: [13, 13],
+    color: 'white',
+    stroke: 2,
+  },
+  {
+    path: 'imgs/fasting_menu_icon_jump.webp',
+    look: 'glyph',
+    icon: T('player-skip-forward'),
+    size: [13, 13],
+    color: 'white',
+    stroke: 2,
+  },
+  {
+    path: 'imgs/menu_icon_over.webp',
+    look: 'glyph',
+    icon: T('power'),
+    size: [13, 13],
+    color: 'white',
+    stroke: 2,
+  },
+
+  // Week strip marks (8 high, tinted by the page)
+  {
+    path: 'imgs/fast/fasting_icon_success.webp',
+    look: 'glyph',
+    icon: T('circle-check-filled'),
+    size: [8, 8],
+    scale: 4,
+    color: 'orange',
+  },
+  {
+    path: 'imgs/fast/fasting_icon_fail.webp',
+    look: 'glyph',
+    icon: T('circle-x-filled'),
+    size: [8, 8],
+    scale: 4,
+    color: 'orange',
+  },
+  {
+    path: 'imgs/fast/fasting_icon_inprogress.webp',
+    look: 'glyph',
+    icon: T('clock-filled'),
+    size: [8, 8],
+    scale: 4,
+    color: 'orange',
+  },
+
+  // Colour icons
+  { path: 'images/home_icon_heat.png', look: 'emoji', icon: E('fire'), size: [24, 24] },
+  { path: 'images/home_icon_water.png', look: 'emoji', icon: E('droplet'), size: [24, 24] },
+  { path: 'images/count_icon_fasting_record.png', look: 'emoji', icon: E('memo'), size: [17, 17] },
+  { path: 'images/popup_icon_tip.png', look: 'emoji', icon: E('alarm-clock'), size: [22, 22] },
+  { path: 'images/condition_icon_tip.png', look: 'emoji', icon: E('light-bulb'), size: [22, 22] },
+  { path: 'images/condition_pic_cat_paw.png', look: 'emoji', icon: E('paw-prints'), size: [40, 40] },
+  { path: 'imgs/plan/fasting_icon_tips.webp', look: 'emoji', icon: E('light-bulb'), size: [20, 20] },
+  { path: 'imgs/plan/count_icon_breakfast.webp', look: 'emoji', icon: E('cooking'), size: [19, 19] },
+  { path: 'imgs/plan/count_icon_lunch.webp', look: 'emoji', icon: E('bento-box'), size: [19, 19] },
+  { path: 'imgs/plan/count_icon_dinner.webp', look: 'emoji', icon: E('pot-of-food'), size: [19, 19] },
+  { path: 'imgs/plan/count_icon_firstmeal.webp', look: 'emoji', icon: E('green-salad'), size: [19, 19] },
+  { path: 'imgs/plan/count_icon_secondmeal.webp', look: 'emoji', icon: E('steaming-bowl'), size: [19, 19] },
+  { path: 'imgs/ai_scan/pop_img_star.webp', look: 'emoji', icon: E('glowing-star'), size: [70, 70] },
+  {
+    path: 'imgs/alert_icon/pop_img_retain.webp',
+    look: 'emoji',
+    icon: E('pleading-face'),
+    size: [71, 71],
+    disc: '#FFF1E0',
+  },
+  { path: 'images/mine_pic_man_moren.png', look: 'emoji', icon: E('man'), size: [60, 60], disc: '#FFF1E0' },
+  {
+    path: 'images/mine_pic_woman_moren.png',
+    look: 'emoji',
+    icon: E('woman'),
+    size: [60, 60],
+    disc: '#FFF1E0',
+  },
+
+  // Body-state stages of a fast
+  {
+    path: 'images/condition_stage_0.png',
+    look: 'emoji',
+    icon: E('cooked-rice'),
+    size: [56, 56],
+    disc: '#FFF1E0',
+  },
+  {
+    path: 'images/condition_stage_1.png',
+    look: 'emoji',
+    icon: E('chart-decreasing'),
+    size: [56, 56],
+    disc: '#FFF1E0',
+  },
+  {
+    path: 'images/condition_stage_2.png',
+    look: 'emoji',
+    icon: E('balance-scale'),
+    size: [56, 56],
+    disc: '#FFF1E0',
+  },
+  { path: 'images/condition_stage_3.png', look: 'emoji', icon: E('fire'), size: [56, 56], disc: '#FFF1E0' },
+  {
+    path: 'images/condition_stage_4.png',
+    look: 'emoji',
+    icon: E('high-voltage'),
+    size: [56, 56],
+    disc: '#FFF1E0',
+  },
+  {
+    path: 'images/condition_stage_5.png',
+    look: 'emoji',
+    icon: E('recycling-symbol'),
+    size: [56, 56],
+    disc: '#FFF1E0',
+  },
+  {
+    path: 'images/condition_stage_6.png',
+    look: 'emoji',
+    icon: E('flexed-biceps'),
+    size: [56, 56],
+    disc: '#FFF1E0',
+  },
+  {
+    path: 'images/condition_stage_7.png',
+    look: 'emoji',
+    icon: E('drop-of-blood'),
+    size: [56, 56],
+    disc: '#FFF1E0',
+  },
+  { path: 'images/condition_stage_8.png', look: 'emoji', icon: E('shield'), size: [56, 56], disc: '#FFF1E0' },
+
+  // Emblem, placeholders and backgrounds
+  {
+    path: 'imgs/pic_qidong.webp',
+    look: 'badge',
+    icon: T('clock-hour-4'),
+    size: [115, 115],
+    square: true,
+    iconScale: 0.56,
+    stroke: 1.6,
+  },
+  {
+    path: 'imgs/morentu.webp',
+    look: 'badge',
+    icon: T('tools-kitchen-2'),
+    size: [50, 50],
+    square: true,
+    colors: ['#F4F4F4', '#E8E8E8'],
+    iconColor: '#C4C4C4',
+    iconScale: 0.5,
+    stroke: 1.6,
+  },
+  { path: 'images/popup_pic_bg.png', look: 'wash', size: [345, 110] },
+  {
+    path: 'images/login_bg.webp',
+    look: 'card',
+    size: [390, 844],
+    scale: 2,
+    dir: 'v',
+    colors: ['#FFE4C4', '#FFF4E8', '#FFFFFF'],
+  },
+  {
+    path: 'imgs/plan/fasting_bg_eat.webp',
+    look: 'card',
+    size: [345, 110],
+    radius: 15,
+    colors: ['#EAFBF3', '#C6F1DD'],
+    icon: E('fork-and-knife-with-plate'),
+  },
+  {
+    path: 'imgs/plan/fasting_bg_eating.webp',
+    look: 'card',
+    size: [345, 110],
+    radius: 15,
+    colors: ['#F7F7F7', '#E4E4E4'],
+    icon: E('hourglass-not-done'),
+  },
+  {
+    path: 'imgs/plan/fasting_bg_finish.webp',
+    look: 'card',
+    size: [345, 110],
+    radius: 15,
+    colors: ['#FFF2E0', '#FFD6A3'],
+    icon: E('trophy'),
+  },
+  {
+    path: 'imgs/plan/fasting_bg_finish_tip.webp',
+    look: 'card',
+    size: [345, 150],
+    radius: 15,
+    colors: ['#FFF9EF', '#FFEBD1'],
+  },
+  { path: 'guide_images/bg_gradient.webp', look: 'curveFill', size: [375, 150], scale: 2 },
+];
+
+// Pictures named by the reference data (data/generated/picture-names.json, entries {name, kind,
+// label, file}). Each kind draws its files in one style; `pick` chooses an emoji from the label.
+// A file that the list above already names keeps the look given there.
+export function pick(list, label, fallback) {
+  for (const [re, icon] of list) if (re.test(label ?? '')) return icon;
+  return fallback;
+}
+
+const sportEmoji = [
+  [/瑜伽|yoga|拉伸|伸展|放松|颈|睡前/i, E('person-in-lotus-position')],
+  [/普拉提|平板|腹|腰/i, E('woman-cartwheeling')],
+  [/哑铃|阻力|弹力|健美/, E('woman-lifting-weights')],
+  [/搏击|拳/, E('boxing-glove')],
+  [/臀|腿|膝/, E('woman-running')],
+  [/晨|唤醒/, E('sun-with-face')],
+];
+
+// Checked in order: specific foods first, then what a dish is made of.
+const foodEmoji = [
+  [/沙拉/, 'green-salad'],
+  [/三明治/, 'sandwich'],
+  [/卷$|肉夹馍|煎饼|灌饼|手抓饼/, 'burrito'],
+  [/寿司|饭团/, 'rice-ball'],
+  [/粥|羹/, 'bowl-with-spoon'],
+  [/汤/, 'pot-of-food'],
+  [/饺|锅贴|烧卖|馄饨|小笼|生煎/, 'dumpling'],
+  [/包子|豆沙包|菜包/, 'steaming-bowl'],
+  [/粽|汤圆|麻团|糍|月饼|绿豆糕/, 'moon-cake'],
+  [/炒饭|盖饭|拌饭|卤肉饭|鸡饭|煲仔|波奇/, 'curry-rice'],
+  [/面$|面条|挂面|乌冬|米粉|米线|粉$|凉皮|麻辣烫|牛河/, 'steaming-bowl'],
+  [/蛋挞|蛋糕|派$/, 'shortcake'],
+  [/饼干|曲奇|威化|米饼/, 'cookie'],
+  [/巧克力/, 'chocolate-bar'],
+  [/甜甜圈/, 'doughnut'],
+  [/冰淇淋/, 'soft-ice-cream'],
+  [/薯片/, 'potato'],
+  [/爆米花/, 'popcorn'],
+  [/能量棒|蛋白棒|辣条|肉脯|肉干|肉松/, 'chocolate-bar'],
+  [/可乐|汽水|苏打水/, 'cup-with-straw'],
+  [/咖啡/, 'hot-beverage'],
+  [/奶茶/, 'bubble-tea'],
+  [/茶/, 'teacup-without-handle'],
+  [/啤酒/, 'beer-mug'],
+  [/汁|椰/, 'beverage-box'],
+  [/水$|饮料|酸梅/, 'cup-with-straw'],
+  [/牛奶|奶粉|羊奶|早餐奶|杏仁奶|燕麦奶|豆浆|炼乳/, 'glass-of-milk'],
+  [/酸奶|乳酸菌/, 'glass-of-milk'],
+  [/奶酪/, 'cheese-wedge'],
+  [/黄油/, 'butter'],
+  [/油$|猪油/, 'bottle-with-popping-cork'],
+  [/糖|蜂蜜/, 'honey-pot'],
+  [/酱|醋|蚝油/, 'jar'],
+  [/苹果/, 'red-apple'],
+  [/梨|枇杷/, 'pear'],
+  [/香蕉/, 'banana'],
+  [/橙|橘|柚/, 'tangerine'],
+  [/葡萄/, 'grapes'],
+  [/西瓜/, 'watermelon'],
+  [/草莓/, 'strawberry'],
+  [/蓝莓/, 'blueberries'],
+  [/猕猴桃/, 'kiwi-fruit'],
+  [/桃|杏|李子/, 'peach'],
+  [/芒果/, 'mango'],
+  [/菠萝/, 'pineapple'],
+  [/瓜$|哈密瓜|木瓜/, 'melon'],
+  [/樱桃|荔枝|龙眼|枣|石榴|山竹|百香果|火龙果|柿子|榴莲/, 'cherries'],
+  [/牛油果/, 'avocado'],
+  [/柠檬/, 'lemon'],
+  [/虾/, 'shrimp'],
+  [/蟹/, 'crab'],
+  [/鱿鱼|墨鱼/, 'squid'],
+  [/扇贝|蛤蜊|牡蛎|海参/, 'oyster'],
+  [/鱼/, 'fish'],
+  [/蛋/, 'egg'],
+  [/鸡|鸭|鹅/, 'poultry-leg'],
+  [/培根/, 'bacon'],
+  [/肠|午餐肉/, 'hot-dog'],
+  [/牛|羊|猪|排骨|五花|肉|兔|肝|血|蹄/, 'cut-of-meat'],
+  [/豆腐|腐竹|千张|素鸡|纳豆|豆腐脑/, 'oden'],
+  [/花生/, 'peanuts'],
+  [/核桃|杏仁|腰果|开心果|榛子|碧根果|夏威夷果|坚果|子$|籽|芝麻/, 'chestnut'],
+  [/板栗/, 'chestnut'],
+  [/番茄|圣女果/, 'tomato'],
+  [/黄瓜|西葫芦|苦瓜|丝瓜|冬瓜/, 'cucumber'],
+  [/茄子/, 'eggplant'],
+  [/椒/, 'bell-pepper'],
+  [/胡萝卜/, 'carrot'],
+  [/南瓜/, 'jack-o-lantern'],
+  [/洋葱|大蒜|蒜/, 'onion'],
+  [/玉米/, 'ear-of-corn'],
+  [/红薯|紫薯|山药|芋头/, 'roasted-sweet-potato'],
+  [/土豆/, 'potato'],
+  [/菇|蘑|木耳/, 'mushroom'],
+  [/海带|紫菜|海苔/, 'seedling'],
+  [/西兰花|花菜|芥蓝/, 'broccoli'],
+  [/菜|芹|笋|莴|蒿|甘蓝|豆芽|韭|藕|秋葵|魔芋/, 'leafy-green'],
+  [/豆/, 'beans'],
+  [/面包|吐司|贝果|法棍/, 'bread'],
+  [/馒头|花卷|窝头|年糕|饼|油条/, 'flatbread'],
+  [/米|饭|燕麦|麦|荞|藜|薏/, 'cooked-rice'],
+].map(([re, n]) => [re, E(n)]);
+
+// Covers of one kind differ in hue so that neighbouring cards tell apart.
+const palettes = [
+  ['#FFF1DF', '#FFCF98'],
+  ['#FFF0EA', '#FFC2AE'],
+  ['#FFF7E0', '#FFE08A'],
+  ['#EAF6FD', '#B9E2F7'],
+];
+const hueOf = (name) =>
+  palettes[[...name].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) >>> 0, 7) % palettes.length];
+const coverLook = (file, label, size, colors, icon) => ({
+  path: file,
+  look: 'card',
+  size,
+  scale: 2,
+  colors: colors ?? hueOf(file),
+  icon,
+  iconScale: 0.62,
+});
+const fresh = ['#EAFBF3', '#BFEFD9'];
+
+export const dataKinds = {
+  food: ({ file, label }) => ({
+    path: file,
+    look: 'card',
+    size: [50, 50],
+    radius: 12,
+    colors: ['#FFF8EE', '#FFE7C7'],
+    icon: pick(foodEmoji, label, E('fork-and-knife-with-plate')),
+    iconScale: 0.74,
+    iconAt: 'center',
+  }),
+  video: ({ name, file, label }) =>
+    name.includes('_big')
+      ? {
+          path: file,
+          look: 'card',
+          size: [345, 194],
+          scale: 2,
+          colors: ['#FFEBD6', '#FFC88F'],
+          icon: pick(sportEmoji, label, E('person-running')),
+          iconScale: 0.62,
+          iconAt: 'center',
+          play: true,
+        }
+      : {
+          path: file,
+          look: 'card',
+          size: [123, 90],
+          colors: ['#FFEBD6', '#FFC88F'],
+          icon: pick(sportEmoji, label, E('person-running')),
+          iconScale: 0.7,
+          iconAt: 'center',
+          play: true,
+        },
+  fast_scheme: ({ name, file, label }) =>
+    coverLook(
+      file,
+      label,
+      name.includes('header') ? [375, 200] : [375, 150],
+      /正常|normal/.test(`${label}${name}`) ? fresh : undefined,
+      pick(
+        [
+          [/正常|normal/, E('fork-and-knife-with-plate')],
+          [/全天|whole/, E('hourglass-not-done')],
+        ],
+        `${label}${name}`,
+        E('stopwatch'),
+      ),
+    ),
+  exclusive_plan: ({ name, file, label }) =>
+    coverLook(
+      file,
+      label,
+      name.includes('header') ? [375, 200] : [345, 150],
+      undefined,
+      pick(
+        [
+          [/燃脂/, E('fire')],
+          [/入门|轻松/, E('seedling')],
+        ],
+        label,
+        E('spiral-calendar'),
+      ),
+    ),
+  week_plan: ({ name, file, label }) =>
+    coverLook(
+      file,
+      label,
+      name.includes('header') ? [375, 200] : [345, 150],
+      undefined,
+      pick([[/腰腹/, E('woman-cartwheeling')]], label, E('spiral-calendar')),
+    ),
+  recipe: ({ name, file, label }) =>
+    coverLook(
+      file,
+      label,
+      name.includes('detail') ? [375, 250] : name.includes('hot') ? [160, 110] : [120, 120],
+      ['#FFF4E6', '#FFDDB3'],
+      pick(foodEmoji, label, E('pot-of-food')),
+    ),
+  eat_plan: ({ file, label }) => ({
+    path: file,
+    look: 'emoji',
+    size: [40, 40],
+    disc: '#FFF1E0',
+    icon: pick(
+      [
+        [/水/, E('droplet')],
+        [/油/, E('bottle-with-popping-cork')],
+        [/果/, E('red-apple')],
+        [/医生|doctor/, E('stethoscope')],
+        [/蛋白|肌/, E('flexed-biceps')],
+        [/糖|GI/i, E('chart-decreasing')],
+        [/饱/, E('face-savoring-food')],
+        [/谷|粗粮/, E('sheaf-of-rice')],
+        [/加餐|零食/, E('red-apple')],
+        [/轮换/, E('counterclockwise-arrows-button')],
+      ],
+      label,
+      E('green-salad'),
+    ),
+  }),
+  plan_card: ({ name, file, label }) =>
+    name.includes('clock')
+      ? { path: file, look: 'glyph', icon: T('clock-hour-4'), size: [14, 14], color: 'white', stroke: 2.2 }
+      : {
+          path: file,
+          look: 'emoji',
+          size: [40, 40],
+          icon: pick(
+            [
+              [/入门|beginner/, E('seedling')],
+              [/轻松|easy/, E('leaf-fluttering-in-wind')],
+              [/经典|热门|hot/, E('fire')],
+              [/进阶|advanced/, E('rocket')],
+              [/挑战|challenge/, E('trophy')],
+            ],
+            `${label} ${name}`,
+            E('sparkles'),
+          ),
+        },
+  glycemic_stage: ({ file }) => ({
+    path: file,
+    look: 'emoji',
+    icon: E('fire'),
+    size: [56, 56],
+    disc: '#FFF1E0',
+  }),
+};
