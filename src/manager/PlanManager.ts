@@ -128,8 +128,8 @@ export class PlanManager {
    * The notice that another plan runs; its button leads to the plan tab of the home page. Dialogs
    * live above the page stack here, so the button closes the notice itself.
    */
-  showExistingPlanDialog(context: PlanPageContext): Promise<unknown> {
-    return showCustomDialog(
+  async showExistingPlanDialog(context: PlanPageContext): Promise<void> {
+    await showCustomDialog(
       createElement(CommonAlert1Dialog, {
         title: '正在断食中',
         content: '请先结束正在进行中的计划，再选择开始此计划',

@@ -13,11 +13,11 @@ import { preferences } from '../../platform/preferences';
 import type { UserModel } from '../../store/model/UserModel';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { LocalChannel } from '../../utils/LocalChannel';
+import { HealthCalculator } from '../../utils/HealthCalculator';
 import { LogUtils } from '../../utils/LogUtils';
 import {
   elapsedMinutes,
   MIN_KEPT_FAST_MINUTES,
-  showConfirmDialog,
   startFastingDecision,
   stopFastingDecision,
   type ConfirmDialog,
@@ -39,33 +39,16 @@ import type {
 
 export const IS_FIRST_FASTING_KEY = 'isFirstFasting';
 
-// Stand-ins for the shared health figures of src/utils until they land there: the revised
-// Harris-Benedict basal rate times the activity factor, and the water target.
-const ACTIVITY_FACTORS = [1.2, 1.375, 1.55, 1.725, 1.725];
-function calculateDailyCalories(
-  weight: number,
-  height: number,
-  age: number,
-  sex: number | null,
-  level: number,
-) {
-  const bmr =
-    sex === 0
-      ? 88.362 + 13.397 * weight + 4.799 * height - 5.677 * age
-      : 447.593 + 9.247 * weight + 3.098 * height - 4.33 * age;
-  return bmr * (ACTIVITY_FACTORS[level] ?? 1.2);
-}
-const getWaterTarget = (sex: number | null) => (sex === 0 ? 3700 : 2700);
-
 /** What the logic needs of the page that owns it. */
 export interface FastPage {
   /** False once the page is gone. */
   readonly mounted: boolean;
   readonly progressCubit: FastingProgressCubit;
-  /** Defaults to the app-wide holders and the shared confirmation dialog. */
+  /** The controls' confirmation dialog (`showConfirmDialog` on the page). */
+  readonly confirm: ConfirmDialog;
+  /** Default to the app-wide holders. */
   readonly planCubit?: PlanCubit;
   readonly userCubit?: UserCubit;
-  readonly confirm?: ConfirmDialog;
 }
 
 const log = LogUtils.instance;
@@ -206,15 +189,16 @@ export class FastLogic {
   private async todayTargets(user: UserModel, now: Date): Promise<FastingProgressChanges> {
     const body = await new UserBodyProvider().getCurBody();
     const weight = weightNumber(body?.bodyData);
-    const age = now.getFullYear() - (user.birthYear ?? 0);
-    const totalKli = calculateDailyCalories(
+    // a missing birth year takes the shared default: counted as year 0 the target would be negative
+    const age = HealthCalculator.getAge(user.birthYear, now.getFullYear());
+    const totalKli = HealthCalculator.calculateDailyCalories(
       weight,
       user.height ?? 170,
       age,
       user.sex,
-      user.sportFrequency ?? 0,
+      user.sportFrequency,
     );
-    const totalWater = getWaterTarget(user.sex);
+    const totalWater = HealthCalculator.getWaterTarget(user.sex);
     let eatKli = 0;
     let drinkWater = 0;
     for (const r of await new EnergyConsumptionProvider().getEnergyConsumptionByDate(now)) {
@@ -314,7 +298,7 @@ export class FastLogic {
         ? stopFastingDecision(elapsedMinutes(s.startTime, now), endAfterNow)
         : startFastingDecision(endAfterNow);
     pushAnalysis(decision.event, '');
-    const confirmed = await (this.page.confirm ?? showConfirmDialog)(decision.title, decision.message);
+    const confirmed = await this.page.confirm(decision.title, decision.message);
     if (!confirmed) return;
     try {
       if (decision.action === 'complete') await this.records.completeCurDailyFastingRecord();

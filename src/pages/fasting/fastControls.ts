@@ -1,7 +1,4 @@
 // What the main button asks before it changes the running period, and what it does on "确认".
-import { createElement } from 'react';
-import { CommonAlertDialog } from '../../components/dialog/CommonAlertDialog';
-import { showCustomDialog } from '../../components/dialog/showCustomDialog';
 import { MINUTE_MS } from './fastingClock';
 
 /** Fasts shorter than this are not kept. */
@@ -50,8 +47,3 @@ export function startFastingDecision(endAfterNow: boolean): ControlDecision {
 
 /** Asks with "取消" and "确认"; only "确认" answers true. */
 export type ConfirmDialog = (title: string, message?: string) => Promise<boolean>;
-
-export const showConfirmDialog: ConfirmDialog = async (title, message) =>
-  (await showCustomDialog<boolean>(
-    createElement(CommonAlertDialog, { title, content: message, cancelText: '取消', confirmText: '确认' }),
-  )) === true;

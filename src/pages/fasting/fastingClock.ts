@@ -1,5 +1,6 @@
 // The daily timer's clock arithmetic: pure functions of times in milliseconds, cheap enough to run
 // every second without touching storage.
+import { fastingProgressFormat } from '../../utils/formatUtils';
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 3_600_000;
@@ -12,13 +13,6 @@ export interface PlanHours {
 }
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-// Stand-in for the shared duration format of src/utils until it lands there: absolute whole
-// seconds as HH:MM:SS, hours not capped.
-export function fastingProgressFormat(ms: number): string {
-  const s = Math.abs(Math.trunc(ms / 1000));
-  return `${two(Math.trunc(s / 3600))}:${two(Math.trunc((s % 3600) / 60))}:${two(s % 60)}`;
-}
 
 /** [start, end): after start and before end, or at the same moment as start. */
 export function isDateTimeInRange(time: Date, start: Date, end: Date): boolean {

@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { planCubit, PlanCubit, setPlanCubit } from '../cubit/PlanCubit';
+import { planGroupCubit, PlanType } from '../cubit/PlanGroupCubit';
+import { FastingPlanModel } from '../db/FastingPlanModel';
+import { FastingPlanProvider } from '../db/FastingPlanProvider';
+import { LocalConfig } from '../db/LocalConfig';
+import { LocalConfigProvider } from '../db/LocalConfigProvider';
+import { allRows, openTestDb } from '../db/testing/testDb';
+import { setAssetLoader } from '../platform/assets/assets';
+import type { Database } from '../platform/sqlite';
+import { LogUtils } from '../utils/LogUtils';
+import { setHomeShell, standInHomeShell } from './homeShell';
+import {
+  defaultPlanList,
+  formateEatingTime,
+  formateEatingTimeEnd,
+  getHiddenPlan,
+  loadDefaultPlan,
+} from './loadDefaultPlan';
+
+const plan = (name: string, eatingTimeStart: number, extra: Record<string, unknown> = {}) => ({
+  aliasName: name.replace('plan_', '').replace('_', ':'),
+  name,
+  model: '经典',
+  planDesc: '说明',
+  bgColor: '#FFFB9C2D',
+  clockImg: 'c.webp',
+  cornerImg: 'k.webp',
+  difficulty: 3,
+  fastingTime: 16,
+  eatingTime: 8,
+  eatingTimeStart,
+  ...extra,
+});
+const FIVE = [
+  plan('plan_12_12', 480),
+  plan('plan_14_10', 540),
+  plan('plan_16_8', 720),
+  plan('plan_18_6', 780),
+  plan('plan_20_4', 840),
+];
+
+let db: Database;
+const slot: string[] = [];
+
+function serve(plans: unknown) {
+  setAssetLoader(async (path) => {
+    if (path !== 'assets/plan.json') throw new Error(`unexpected asset ${path}`);
+    return new TextEncoder().encode(typeof plans === 'string' ? plans : JSON.stringify(plans));
+  });
+}
+
+async function setting(key: string, value: string) {
+  const now = new Date();
+  await new LocalConfigProvider().insertConfig(
+    new LocalConfig({ key, value, createTime: now, updateTime: now }),
+  );
+}
+
+const logged = (text: string) => LogUtils.instance.recent.some((l) => l.includes(text));
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 2, 9));
+  ({ db } = await openTestDb());
+  setPlanCubit(new PlanCubit());
+  slot.length = 0;
+  setHomeShell({
+    ...standInHomeShell,
+    updateSlotPage: (page) => void slot.push(page),
+    changeFasting: () => void slot.push('changeFasting'),
+  });
+  serve(FIVE);
+  LogUtils.instance.recent.length = 0;
+});
+afterEach(() => {
+  setHomeShell(undefined);
+  setPlanCubit(undefined);
+  vi.useRealTimers();
+});
+
+describe('the built-in plans', () => {
+  it('lists all but the last plan, with the user eating-window starts applied to every plan', async () => {
+    const now = new Date();
+    const plans = new FastingPlanProvider();
+    await plans.insertFastingPlan(
+      new FastingPlanModel({ createTime: now, updateTime: now, name: 'plan_16_8', eatingTimeStart: 500 }),
+    );
+    await plans.insertFastingPlan(
+      new FastingPlanModel({ createTime: now, updateTime: now, name: 'plan_16_8', eatingTimeStart: 600 }),
+    );
+    await plans.insertFastingPlan(
+      new FastingPlanModel({ createTime: now, updateTime: now, name: 'plan_20_4', eatingTimeStart: 900 }),
+    );
+    await loadDefaultPlan();
+    expect(defaultPlanList.map((p) => [p.name, p.eatingTimeStart])).toEqual([
+      ['plan_12_12', 480],
+      ['plan_14_10', 540],
+      ['plan_16_8', 600],
+      ['plan_18_6', 780],
+    ]);
+    expect(getHiddenPlan()?.eatingTimeStart).toBe(900);
+    await loadDefaultPlan();
+    expect(defaultPlanList).toHaveLength(4);
+  });
+
+  it.each([
+    ['the listed plan', 'plan_16_8'],
+    ['the hidden last plan', 'plan_20_4'],
+  ])('restores %s and opens the fasting page without writing', async (_, name) => {
+    await setting('curSelPlanName', name);
+    const before = await allRows(db, 'LOCAL_CONFIG');
+    await loadDefaultPlan();
+    expect(planCubit().state.plan?.name).toBe(name);
+    expect(slot).toEqual(['fasting']);
+    expect(await allRows(db, 'LOCAL_CONFIG')).toEqual(before);
+  });
+
+  it.each([
+    ['no active kind', null],
+    ['an unknown stored name', 'plan_gone'],
+  ])('with %s lands on the plan list', async (_, name) => {
+    if (name) await setting('curSelPlanName', name);
+    await loadDefaultPlan();
+    expect(planCubit().state.plan).toBeNull();
+    expect(slot).toEqual(['plan']);
+  });
+
+  it('logs a stored "exclusivePlan" that is not JSON and still restores the daily plan', async () => {
+    await setting('exclusivePlan', '{not json');
+    await setting('curSelPlanName', 'plan_16_8');
+    await loadDefaultPlan();
+    expect(logged('PlanManager.getAvailablePlanTypes error')).toBe(true);
+    expect(logged('专属计划模型解析失败: ')).toBe(true);
+    expect(planCubit().state.plan?.name).toBe('plan_16_8');
+    expect(planGroupCubit().state.model).toBeNull();
+  });
+
+  it('shows a stored 7-day plan over the daily plan and closes the daily one', async () => {
+    await setting('curSelPlanName', 'plan_16_8');
+    await setting(
+      'exclusiveWeekPlan',
+      JSON.stringify({ id: 5, createTime: '2026-03-01T08:00:00.000', planId: 3 }),
+    );
+    await loadDefaultPlan();
+    expect(planGroupCubit().state.planType).toBe(PlanType.exclusiveWeek);
+    expect(slot).toEqual(['changeFasting']);
+    expect(planCubit().state.plan).toBeNull();
+    const values = (await allRows(db, 'LOCAL_CONFIG')).map((r) => [r.key, r.value]);
+    expect(values).toEqual([
+      ['curSelPlanName', ''],
+      ['exclusiveWeekPlan', JSON.stringify({ id: 5, createTime: '2026-03-01T08:00:00.000', planId: 3 })],
+    ]);
+  });
+
+  it('makes no plan group without a weekly loss target or a target weight', async () => {
+    const created: number[][] = [];
+    setHomeShell({
+      ...standInHomeShell,
+      updateSlotPage: () => {},
+      createNewPlanGroup: async (w, x, p) => void created.push([w, x, p]),
+    });
+    await loadDefaultPlan();
+    expect(created).toEqual([]);
+  });
+});
+
+describe('a broken plans asset', () => {
+  it.each([
+    ['a missing key', [plan('plan_12_12', 480), { ...plan('plan_16_8', 720), fastingTime: undefined }]],
+    ['a text where an integer belongs', [plan('plan_16_8', 720, { eatingTime: '8' })]],
+    ['a fraction where an integer belongs', [plan('plan_16_8', 720, { eatingTimeStart: 720.5 })]],
+    ['a missing planDesc', [plan('plan_16_8', 720, { planDesc: undefined })]],
+    ['no list', { plans: [] }],
+    ['no JSON', '[{'],
+  ])('with %s fails the load, is logged and leaves no plan', async (_, asset) => {
+    await setting('curSelPlanName', 'plan_16_8');
+    serve(asset);
+    await expect(loadDefaultPlan()).rejects.toThrow();
+    expect(logged('built-in plans could not be loaded')).toBe(true);
+    expect(defaultPlanList).toEqual([]);
+    expect(getHiddenPlan()).toBeNull();
+    expect(planCubit().state.plan).toBeNull();
+    expect(slot).toEqual([]);
+  });
+});
+
+describe('eating-window texts', () => {
+  it.each([
+    [480, '08:00'],
+    [5, '00:05'],
+    [1500, '25:00'],
+    [0, '00:00'],
+  ])('start %i reads %s', (minutes, text) => expect(formateEatingTime(minutes)).toBe(text));
+
+  it.each([
+    [720, 8, '20:00'],
+    [1200, 8, '04:00'],
+    [1430, 1, '00:50'],
+  ])('start %i with %i hours ends at %s', (start, hours, text) =>
+    expect(formateEatingTimeEnd(start, hours)).toBe(text),
+  );
+});
