@@ -1,0 +1,91 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCubitState } from '../../platform/bloc';
+import type { WheelController } from './FastingTimeState';
+import styles from './WheelPicker.module.css';
+
+export interface WheelPickerProps {
+  items: readonly string[];
+  controller: WheelController;
+  /** The row now under the middle, after the wheel came to rest or a row was tapped. */
+  onChanged: (index: number) => void;
+  rowHeight?: number;
+  /** Accessible name of the wheel. */
+  label?: string;
+}
+
+const SETTLE_MS = 120;
+
+/**
+ * One wheel of a picker. It shows the controller's position and reports moves; when its list
+ * changes it keeps its position (on a shorter list it settles on the last row).
+ */
+export function WheelPicker({ items, controller, onChanged, rowHeight = 49, label }: WheelPickerProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [pad, setPad] = useState(0);
+  const latest = useRef(onChanged);
+  useLayoutEffect(() => {
+    latest.current = onChanged;
+  });
+
+  // rows above and below the first and last so either can reach the middle
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el) setPad(Math.max(0, (el.clientHeight - rowHeight) / 2));
+  }, [rowHeight]);
+
+  const count = items.length;
+  const position = useCubitState(controller);
+  const shown = Math.min(position, Math.max(0, count - 1));
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el) el.scrollTop = shown * rowHeight;
+  }, [shown, rowHeight, pad, count]);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      timer = undefined;
+      const index = Math.min(Math.max(0, Math.round(el.scrollTop / rowHeight)), Math.max(0, count - 1));
+      if (index !== controller.position) latest.current(index);
+    };
+    const onScroll = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(settle, SETTLE_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [controller, rowHeight, count]);
+
+  return (
+    <div
+      ref={box}
+      className={styles.wheel}
+      role="listbox"
+      aria-label={label}
+      style={{ paddingTop: pad, paddingBottom: pad }}
+      // a drag on the wheel turns it; it must not drag the sheet down
+      onPointerDown={(e) => e.stopPropagation()}
+    >
+      {items.map((text, i) => (
+        <div
+          key={i}
+          className={styles.row}
+          role="option"
+          aria-selected={i === shown}
+          style={{ height: rowHeight }}
+          onClick={() => {
+            if (i !== controller.position) latest.current(i);
+          }}
+        >
+          {text}
+        </div>
+      ))}
+    </div>
+  );
+}
