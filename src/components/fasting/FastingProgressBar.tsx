@@ -268,7 +268,7 @@ export function FastingProgressBar({
 
   const hasPlan = eatHint !== '';
   return (
-    <div ref={ref} className={styles.area} style={{ height }} data-part="dial">
+    <div ref={ref} className={styles.area} style={{ height }} data-part="dial" data-color={color}>
       <DialFace size={size} />
       <div className={styles.ring} style={{ width: DIAL_RING_BOX, height: DIAL_RING_BOX }}>
         <CircleProgressBar
