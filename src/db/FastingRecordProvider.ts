@@ -208,7 +208,7 @@ export class FastingRecordProvider {
   async deleteCurDailyFastingRecord(): Promise<number> {
     const changed = await requireDb().update(
       this.tableName,
-      { deleteState: 1, syncState: 0, updateTime: toDbDateStr(new Date()) },
+      { deleteState: 1, syncState: 0 },
       { where: `state = 1 AND ${DAILY} AND ${LIVE}` },
     );
     pushAfterWrite(this, changed, 'deleteCurDailyFastingRecord');
