@@ -1,6 +1,91 @@
-// Stand-in until this part of the app is built: shows the page's name and its arguments.
-import { StandInPage } from '../common/StandInPage';
+// The home page "/": the four tab pages behind the bottom bar with its docked "+" button.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { usePageStat } from '../../base/usePageStat';
+import { showCustomBottom } from '../../components/dialog/showCustomBottom';
+import { useCubit, useCubitState } from '../../platform/bloc';
+import { getPreferences, preferences } from '../../platform/preferences';
+import { AbTestUtil } from '../../utils/AbTestUtil';
+import { AbType } from '../../utils/AbType';
+import { pushAnalysis } from '../../utils/analyticsUtils';
+import { LocalChannel } from '../../utils/LocalChannel';
+import { LogUtils } from '../../utils/LogUtils';
+import { BottomBar } from './BottomBar';
+import { BottomNavCubit } from './BottomNavCubit';
+import { HomePageContentConfig } from './HomePageContentConfig';
+import { HomePageState, homePageKey } from './HomePageState';
+import styles from './HomePage.module.css';
+
+export { homePageKey } from './HomePageState';
+
+/** The stored home variant when the store is open already, so the first frame has the right order. */
+function storedVariant(): AbType {
+  try {
+    return AbTestUtil.getCurAbType(preferences());
+  } catch {
+    return AbType.A;
+  }
+}
+
+async function openAddMenu(rect: DOMRect): Promise<void> {
+  LocalChannel.instance.post('BottomAddClick');
+  pushAnalysis('ClickBottomNav', '添加');
+  const { HomeAddAlert } = await import('./HomeAddAlert');
+  void showCustomBottom(
+    <HomeAddAlert
+      position={{ x: rect.left, y: rect.top }}
+      size={{ width: rect.width, height: rect.height }}
+    />,
+    { backgroundColor: 'transparent', isDismissible: false, enableDrag: false, isHaveAnim: false },
+  );
+  void getPreferences()
+    .then((p) => p.setBool('FirstShowBtnAnim', true))
+    .catch((e: unknown) => LogUtils.instance.w('could not store FirstShowBtnAnim', e));
+}
 
 export function HomePage() {
-  return <StandInPage name="HomePage" />;
+  usePageStat('HomePage');
+  const nav = useCubit(BottomNavCubit);
+  const { index } = useCubitState(nav);
+  const [state] = useState(() => new HomePageState(nav, storedVariant()));
+  const tabs = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const started = useRef(false);
+
+  useEffect(() => {
+    homePageKey.currentState = state;
+    if (!started.current) {
+      started.current = true;
+      // The start of the page: the tab order of the stored variant, then the first tab's timing.
+      // The app-lifecycle reactions (reminders, launcher shortcuts, pause and resume, the route
+      // observer's tab-show reports, the start count) join here.
+      state.applyStoredVariant().catch((e: unknown) => LogUtils.instance.w('home variant read failed', e));
+      void BottomNavCubit.onPageChange(0, false);
+    }
+    return () => {
+      if (homePageKey.currentState === state) homePageKey.currentState = null;
+    };
+  }, [state]);
+
+  return (
+    <div className={styles.page} data-page="HomePage">
+      <div className={styles.content}>
+        {tabs.types.map((type, i) => (
+          <div
+            key={type}
+            className={i === index ? styles.tabPage : `${styles.tabPage} ${styles.tabHidden}`}
+            aria-hidden={i !== index || undefined}
+            inert={i !== index}
+            data-tab-page={type}
+          >
+            {HomePageContentConfig.buildContentWidget(type)}
+          </div>
+        ))}
+      </div>
+      <BottomBar
+        items={tabs.bottomItems}
+        selectedIndex={index}
+        onTap={(i) => state.onTabTap(i)}
+        onAdd={(rect) => void openAddMenu(rect)}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,35 @@
+// The page each home tab shows. Tab pages load on demand, so the start-up bundle holds only the
+// frame of the home page.
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { HomePageType } from './HomePageType';
+
+function lazyTab(load: () => Promise<Record<string, unknown>>, name: string): ComponentType {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+}
+
+const tabPages: Readonly<Record<HomePageType, ComponentType>> = {
+  [HomePageType.plan]: lazyTab(() => import('./stand_in_tabs/PlanPage'), 'PlanPage'),
+  [HomePageType.fasting]: lazyTab(() => import('./stand_in_tabs/FastingPage'), 'FastingPage'),
+  [HomePageType.newFasting]: lazyTab(
+    () => import('./stand_in_tabs/FastingExclusivePage'),
+    'FastingExclusivePage',
+  ),
+  [HomePageType.calendar]: lazyTab(() => import('./stand_in_tabs/CalendarPage'), 'CalendarPage'),
+  [HomePageType.eatPlan]: lazyTab(() => import('./stand_in_tabs/EatPlanPage'), 'EatPlanPage'),
+  [HomePageType.mine]: lazyTab(() => import('./stand_in_tabs/MinePage'), 'MinePage'),
+};
+
+export class HomePageContentConfig {
+  static buildContentWidget(type: HomePageType): ReactNode {
+    const Page = tabPages[type];
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  }
+
+  static buildContentWidgets(types: readonly HomePageType[]): ReactNode[] {
+    return types.map((t) => HomePageContentConfig.buildContentWidget(t));
+  }
+}
