@@ -115,13 +115,10 @@ export async function inAFast(t: E2eContext): Promise<void> {
   const card = page.getByTestId('fasting-body-state');
   await card.waitFor();
   const before = seconds((await text(page, 'fasting-elapsed')) ?? '');
-  await page.waitForFunction(
-    (s) => {
-      const t = document.querySelector('[data-testid="fasting-elapsed"]')?.textContent ?? '';
-      return t.split(':').reduce((a, p) => a * 60 + Number(p), 0) >= s + 2;
-    },
-    before,
-  );
+  await page.waitForFunction((s) => {
+    const t = document.querySelector('[data-testid="fasting-elapsed"]')?.textContent ?? '';
+    return t.split(':').reduce((a, p) => a * 60 + Number(p), 0) >= s + 2;
+  }, before);
   await t.screenshot('fast');
 
   await card.click();

@@ -104,7 +104,13 @@ const fastingTest = {
   async selectPlan(name: string): Promise<void> {
     const now = new Date();
     await new LocalConfigProvider().forceUpdateConfig(
-      new LocalConfig({ key: CUR_SEL_PLAN_NAME_KEY, value: name, createTime: now, updateTime: now, syncState: 1 }),
+      new LocalConfig({
+        key: CUR_SEL_PLAN_NAME_KEY,
+        value: name,
+        createTime: now,
+        updateTime: now,
+        syncState: 1,
+      }),
     );
   },
 

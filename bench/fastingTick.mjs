@@ -1,0 +1,88 @@
+// The daily fasting tab's once-a-second tick in chromium with 4× CPU throttling: scripting time per
+// tick (the timer's recomputation and the redraw of the dial's moving parts and the countdown) and
+// the JS heap before and after 10,000 ticks. Prints, asserts nothing.
+//   node bench/fastingTick.mjs        (BENCH_SKIP_BUILD=1 reuses the last build)
+import { ensureBrowser } from '../scripts/setup.mjs';
+import { launchPhone } from '../e2e/harness.mjs';
+import { FASTING_PAGE, closeFastingServer, fastingBaseUrl } from '../e2e/app/fastingServer.mjs';
+
+const MEASURED = Number(process.env.BENCH_TICKS ?? 600);
+const SOAK = 10_000;
+const THROTTLE = 4;
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+async function heapAfterGc(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await metrics(cdp)).JSHeapUsedSize;
+}
+
+async function opened(page) {
+  await page.waitForFunction(() => 'fastingTest' in window);
+  const r = await page.evaluate(() => window.fastingTest.ready);
+  if (!r.ok) throw new Error(`the fasting page did not start: ${r.message}`);
+}
+
+const chromiumPath = ensureBrowser();
+const base = await fastingBaseUrl(undefined, { skipBuild: process.env.BENCH_SKIP_BUILD === '1' });
+const phone = await launchPhone(chromiumPath);
+try {
+  const page = phone.context.pages()[0] ?? (await phone.context.newPage());
+  await page.goto(new URL(FASTING_PAGE, base).href);
+  await opened(page);
+  await page.evaluate(() => window.fastingTest.selectPlan('plan_16_8'));
+  await page.reload();
+  await opened(page);
+  await page.waitForFunction(
+    () => window.fastingTest.snapshot().curState !== -1 && window.fastingTest.isTicking(),
+  );
+  // let the first sweep of the arc finish
+  await page.waitForTimeout(1500);
+
+  const cdp = await phone.context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+  await page.evaluate(() => window.fastingTest.runTicks(100));
+  const before = await metrics(cdp);
+  const perTick = await page.evaluate((n) => window.fastingTest.runTicks(n), MEASURED);
+  const after = await metrics(cdp);
+  const scriptPerTick = ((after.ScriptDuration - before.ScriptDuration) * 1000) / MEASURED;
+  const stylePerTick = ((after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000) / MEASURED;
+  const layoutPerTick = ((after.LayoutDuration - before.LayoutDuration) * 1000) / MEASURED;
+
+  const heapBefore = await heapAfterGc(cdp);
+  const nodesBefore = (await metrics(cdp)).Nodes;
+  await page.evaluate((n) => window.fastingTest.runTicks(n), SOAK);
+  const heapAfter = await heapAfterGc(cdp);
+  // a second soak tells a leak (grows again) from caches that fill once
+  await page.evaluate((n) => window.fastingTest.runTicks(n), SOAK);
+  const heapAfter2 = await heapAfterGc(cdp);
+  const nodesAfter = (await metrics(cdp)).Nodes;
+  const shown = await page.evaluate(() => window.fastingTest.snapshot().positiveTimeStr);
+
+  console.log(`fasting tick (chromium, ${THROTTLE}× CPU throttling, ${MEASURED} ticks):`);
+  console.log(
+    `  scripting per tick (CDP ScriptDuration): ${scriptPerTick.toFixed(3)} ms; style ${stylePerTick.toFixed(3)} ms, layout ${layoutPerTick.toFixed(3)} ms`,
+  );
+  console.log(
+    `  tick to commit, in page: median ${median(perTick).toFixed(3)} ms, p95 ${quantile(perTick, 0.95).toFixed(3)} ms, max ${Math.max(...perTick).toFixed(3)} ms`,
+  );
+  const kb = (d) => `${d >= 0 ? '+' : ''}${(d / 1024).toFixed(1)} KB`;
+  console.log(
+    `  JS heap after GC: ${mb(heapBefore)} before, ${mb(heapAfter)} after ${SOAK} ticks (${kb(heapAfter - heapBefore)}), ${mb(heapAfter2)} after ${SOAK} more (${kb(heapAfter2 - heapAfter)}); DOM nodes ${nodesBefore} → ${nodesAfter}; elapsed shown ${shown}`,
+  );
+} finally {
+  await phone.close();
+  await closeFastingServer();
+}
