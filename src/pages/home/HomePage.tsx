@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePageStat } from '../../base/usePageStat';
 import { showCustomBottom } from '../../components/dialog/showCustomBottom';
-import { useCubit, useCubitState } from '../../platform/bloc';
+import { useCubitState } from '../../platform/bloc';
 import { getPreferences, preferences } from '../../platform/preferences';
 import { AbTestUtil } from '../../utils/AbTestUtil';
 import { AbType } from '../../utils/AbType';
@@ -10,7 +10,7 @@ import { pushAnalysis } from '../../utils/analyticsUtils';
 import { LocalChannel } from '../../utils/LocalChannel';
 import { LogUtils } from '../../utils/LogUtils';
 import { BottomBar } from './BottomBar';
-import { BottomNavCubit } from './BottomNavCubit';
+import { BottomNavCubit, bottomNavCubit } from './BottomNavCubit';
 import { HomePageContentConfig } from './HomePageContentConfig';
 import { HomePageState, homePageKey } from './HomePageState';
 import styles from './HomePage.module.css';
@@ -44,7 +44,9 @@ async function openAddMenu(rect: DOMRect): Promise<void> {
 
 export function HomePage() {
   usePageStat('HomePage');
-  const nav = useCubit(BottomNavCubit);
+  // the app-wide holder, the very one provided to the tree; read directly so that the page
+  // also draws where no provider stands above it
+  const nav = bottomNavCubit();
   const { index } = useCubitState(nav);
   const [state] = useState(() => new HomePageState(nav, storedVariant()));
   const tabs = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);

@@ -1,0 +1,93 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as handles from '../db/DbHandles';
+import { freshProcess } from '../db/testing/testDb';
+import { setBottomNavCubit } from '../pages/home/BottomNavCubit';
+import { setAssetLoader } from '../platform/assets/assets';
+import { MemoryPreferencesBackend, Preferences } from '../platform/preferences';
+import { resetAppCubitsForTests } from './appCubits';
+import { getInitPageRouteName, initApp, launch } from './initApp';
+import { resetInitSdkForTests } from './initSdk';
+import { getRouter } from './router';
+
+const T = 'true';
+const F = 'false';
+
+describe('getInitPageRouteName', () => {
+  it.each([
+    ['fresh install', {}, '/splash/first'],
+    [
+      'consent stored as false',
+      { initUserPrivcy: F, appGuide: T, userInfoGuide: T, plan_result: T },
+      '/splash/first',
+    ],
+    ['consent, nothing else', { initUserPrivcy: T }, '/guide_container'],
+    ['consent, appGuide only', { initUserPrivcy: T, appGuide: T }, '/guide_container'],
+    ['consent, userInfoGuide only', { initUserPrivcy: T, userInfoGuide: T }, '/guide_container'],
+    [
+      'questionnaire done, no result',
+      { initUserPrivcy: T, appGuide: T, userInfoGuide: T },
+      '/new_plan_result',
+    ],
+    [
+      'questionnaire done, result false',
+      { initUserPrivcy: T, appGuide: T, userInfoGuide: T, plan_result: F },
+      '/new_plan_result',
+    ],
+    ['all four true', { initUserPrivcy: T, appGuide: T, userInfoGuide: T, plan_result: T }, '/splash'],
+    [
+      'a flag that is not a boolean',
+      { initUserPrivcy: '1', appGuide: T, userInfoGuide: T, plan_result: T },
+      '/splash/first',
+    ],
+  ])('%s', async (_, stored, route) => {
+    const prefs = await Preferences.load(new MemoryPreferencesBackend(stored));
+    expect(await getInitPageRouteName(prefs)).toBe(route);
+  });
+});
+
+describe('initApp', () => {
+  beforeEach(() => {
+    resetInitSdkForTests();
+    resetAppCubitsForTests();
+    setBottomNavCubit(undefined);
+  });
+  afterEach(() => setAssetLoader(undefined));
+
+  it('before the consent nothing of the SDK and data initialisation runs', async () => {
+    const env = await freshProcess();
+    const root = await initApp([], { history: null });
+    expect(root).toBeTruthy();
+    expect(handles.db).toBeUndefined();
+    expect(handles.extDb).toBeUndefined();
+    expect(await env.factory.exists('fasting.db')).toBe(false);
+    expect(env.prefsBackend.data.has('bottomFirstPage')).toBe(false);
+    expect(env.prefsBackend.data.has('extDbVer')).toBe(false);
+    expect(launch.initPageRouteName).toBe('/splash/first');
+    expect(getRouter().location).toBe('/splash/first');
+  });
+
+  it('after the consent it is done before the router starts at the first route', async () => {
+    const env = await freshProcess({ initUserPrivcy: T, appGuide: T, userInfoGuide: T, plan_result: T });
+    setAssetLoader(async (path) => new Uint8Array(await readFile(join(process.cwd(), 'public', path))));
+    await initApp([], { history: null });
+    expect(handles.db).toBeDefined();
+    expect(handles.extDb).toBeDefined();
+    // the slot page was chosen and stored by the last step
+    expect(env.prefsBackend.data.get('bottomFirstPage')).toBe('plan');
+    expect(getRouter().location).toBe('/splash');
+  });
+
+  it('a failing step is logged and start-up still reaches its first route', async () => {
+    await freshProcess({ initUserPrivcy: T });
+    setAssetLoader(async (path) => {
+      throw new Error(`no ${path} here`);
+    });
+    await initApp([], { history: null });
+    // the main database opens without assets; the reference copy and the plans fail
+    expect(handles.db).toBeDefined();
+    expect(handles.extDb).toBeUndefined();
+    expect(getRouter().location).toBe('/guide_container');
+  });
+});
