@@ -178,6 +178,21 @@ export async function startTimePicker(t: E2eContext): Promise<void> {
     '昨天',
   ]);
   await page.waitForTimeout(400);
+  // each wheel opens with the begin time's row in the middle, under the band
+  for (const [wheel, row] of [
+    ['日期', '今天'],
+    ['时', '13'],
+    ['分', '00'],
+  ]) {
+    const list = sheet.getByRole('listbox', { name: wheel });
+    const selected = list.locator('[aria-selected="true"]');
+    assert.equal(await selected.textContent(), row);
+    const [a, b] = [await list.boundingBox(), await selected.boundingBox()];
+    assert.ok(
+      a && b && Math.abs(a.y + a.height / 2 - (b.y + b.height / 2)) < 2,
+      `${wheel} row ${row} is centred`,
+    );
+  }
   await t.screenshot('picker');
   await sheet.getByRole('listbox', { name: '时' }).getByText('12', { exact: true }).click();
   await sheet.getByText('确定').click();

@@ -37,9 +37,13 @@ export function WheelPicker({ items, controller, onChanged, rowHeight = 49, labe
   const position = useCubitState(controller);
   const shown = Math.min(position, Math.max(0, count - 1));
 
+  // where the wheel was put; a scroll that ends there was ours, not the user's
+  const placed = useRef<number | null>(null);
   useLayoutEffect(() => {
     const el = box.current;
-    if (el) el.scrollTop = shown * rowHeight;
+    if (!el) return;
+    el.scrollTop = shown * rowHeight;
+    placed.current = el.scrollTop;
   }, [shown, rowHeight, pad, count]);
 
   useEffect(() => {
@@ -48,6 +52,8 @@ export function WheelPicker({ items, controller, onChanged, rowHeight = 49, labe
     let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = () => {
       timer = undefined;
+      if (placed.current !== null && Math.abs(el.scrollTop - placed.current) < 1) return;
+      placed.current = null;
       const index = Math.min(Math.max(0, Math.round(el.scrollTop / rowHeight)), Math.max(0, count - 1));
       if (index !== controller.position) latest.current(index);
     };
