@@ -27,6 +27,12 @@ async function heapAfterGc(cdp) {
   return (await metrics(cdp)).JSHeapUsedSize;
 }
 
+// the soak returns nothing: 10,000 timings handed back would themselves stay on the heap
+const soak = (page) =>
+  page.evaluate(async (n) => {
+    await window.fastingTest.runTicks(n);
+  }, SOAK);
+
 async function opened(page) {
   await page.waitForFunction(() => 'fastingTest' in window);
   const r = await page.evaluate(() => window.fastingTest.ready);
@@ -63,10 +69,10 @@ try {
 
   const heapBefore = await heapAfterGc(cdp);
   const nodesBefore = (await metrics(cdp)).Nodes;
-  await page.evaluate((n) => window.fastingTest.runTicks(n), SOAK);
+  await soak(page);
   const heapAfter = await heapAfterGc(cdp);
   // a second soak tells a leak (grows again) from caches that fill once
-  await page.evaluate((n) => window.fastingTest.runTicks(n), SOAK);
+  await soak(page);
   const heapAfter2 = await heapAfterGc(cdp);
   const nodesAfter = (await metrics(cdp)).Nodes;
   const shown = await page.evaluate(() => window.fastingTest.snapshot().positiveTimeStr);

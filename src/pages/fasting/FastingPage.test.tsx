@@ -140,7 +140,7 @@ describe('daily fasting page', () => {
     expect(text('fasting-body-state')).toBe('阶段2说明2');
     fireEvent.click(screen.getByTestId('fasting-body-state'));
     await act(settle);
-    expect(router.current.stack.at(-1)?.location).toBe('/fasting/user_glymic/2');
+    expect(router.location).toBe('/fasting/user_glymic/2');
   });
 
   it('hides the body-state card when the stage list is shorter than the stage', async () => {
