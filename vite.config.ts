@@ -15,6 +15,7 @@ export default defineConfig({
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         dbtest: resolve(import.meta.dirname, 'e2e/app/dbtest.html'),
+        fasting: resolve(import.meta.dirname, 'e2e/app/fasting.html'),
       },
     },
   },

@@ -15,6 +15,7 @@ import { pushAnalysis } from '../../utils/analyticsUtils';
 import { LocalChannel } from '../../utils/LocalChannel';
 import { HealthCalculator } from '../../utils/HealthCalculator';
 import { LogUtils } from '../../utils/LogUtils';
+import { DAY_MS } from './fastingClock';
 import {
   elapsedMinutes,
   MIN_KEPT_FAST_MINUTES,
@@ -89,6 +90,17 @@ export class FastLogic {
 
   formatFastingDate(time: Date): string {
     return formatFastingDate(time);
+  }
+
+  /** The earliest start the time picker offers: the end of the last finished fast, else 24 hours back. */
+  async earliestStart(): Promise<Date> {
+    try {
+      const last = await new FastingRecordProvider().getLasterFastingRecord();
+      if (last) return last.fastingEnd;
+    } catch (e) {
+      LogUtils.instance.e('the last finished fast could not be read', e);
+    }
+    return new Date(Date.now() - DAY_MS);
   }
 
   /**

@@ -20,11 +20,9 @@ import { showFastingTimeDialog } from '../../components/fasting/FastingTimeDialo
 import { CircleProgressBar } from '../../components/progress/CircleProgressBar';
 import { assetUrl } from '../../components/view/assetUrl';
 import { btn2, itemCellTitle } from '../../components/view/viewHelpers';
-import { FastingRecordProvider } from '../../db/FastingRecordProvider';
 import { useCubit, useCubitState } from '../../platform/bloc';
 import { useRouter } from '../../platform/router';
 import { pushAnalysis } from '../../utils/analyticsUtils';
-import { LogUtils } from '../../utils/LogUtils';
 import { FastingEatPlanCell } from '../eat_plan/FastingEatPlanCell';
 import { FastLogic } from './FastLogic';
 import { FastingProgressCubit, type FastingProgressState } from './FastingProgressCubit';
@@ -36,8 +34,6 @@ import styles from './FastingPage.module.css';
 
 /** The tab takes no arguments. */
 export type FastingPageProps = Record<string, never>;
-
-const DAY_MS = 86_400_000;
 
 /** One field of the snapshot; the view redraws only when that field changes. */
 function useField<T>(cubit: FastingProgressCubit, select: (s: FastingProgressState) => T): T {
@@ -307,17 +303,6 @@ function MoreMenu({ onPlanList, onEndPlan }: { onPlanList: () => void; onEndPlan
 // the tap only reports itself.
 type ShellWithCalendar = HomeShell & { showCalendarTab?: () => void };
 
-/** The earliest start the picker offers: the end of the last finished fast, else 24 hours back. */
-async function earliestStart(): Promise<Date> {
-  try {
-    const last = await new FastingRecordProvider().getLasterFastingRecord();
-    if (last) return last.fastingEnd;
-  } catch (e) {
-    LogUtils.instance.e('the last finished fast could not be read', e);
-  }
-  return new Date(Date.now() - DAY_MS);
-}
-
 export function FastingPage() {
   const cubit = useCubit(FastingProgressCubit);
   const router = useRouter();
@@ -360,7 +345,7 @@ export function FastingPage() {
   const onEditStart = async () => {
     const s = cubit.state;
     pushAnalysis(s.curState === 1 ? 'FastingModifyMealStartTime' : 'FastingModifyFastingStartTime', '');
-    const minDate = await earliestStart();
+    const minDate = await logic.earliestStart();
     if (!mounted.current || !s.startTime) return;
     const chosen = await showFastingTimeDialog({
       timeType: cubit.state.curState,
