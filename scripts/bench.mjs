@@ -25,6 +25,7 @@ for (const file of benches) {
 
 console.log('\n== browser ==');
 if ((await run([join(root, 'bench', 'browser.mjs')])) !== 0) failures.push('browser.mjs');
+if ((await run([join(root, 'bench', 'startup.mjs')])) !== 0) failures.push('startup.mjs');
 if ((await run([join(root, 'bench', 'fastingTick.mjs')])) !== 0) failures.push('fastingTick.mjs');
 
 if (failures.length) {

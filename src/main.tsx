@@ -1,11 +1,8 @@
-// Entry: the system bars, the performance monitor with its error filter, then start-up under the
-// monitor's guard, and the root view once start-up is done. Nothing is drawn before that.
-import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from '@capacitor/app';
-import { initApp, PRIVACY_KEY } from './app/initApp';
-import { homeRouteObserver } from './app/router';
-import { S } from './generated/intl/S';
+// Entry: the launch screen, the system bars, the performance monitor with its error filter, then
+// start-up under the monitor's guard and the root view once start-up is done. The entry chunk is
+// kept small so the launch screen paints at once; the app itself loads behind it.
+import type { ReactNode } from 'react';
+import { assetUrl } from './components/view/assetUrl';
 import { WebPerformanceMonitor } from './platform/perf';
 import { getPreferences, setPreferencesBackend } from './platform/preferences';
 import { setDatabaseFactory } from './platform/sqlite';
@@ -21,12 +18,41 @@ setPreferencesBackend(
   async () =>
     new (await import('./platform/preferences/CapacitorPreferencesBackend')).CapacitorPreferencesBackend(),
 );
-// With the consent given, SQLite starts loading in its worker while the rest of start-up runs.
+// With the consent ("initUserPrivcy") given, SQLite starts loading in its worker while the rest of
+// start-up runs.
 void getPreferences()
   .then((p) => {
-    if (p.getBool(PRIVACY_KEY) === true) databases.warmUp();
+    if (p.getBool('initUserPrivcy') === true) databases.warmUp();
   })
   .catch(() => undefined);
+
+/**
+ * What a phone shows while the app loads: the start-up picture where the splash page has it.
+ * Resolves once it is on screen (or after a short wait), so loading the app does not hold up
+ * that paint.
+ */
+function showLaunchScreen(): Promise<void> {
+  document.body.style.margin = '0';
+  document.body.style.background = '#F9F9F9';
+  const root = document.getElementById('root');
+  if (!root || root.childElementCount > 0) return Promise.resolve();
+  const picture = document.createElement('img');
+  picture.src = assetUrl('imgs/pic_qidong.webp');
+  picture.alt = '';
+  Object.assign(picture.style, {
+    position: 'absolute',
+    top: '185px',
+    left: '50%',
+    width: '115px',
+    marginLeft: '-57.5px',
+  });
+  root.appendChild(picture);
+  const decoded = picture.decode().catch(() => undefined);
+  const shortWait = new Promise((r) => setTimeout(r, 150));
+  return Promise.race([decoded, shortWait]).then(
+    () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))),
+  );
+}
 
 function meta(name: string): HTMLMetaElement {
   let el = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
@@ -50,6 +76,7 @@ function setSystemBars(): void {
 
 async function versionText(): Promise<string> {
   try {
+    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return `${info.version}+${info.build}`;
   } catch {
@@ -60,20 +87,31 @@ async function versionText(): Promise<string> {
 
 const monitor = new WebPerformanceMonitor();
 
-async function runApp(): Promise<ReactNode> {
-  monitor.setAppInfo(S.current.appName, await versionText());
-  return initApp([monitor.routeObserver, homeRouteObserver]);
+/** Start-up; resolves with the function that shows the root view. */
+async function runApp(): Promise<() => void> {
+  const [version, { initApp }, { homeRouteObserver }, { S }, { StrictMode }, { createRoot }] =
+    await Promise.all([
+      versionText(),
+      import('./app/initApp'),
+      import('./app/router'),
+      import('./generated/intl/S'),
+      import('react'),
+      import('react-dom/client'),
+    ]);
+  monitor.setAppInfo(S.current.appName, version);
+  const view: ReactNode = await initApp([monitor.routeObserver, homeRouteObserver]);
+  return () =>
+    createRoot(document.getElementById('root') as HTMLElement).render(<StrictMode>{view}</StrictMode>);
 }
 
-export function main(): void {
+export async function main(): Promise<void> {
   setSystemBars();
+  await showLaunchScreen();
   monitor.configure({
     errorFilter: { mode: 'ignore', rules: ['MissingPluginException'] },
     onError: () => undefined,
   });
-  void monitor.start(runApp, (view) => {
-    createRoot(document.getElementById('root') as HTMLElement).render(<StrictMode>{view}</StrictMode>);
-  });
+  void monitor.start(runApp, (show) => show());
 }
 
-main();
+void main();

@@ -18,6 +18,7 @@ export function SplashPage() {
       shown = false;
       clearTimeout(timer);
       if (splashKey.currentState === state) splashKey.currentState = null;
+      performance.mark?.('splash-leave');
       launch.initPageRouteName = '/';
       router.replace('/');
     };

@@ -1,0 +1,124 @@
+// Start-up figures of the built app in chromium with 4x CPU throttling, on a warm profile
+// (a returning user: consent, questionnaire and result done). Prints, asserts nothing.
+//   BENCH_ROUNDS=5 node bench/startup.mjs      (BENCH_SKIP_BUILD=1 reuses dist/)
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { ensureBrowser, root } from '../scripts/setup.mjs';
+import { buildApp, launchPhone, serveApp } from '../e2e/harness.mjs';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SWITCHES = 20;
+const RETURNING_USER = {
+  'CapacitorStorage.initUserPrivcy': 'true',
+  'CapacitorStorage.appGuide': 'true',
+  'CapacitorStorage.userInfoGuide': 'true',
+  'CapacitorStorage.plan_result': 'true',
+};
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const f = (ms) => `${ms.toFixed(1)} ms`;
+const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
+
+async function homeReady(page) {
+  await page.waitForFunction(() => performance.getEntriesByName('home-interactive').length > 0, null, {
+    timeout: 30_000,
+  });
+}
+
+/**
+ * Paint and mark times from navigation start, and the scripts the app fetched while it started
+ * and showed its first page (until that page left for home; the worker's own script aside).
+ */
+function readTimings() {
+  const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+  const splashLeave = at('splash-leave');
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((r) => r.initiatorType !== 'other' && new URL(r.name).pathname.endsWith('.js'))
+    .filter((r) => r.startTime <= splashLeave)
+    .map((r) => new URL(r.name).pathname);
+  return { fcp: at('first-contentful-paint'), splashLeave, home: at('home-interactive'), scripts };
+}
+
+/** Scripting time of one tab switch: the click's handler and React's render, then the next frame. */
+async function tabSwitches(page, count) {
+  return page.evaluate(async (n) => {
+    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    const sync = [];
+    const toFrame = [];
+    for (let i = 0; i < n; i++) {
+      await frame();
+      const t0 = performance.now();
+      tabs[(i + 1) % tabs.length].click();
+      sync.push(performance.now() - t0);
+      await frame();
+      toFrame.push(performance.now() - t0);
+    }
+    return { sync, toFrame };
+  }, count);
+}
+
+async function gzippedSize(pathnames) {
+  let total = 0;
+  for (const p of new Set(pathnames)) total += gzipSync(await readFile(join(root, 'dist', p))).length;
+  return total;
+}
+
+const chromiumPath = ensureBrowser();
+if (process.env.BENCH_SKIP_BUILD !== '1') await buildApp();
+const server = await serveApp();
+const url = new URL('/', server.baseUrl).href;
+
+const runs = { fcp: [], home: [], homeAfterSplash: [], sync: [], toFrame: [] };
+let scripts = [];
+try {
+  for (let round = 0; round < ROUNDS; round++) {
+    const phone = await launchPhone(chromiumPath);
+    try {
+      await phone.context.addInitScript((values) => {
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+      }, RETURNING_USER);
+      const page = phone.context.pages()[0] ?? (await phone.context.newPage());
+      const cdp = await phone.context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // the first visit fills the profile (databases, caches); the measured one is the reload
+      await page.goto(url);
+      await homeReady(page);
+      await page.reload();
+      await homeReady(page);
+      const t = await page.evaluate(readTimings);
+      runs.fcp.push(t.fcp);
+      runs.home.push(t.home);
+      runs.homeAfterSplash.push(t.home - t.splashLeave);
+      scripts = t.scripts;
+      await page.waitForTimeout(500);
+      const s = await tabSwitches(page, SWITCHES);
+      runs.sync.push(...s.sync);
+      runs.toFrame.push(...s.toFrame);
+    } finally {
+      await phone.close();
+    }
+  }
+} finally {
+  await server.close();
+}
+
+const bytes = await gzippedSize(scripts);
+console.log(`start-up (chromium, 4x CPU throttling, warm profile, ${ROUNDS} profiles):`);
+console.log(`  first contentful paint: median ${f(median(runs.fcp))} [${list(runs.fcp)}] from navigation`);
+console.log(
+  `  home interactive (bar drawn): median ${f(median(runs.home))} [${list(runs.home)}] from navigation,` +
+    ` of which the splash page's wait is all but ${f(median(runs.homeAfterSplash))}`,
+);
+console.log(
+  `  tab switch: scripting median ${f(median(runs.sync))}, max ${f(Math.max(...runs.sync))};` +
+    ` to the next frame median ${f(median(runs.toFrame))} (${runs.sync.length} switches)`,
+);
+console.log(
+  `  JavaScript of start-up and the first page: ${(bytes / 1024).toFixed(1)} KB gzipped in ${new Set(scripts).size} files`,
+);
