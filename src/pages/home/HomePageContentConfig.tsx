@@ -1,6 +1,7 @@
 // The page each home tab shows. Tab pages load on demand, so the start-up bundle holds only the
 // frame of the home page.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { CubitProvider } from '../../platform/bloc';
 import { HomePageType } from './HomePageType';
 
 function lazyTab(load: () => Promise<Record<string, unknown>>, name: string): ComponentType {
@@ -9,7 +10,21 @@ function lazyTab(load: () => Promise<Record<string, unknown>>, name: string): Co
 
 const tabPages: Readonly<Record<HomePageType, ComponentType>> = {
   [HomePageType.plan]: lazyTab(() => import('./stand_in_tabs/PlanPage'), 'PlanPage'),
-  [HomePageType.fasting]: lazyTab(() => import('./stand_in_tabs/FastingPage'), 'FastingPage'),
+  // The daily fasting page comes with its own progress holder, made when the tab is first shown.
+  [HomePageType.fasting]: lazy(async () => {
+    const [{ FastingPage }, { FastingProgressCubit }] = await Promise.all([
+      import('../fasting/FastingPage'),
+      import('../fasting/FastingProgressCubit'),
+    ]);
+    const cubit = new FastingProgressCubit();
+    return {
+      default: () => (
+        <CubitProvider cubits={[cubit]}>
+          <FastingPage />
+        </CubitProvider>
+      ),
+    };
+  }),
   [HomePageType.newFasting]: lazyTab(
     () => import('./stand_in_tabs/FastingExclusivePage'),
     'FastingExclusivePage',

@@ -1,6 +1,0 @@
-// Stand-in tab until this part of the app is built: shows the page's name.
-import { StandInPage } from '../../common/StandInPage';
-
-export function FastingPage() {
-  return <StandInPage name="FastingPage" />;
-}
