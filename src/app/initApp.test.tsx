@@ -1,6 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseInUseError } from '../platform/sqlite';
+import { NodeDatabaseFactory } from '../platform/sqlite/node/NodeDatabaseFactory';
 import * as handles from '../db/DbHandles';
 import { freshProcess } from '../db/testing/testDb';
 import { setBottomNavCubit } from '../pages/home/BottomNavCubit';
@@ -89,5 +92,17 @@ describe('initApp', () => {
     expect(handles.db).toBeDefined();
     expect(handles.extDb).toBeUndefined();
     expect(getRouter().location).toBe('/guide_container');
+  });
+
+  it('a second tab that cannot get the databases shows why instead of the app', async () => {
+    const factory = new NodeDatabaseFactory();
+    factory.open = async () => {
+      throw new DatabaseInUseError();
+    };
+    await freshProcess({ initUserPrivcy: T, appGuide: T, userInfoGuide: T, plan_result: T }, factory);
+    const root = await initApp([], { history: null });
+    const html = renderToStaticMarkup(<>{root}</>);
+    expect(html).toContain('已在另一个标签页中打开');
+    expect(html).toContain('重试</button>');
   });
 });

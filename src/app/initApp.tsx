@@ -14,6 +14,8 @@ import { LocalChannel } from '../utils/LocalChannel';
 import { LogUtils } from '../utils/LogUtils';
 import { appCubitList, createAppCubits } from './appCubits';
 import { initSdk } from './initSdk';
+import { databaseOpenFailure } from '../db/DbHelper';
+import { DatabaseInUseError } from '../platform/sqlite';
 import { AppRouterView, createRouter, type CreateRouterOptions } from './router';
 import styles from './initApp.module.css';
 
@@ -59,6 +61,8 @@ export async function initApp(
 
   const preferences = await getPreferences();
   if (preferences.getBool(PRIVACY_KEY) === true) await initSdk();
+  // The databases belong to one tab at a time; a second tab says so instead of running without data.
+  if (databaseOpenFailure() instanceof DatabaseInUseError) return <OpenedElsewhere />;
 
   launch.initPageRouteName = await getInitPageRouteName(preferences);
   getWordSegmenter();
@@ -93,6 +97,18 @@ export function MyApp() {
     <div className={styles.app} onPointerDown={hideKeyboardOnTapOutside}>
       <AppRouterView />
       <AppOverlayHost />
+    </div>
+  );
+}
+
+/** Shown by a second tab while another one holds the app's databases. */
+export function OpenedElsewhere() {
+  return (
+    <div className={styles.openedElsewhere} role="alert">
+      <p>{new DatabaseInUseError().userMessage}</p>
+      <button type="button" onClick={() => window.location.reload()}>
+        重试
+      </button>
     </div>
   );
 }

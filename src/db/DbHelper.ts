@@ -32,6 +32,7 @@ export class DbHelper {
   /** Drops the singleton so a test can start from a fresh process state. */
   static resetForTests(): void {
     instance = undefined;
+    openFailure = undefined;
     setDbHandles(undefined, undefined);
   }
 
@@ -95,8 +96,24 @@ export class DbHelper {
   }
 }
 
+let openFailure: unknown;
+
+/** Why start-up could not open the databases (for example another tab holds them), or undefined. */
+export function databaseOpenFailure(): unknown {
+  return openFailure;
+}
+
 /** Start-up: opens the main database, then the reference one, and sets both handles. */
 export async function openDatabases(): Promise<{ db: Database; extDb: Database }> {
+  try {
+    return await openBoth();
+  } catch (e) {
+    openFailure = e;
+    throw e;
+  }
+}
+
+async function openBoth(): Promise<{ db: Database; extDb: Database }> {
   const helper = new DbHelper();
   const db = await helper.getDb();
   setDbHandles(db, undefined);
