@@ -133,3 +133,19 @@ async function homeUnderVariant(t: E2eContext, variant: 'A' | 'B' | 'C'): Promis
 export const homeVariantA = (t: E2eContext) => homeUnderVariant(t, 'A');
 export const homeVariantB = (t: E2eContext) => homeUnderVariant(t, 'B');
 export const homeVariantC = (t: E2eContext) => homeUnderVariant(t, 'C');
+
+/** The databases belong to one tab: a second tab of the app says so and offers a retry. */
+export async function secondTabSaysOpenElsewhere(t: E2eContext): Promise<void> {
+  await preset(t);
+  await openHome(t);
+  const second = await t.context.newPage();
+  await second.goto(t.url('/'));
+  const alert = second.locator('[role="alert"]');
+  await alert.waitFor({ timeout: 15_000 });
+  assert.match((await alert.textContent()) ?? '', /已在另一个标签页中打开/);
+  assert.equal(await second.locator('[role="alert"] button').textContent(), '重试');
+  await t.screenshot('second-tab', second);
+  // the first tab keeps working
+  await t.page.locator('[role="tab"]').nth(1).click();
+  await second.close();
+}
