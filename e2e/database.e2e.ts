@@ -28,6 +28,7 @@ interface DbTestApi {
   currentRecord(): Promise<RecordJson | null>;
   recordsInRange(start: number, end: number): Promise<RecordJson[]>;
   referenceItemCount(): Promise<number>;
+  setConfig(key: string, value: string): Promise<number>;
 }
 
 declare global {

@@ -4,6 +4,8 @@ import { extDb } from '../../src/db/DbHandles';
 import { openDatabases } from '../../src/db/DbHelper';
 import { FastingRecord } from '../../src/db/FastingRecord';
 import { FastingRecordProvider } from '../../src/db/FastingRecordProvider';
+import { LocalConfig } from '../../src/db/LocalConfig';
+import { LocalConfigProvider } from '../../src/db/LocalConfigProvider';
 import { setPreferencesBackend } from '../../src/platform/preferences';
 import { setDatabaseFactory } from '../../src/platform/sqlite';
 import { WebDatabaseFactory } from '../../src/platform/sqlite/web/WebDatabaseFactory';
@@ -123,6 +125,14 @@ const dbtest = {
       ms.push(performance.now() - t);
     }
     return { count, ms };
+  },
+
+  /** Writes a synchronised setting as a pull from another phone would leave it. */
+  async setConfig(key: string, value: string): Promise<number> {
+    const now = new Date();
+    return new LocalConfigProvider().forceUpdateConfig(
+      new LocalConfig({ key, value, createTime: now, updateTime: now }),
+    );
   },
 
   async referenceItemCount(): Promise<number> {
