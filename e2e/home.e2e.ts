@@ -149,3 +149,23 @@ export async function secondTabSaysOpenElsewhere(t: E2eContext): Promise<void> {
   await t.page.locator('[role="tab"]').nth(1).click();
   await second.close();
 }
+
+/** Back closes the "+" sheet on home instead of leaving the app, and the next back is the page's. */
+export async function browserBackClosesTheAddSheet(t: E2eContext): Promise<void> {
+  await preset(t);
+  const page = await openHome(t);
+  const before = new URL(page.url()).pathname;
+  await page.getByTestId('home-add').click();
+  await page.waitForSelector('[data-page="HomeAddAlert"]');
+  await page.goBack();
+  await page.waitForSelector('[data-page="HomeAddAlert"]', { state: 'detached' });
+  assert.ok(await page.locator('[data-page="HomePage"]').isVisible(), 'still on home');
+  assert.equal(new URL(page.url()).pathname, before);
+  // closed with its own button, the sheet leaves no history entry behind
+  await page.getByTestId('home-add').click();
+  await page.waitForSelector('[data-page="HomeAddAlert"]');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await page.waitForSelector('[data-page="HomeAddAlert"]', { state: 'detached' });
+  const depth = await page.evaluate(() => history.state?.idx);
+  assert.equal(depth, 0);
+}

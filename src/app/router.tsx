@@ -461,10 +461,20 @@ export function createRouter(
     history,
     // back closes an open dialog or sheet before it pops a page
     onBack: () => overlay.closeTop(),
+    openModals: () => overlay.modalCount,
     notFoundBuilder: (route) => <NotFoundPage location={route.location} />,
     onObserverError: (error) => LogUtils.instance.e('Route observer failed', error),
   });
 }
+
+// Each open modal holds a history entry, so the history follows the overlay too.
+let modalsInHistory = 0;
+overlay.subscribe(() => {
+  const count = overlay.modalCount;
+  if (count === modalsInHistory) return;
+  modalsInHistory = count;
+  _router?.refreshHistory();
+});
 
 /** The router `createRouter` made. */
 export function getRouter(): AppRouter {

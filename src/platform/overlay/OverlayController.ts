@@ -196,6 +196,11 @@ export class OverlayController {
     return false;
   }
 
+  /** Dialogs and sheets open and not yet closing. */
+  get modalCount(): number {
+    return this.entries.filter((e) => (e.kind === 'dialog' || e.kind === 'sheet') && !e.closing).length;
+  }
+
   /** True while a dialog or sheet is open. */
   get hasModal(): boolean {
     return this.entries.some((e) => (e.kind === 'dialog' || e.kind === 'sheet') && !e.closing);

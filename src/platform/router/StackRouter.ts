@@ -39,6 +39,11 @@ export interface StackRouterOptions<P> {
   history?: BrowserHistory | null;
   /** Asked before back pops a page; answers true when it closed something else instead (a dialog). */
   onBack?: () => boolean;
+  /**
+   * How many modals (dialogs, sheets) lie over the top page. Each gets a history entry of its own,
+   * so the browser's back closes it rather than leaving the app from the first page.
+   */
+  openModals?: () => number;
   /** Where observer failures go; an observer must not break navigation. */
   onObserverError?: (error: unknown) => void;
 }
@@ -70,7 +75,7 @@ export class StackRouter<P = unknown> {
     stack.forEach((route, i) => this.notify((o) => o.didPush?.(route, stack[i - 1] ?? null)));
     this.historySync = options.history
       ? new HistorySync(options.history, {
-          stack: () => this.current.stack,
+          stack: () => this.historyEntries(),
           onUserBack: (steps) => this.onUserBack(steps),
           onForeignEntry: (location) => this.go(location),
         })
@@ -181,6 +186,11 @@ export class StackRouter<P = unknown> {
     return this.pop();
   }
 
+  /** Brings the browser history in line again, after a modal opened or closed. */
+  refreshHistory(): void {
+    this.historySync?.sync();
+  }
+
   dispose(): void {
     this.historySync?.dispose();
     if (this.options.navigatorKey?.currentState === this) this.options.navigatorKey.currentState = null;
@@ -200,6 +210,17 @@ export class StackRouter<P = unknown> {
     this.commit({ stack: stack.slice(0, -1), action: 'pop', removed: [route] }, false);
     this.notify((o) => o.didPop?.(route, previous));
     this.settle(route, result);
+  }
+
+  private historyEntries(): readonly { key: string; location: string }[] {
+    const pages = this.current.stack;
+    const modals = this.options.openModals?.() ?? 0;
+    if (modals === 0) return pages;
+    const top = pages[pages.length - 1];
+    return [
+      ...pages,
+      ...Array.from({ length: modals }, (_, i) => ({ key: `${top.key}#modal${i}`, location: top.location })),
+    ];
   }
 
   private onUserBack(steps: number): void {
