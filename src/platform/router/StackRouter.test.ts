@@ -23,6 +23,7 @@ function makeRouter(
     history?: MemoryBrowserHistory;
     observers?: NavigatorObserver[];
     onBack?: () => boolean;
+    openModals?: () => number;
     initialStack?: string[];
     initial?: string;
   } = {},
@@ -34,6 +35,7 @@ function makeRouter(
     observers: opts.observers,
     history: opts.history,
     onBack: opts.onBack,
+    openModals: opts.openModals,
     notFoundBuilder: (r) => `not found ${r.location}`,
   });
 }
@@ -197,6 +199,32 @@ describe('StackRouter observers', () => {
 });
 
 describe('StackRouter with the browser history', () => {
+  it('gives an open modal its own entry: back closes it and keeps the page', async () => {
+    const history = new MemoryBrowserHistory('/');
+    let modals = 0;
+    const router = makeRouter({
+      history,
+      openModals: () => modals,
+      onBack: () => (modals > 0 ? (modals--, true) : false),
+    });
+    modals = 1;
+    router.refreshHistory();
+    expect(history.urls).toEqual(['/', '/']);
+    history.back();
+    await history.settled();
+    expect([modals, locations(router), history.currentIndex]).toEqual([0, ['/'], 0]);
+
+    // a modal closed by the app gives its entry back
+    router.push('/a');
+    modals = 1;
+    router.refreshHistory();
+    expect(history.currentIndex).toBe(2);
+    modals = 0;
+    router.refreshHistory();
+    await history.settled();
+    expect([history.currentIndex, history.location, locations(router)]).toEqual([1, '/a', ['/', '/a']]);
+  });
+
   it('writes one entry per page and pops the top page on browser back', async () => {
     const history = new MemoryBrowserHistory('/');
     const { calls, observer } = recorder();
