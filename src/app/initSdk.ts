@@ -1,34 +1,119 @@
-// The SDK and data initialisation, as far as the app has it: both databases, the HTTP client,
-// the account, the built-in fasting plans and the home bar's slot page. Runs once per process
-// and only after the privacy consent; a failing step is logged and the rest goes on, so the app
-// still reaches a usable page.
+// The SDK and data initialisation that may run only after the privacy consent. Runs once per
+// process, its steps strictly in order. A failing step is logged and the rest goes on, so the app
+// still reaches a usable page. The remote configuration is not awaited: its answer (or, failing
+// that, the copy cached on an earlier run) sets the A/B rules and starts the synchronisation.
+import { v1 as uuidv1 } from 'uuid';
 import { openDatabases } from '../db/DbHelper';
+import type { VideoListModel } from '../db/VideoListModel';
+import { VideoListProvider } from '../db/VideoListProvider';
 import { loadBottomNavCubit } from '../pages/home/BottomNavCubit';
-import { getPreferences } from '../platform/preferences';
+import { loadGlycemicState } from '../pages/fasting/GlycemicStateModel';
+import { umeng } from '../platform/analytics';
+import { loadAssetText } from '../platform/assets/assets';
+import { getPreferences, type Preferences } from '../platform/preferences';
 import { HttpConfig } from '../store/HttpConfig';
+import { ConfigModel } from '../store/model/ConfigModel';
 import { UserAccount } from '../user_manager/UserAccount';
+import { appGlobals } from '../utils/appGlobals';
+import { appConfig } from '../utils/config';
+import { ensureFirstInstallTime } from '../utils/firstInstall';
+import { LocalChannel } from '../utils/LocalChannel';
 import { LogUtils } from '../utils/LogUtils';
+import { PushHelper } from '../utils/PushHelper';
+import { DISTINCT_ID_KEY } from '../utils/reportUtils';
 import { loadDefaultPlan } from './loadDefaultPlan';
+
+export const DEVICE_ID_KEY = 'device_id';
+export const CONFIG_PARAMS_KEY = 'configParams';
+export const DEFAULT_INSTALL_CHANNEL = 'vqhuawei';
+
+/** The training videos in their display order. */
+export const trainVideos: VideoListModel[] = [];
+
+/** Recommended food and sport ids by meal or sport key ("breakfast", "lunch", "snacks", "sports"). */
+export const eatRecommendIds = new Map<string, number[]>();
+
+const log = LogUtils.instance;
 
 let running: Promise<void> | undefined;
 
 async function step(name: string, run: () => Promise<unknown> | unknown): Promise<void> {
+  log.d(`initSdk: ${name}`);
   try {
     await run();
   } catch (e) {
-    LogUtils.instance.e(`initSdk: ${name} failed`, e);
+    log.e(`initSdk: ${name} failed`, e);
   }
 }
 
 async function runInitSdk(): Promise<void> {
+  let prefs: Preferences;
+  try {
+    prefs = await getPreferences();
+  } catch (e) {
+    // nothing below can run without the store
+    log.e('initSdk: preferences failed', e);
+    return;
+  }
+  await step('ids', async () => {
+    appGlobals.deviceId = prefs.getString(DEVICE_ID_KEY) ?? '';
+    appGlobals.distinctId = prefs.getString(DISTINCT_ID_KEY) ?? '';
+    if (appGlobals.deviceId === '') {
+      appGlobals.deviceId = uuidv1();
+      await prefs.setString(DEVICE_ID_KEY, appGlobals.deviceId);
+    }
+  });
+  await step('install channel', async () => {
+    appGlobals.installChannel = DEFAULT_INSTALL_CHANNEL;
+    appGlobals.installChannel = (await LocalChannel.instance.getChannel()) ?? DEFAULT_INSTALL_CHANNEL;
+  });
+  await step('first install time', () => ensureFirstInstallTime(prefs));
+  await step('umeng', () => initUm());
   await step('databases', () => openDatabases());
+  // No WeChat SDK in a browser build; login by WeChat registers it when it lands.
+  await step('attribution ids', () => {
+    appGlobals.attributionChannelName = prefs.getString('ChannlName') ?? '';
+    appGlobals.attributionAccountId = prefs.getString('distinctAccountId') ?? '';
+  });
+  await step('solar', () => {
+    const channel = LocalChannel.instance;
+    channel.initAdSpark();
+    channel.initSolarSDK();
+    void channel.setProperties();
+  });
   await step('http client', () => HttpConfig.getInstance().init());
-  await step('account', () => (UserAccount.getInstance() as { init?: () => Promise<void> }).init?.());
+  await step('account', () => UserAccount.getInstance().init());
   await step('built-in plans', () => loadDefaultPlan());
-  await step('slot page', async () => loadBottomNavCubit(await getPreferences()));
+  await step('train videos', async () => {
+    trainVideos.splice(0, trainVideos.length, ...(await new VideoListProvider().queryAllBySort()));
+  });
+  await step('body-state stages', () => loadGlycemicState());
+  await step('recommended foods', () => loadEatRecommendIds());
+  await step('slot page', () => loadBottomNavCubit(prefs));
+  if (prefs.getBool('appGuide') === true && prefs.getBool('userInfoGuide') === true) {
+    log.d('initSdk: notifications');
+    new PushHelper().initNotice().catch((e: unknown) => log.e('initSdk: notifications failed', e));
+  }
+  log.d('initSdk: remote configuration');
+  void fetchConfig(prefs);
 }
 
-/** Every later call gets the first call's promise. */
+async function fetchConfig(prefs: Preferences): Promise<void> {
+  let model: ConfigModel | undefined;
+  try {
+    const answer = await HttpConfig.getInstance().comApi.androidConfig();
+    model = answer.data ?? undefined;
+  } catch (e) {
+    log.w('remote configuration failed', e);
+  }
+  try {
+    await executeConfig(prefs, { configModel: model });
+  } catch (e) {
+    log.e('applying the configuration failed', e);
+  }
+}
+
+/** Every later call, also one made while the first still runs, gets the first call's promise. */
 export function initSdk(): Promise<void> {
   running ??= runInitSdk();
   return running;
@@ -36,4 +121,89 @@ export function initSdk(): Promise<void> {
 
 export function resetInitSdkForTests(): void {
   running = undefined;
+}
+
+/**
+ * Applies a fetched configuration, or the cached one when none was fetched, then starts the
+ * synchronisation chains (neither is awaited).
+ */
+export async function executeConfig(
+  preferences: Preferences,
+  { configModel }: { configModel?: ConfigModel } = {},
+): Promise<void> {
+  if (configModel) await preferences.setString(CONFIG_PARAMS_KEY, JSON.stringify(configModel.toJson()));
+  let model: ConfigModel | undefined;
+  try {
+    const cached = preferences.getString(CONFIG_PARAMS_KEY) ?? '';
+    model = ConfigModel.fromJson(JSON.parse(cached));
+  } catch (e) {
+    log.d(`cached configuration unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    model = configModel;
+  }
+  if (model) void _loadDefaultConfig(model).catch((e: unknown) => log.e('storing the A/B rules failed', e));
+
+  const account = UserAccount.getInstance();
+  void account
+    .pushUserData()
+    .then((ok) => (ok ? account.pullUserData() : false))
+    .catch((e: unknown) => log.e('profile sync failed', e));
+  void account
+    .pullData()
+    .then((ok) => (ok ? account.pushData() : false))
+    .catch((e: unknown) => log.e('data sync failed', e));
+}
+
+/** "P|V1|V2...": P a whole number of tenths, then at least one named variant. */
+const RULE = /^\s*\d+\s*(\|[^|\s]+)+$/;
+
+/** Copies the rule strings; an absent or malformed rule leaves the stored one in force. */
+export async function _loadDefaultConfig(model: ConfigModel): Promise<void> {
+  const prefs = await getPreferences();
+  const rules: [string | null, string][] = [
+    [model.abtest1, 'ABTEST1'],
+    [model.abtest2, 'ABTEST2'],
+  ];
+  for (const [rule, key] of rules) {
+    if (rule === null) continue;
+    if (!RULE.test(rule)) {
+      log.w(`ignoring the malformed rule ${key}: ${rule}`);
+      continue;
+    }
+    await prefs.setString(key, rule);
+  }
+}
+
+/** Starts Umeng with this build's keys; pages are timed only by hand. */
+export async function initUm(): Promise<void> {
+  const sdk = umeng();
+  await sdk.init({
+    androidAppKey: appConfig().umengAndroidKey,
+    iosAppKey: appConfig().umengIosKey,
+    channel: appGlobals.installChannel,
+    pushSecret: null,
+  });
+  await sdk.setPageCollectionModeManual();
+}
+
+const WHOLE = /^[+-]?\d+$/;
+
+/** Each element's text form as an integer; anything else is the id 0. */
+export async function loadEatRecommendIds(): Promise<void> {
+  const decoded: unknown = JSON.parse(await loadAssetText('assets/eat_recommend.json'));
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new Error('eat_recommend.json is not an object');
+  }
+  const next = new Map<string, number[]>();
+  for (const [key, list] of Object.entries(decoded as Record<string, unknown>)) {
+    if (!Array.isArray(list)) throw new Error(`eat_recommend.json: ${key} is not a list`);
+    next.set(
+      key,
+      list.map((e) => {
+        const text = typeof e === 'object' ? JSON.stringify(e) : String(e);
+        return WHOLE.test(text) ? parseInt(text, 10) : 0;
+      }),
+    );
+  }
+  eatRecommendIds.clear();
+  for (const [k, v] of next) eatRecommendIds.set(k, v);
 }

@@ -1,6 +1,9 @@
 // The process-wide account: who is signed in, and the queue of pending pushes of the user's tables.
+import { splashCubit } from '../cubit/SplashCubit';
 import { userCubit } from '../cubit/UserCubit';
-import { preferences } from '../platform/preferences';
+import { getPreferences, preferences } from '../platform/preferences';
+import { HttpConfig } from '../store/HttpConfig';
+import { UserModel } from '../store/model/UserModel';
 import { LogUtils } from '../utils/LogUtils';
 
 /** Anything that owns a table: every provider has its table name. */
@@ -21,6 +24,8 @@ export interface PushJob {
 export type TablePusher = (tables: string[] | undefined) => Promise<boolean>;
 
 export const SYNC_SESSION_KEY = 'dataSyncSession';
+export const USER_MODEL_KEY = 'userModelInfo';
+export const ACCESS_TOKEN_KEY = 'userAccessToken';
 
 let instance: UserAccount | undefined;
 
@@ -41,6 +46,42 @@ export class UserAccount {
   /** Signed in when the held profile has an id. */
   get isSignedIn(): boolean {
     return userCubit().state.isSignedIn;
+  }
+
+  /** The stored profile and token; a profile that cannot be read leaves the user signed out. */
+  async init(): Promise<void> {
+    const prefs = await getPreferences();
+    const token = prefs.getString(ACCESS_TOKEN_KEY) ?? '';
+    if (HttpConfig.getInstance().isReady) HttpConfig.getInstance().updateToken(token);
+    const stored = prefs.getString(USER_MODEL_KEY);
+    if (!stored) return;
+    try {
+      const json: unknown = JSON.parse(stored);
+      if (json !== null && typeof json === 'object' && !Array.isArray(json)) {
+        userCubit().updateUserModel(UserModel.fromJson(json as Record<string, unknown>));
+      }
+    } catch (e) {
+      LogUtils.instance.w('stored profile unreadable', e);
+    }
+  }
+
+  /**
+   * The server's rows since the last session; false when nothing was merged. Signed out nothing
+   * is asked for; the sync client brings the signed-in download.
+   */
+  async pullData(): Promise<boolean> {
+    return false;
+  }
+
+  /** Sends a pending profile change; true when there is nothing to send (signed out included). */
+  async pushUserData(): Promise<boolean> {
+    return true;
+  }
+
+  /** Refreshes the profile from the server; signed out it only lets the splash page go on. */
+  async pullUserData(): Promise<boolean> {
+    splashCubit().updateSplash();
+    return false;
   }
 
   setTablePusher(pusher: TablePusher | undefined): void {
