@@ -1,6 +1,34 @@
-// Stand-in until this part of the app is built: shows the page's name and its arguments.
-import { StandInPage } from '../common/StandInPage';
+// The first-launch page: the start-up picture under the consent dialog.
+import { useEffect } from 'react';
+import { assetUrl } from '../../components/view/assetUrl';
+import { showCustomDialog } from '../../components/dialog/showCustomDialog';
+import { useRouter } from '../../platform/router';
+import { LogUtils } from '../../utils/LogUtils';
+import { exitApp } from './exitApp';
+import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
+import { SplashPageFirstState } from './SplashPageFirstLogic';
+import styles from './SplashPage.module.css';
 
 export function SplashPageFirst() {
-  return <StandInPage name="SplashPageFirst" />;
+  const router = useRouter();
+  useEffect(() => {
+    const state = new SplashPageFirstState({
+      askConsent: () => showCustomDialog<boolean>(<PrivacyAgreementDialog />, { barrierDismissible: false }),
+      replace: (location) => router.replace(location),
+      exit: (code) => void exitApp(code),
+    });
+    // after the first frame
+    const frame = requestAnimationFrame(() => {
+      state.start().catch((e: unknown) => LogUtils.instance.e('first launch failed', e));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [router]);
+  return (
+    <div className={styles.page} data-page="SplashPageFirst">
+      <img className={styles.picture} src={assetUrl('imgs/pic_qidong.webp')} alt="" />
+    </div>
+  );
 }

@@ -1,0 +1,71 @@
+// The first-launch page's flow: the consent, then the SDK and data initialisation, then 2 seconds
+// later the sign-in page (login variant B) or the questionnaire.
+import { initSdk as realInitSdk } from '../../app/initSdk';
+import { launch, PRIVACY_KEY } from '../../app/initApp';
+import { getPreferences } from '../../platform/preferences';
+import { AbTestUtil, reportAbTag } from '../../utils/AbTestUtil';
+import { AbType } from '../../utils/AbType';
+import { UPDATE_BD_DID_KEY } from '../../utils/LocalChannel';
+import { LogUtils } from '../../utils/LogUtils';
+
+export const ENTER_DELAY_MS = 2000;
+
+export interface SplashPageFirstDeps {
+  /** Shows the consent dialog; true when the user agreed. */
+  askConsent(): Promise<boolean | undefined>;
+  /** Replaces the current route. */
+  replace(location: string): void;
+  exit(code: number): void;
+  initSdk?: () => Promise<void>;
+}
+
+export class SplashPageFirstState {
+  private mounted = true;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly deps: SplashPageFirstDeps) {}
+
+  /** After the first frame. */
+  async start(): Promise<void> {
+    const prefs = await getPreferences();
+    if (prefs.getBool(PRIVACY_KEY) === true) return;
+    if (!this.mounted) return;
+    const agreed = await this.deps.askConsent();
+    if (agreed !== true) {
+      // nothing is stored, so the next start asks again
+      this.deps.exit(0);
+      return;
+    }
+    await prefs.setBool(PRIVACY_KEY, true);
+    await prefs.setBool(UPDATE_BD_DID_KEY, true);
+    await (this.deps.initSdk ?? realInitSdk)();
+    if (!this.mounted) return;
+    this.timer = setTimeout(() => void this.enterMain(), ENTER_DELAY_MS);
+  }
+
+  async enterMain(): Promise<void> {
+    if (!this.mounted) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    try {
+      await AbTestUtil.loadLoginAb();
+    } catch (e) {
+      LogUtils.instance.e('login test assignment failed', e);
+    }
+    const variant = await AbTestUtil.getCurAbTye(AbTestUtil.LOGIN_AB);
+    void reportAbTag();
+    if (variant === AbType.B) {
+      launch.initPageRouteName = '/login/login_b';
+      if (this.mounted) this.deps.replace('/login/login_b/true');
+    } else {
+      launch.initPageRouteName = '/guide_container';
+      if (this.mounted) this.deps.replace('/guide_container');
+    }
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
