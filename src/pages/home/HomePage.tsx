@@ -4,6 +4,7 @@ import { usePageStat } from '../../base/usePageStat';
 import { showCustomBottom } from '../../components/dialog/showCustomBottom';
 import { useCubitState } from '../../platform/bloc';
 import { getPreferences, preferences } from '../../platform/preferences';
+import { useRoute } from '../../platform/router';
 import { AbTestUtil } from '../../utils/AbTestUtil';
 import { AbType } from '../../utils/AbType';
 import { pushAnalysis } from '../../utils/analyticsUtils';
@@ -11,6 +12,7 @@ import { LocalChannel } from '../../utils/LocalChannel';
 import { LogUtils } from '../../utils/LogUtils';
 import { BottomBar } from './BottomBar';
 import { BottomNavCubit, bottomNavCubit } from './BottomNavCubit';
+import { HomeLifecycle } from './HomeLifecycle';
 import { HomePageContentConfig } from './HomePageContentConfig';
 import { HomePageState, homePageKey } from './HomePageState';
 import styles from './HomePage.module.css';
@@ -51,21 +53,46 @@ export function HomePage() {
   const [state] = useState(() => new HomePageState(nav, storedVariant()));
   const tabs = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const started = useRef(false);
+  const [lifecycle] = useState(
+    () => new HomeLifecycle({ abType: () => state.abType, selectedIndex: () => nav.state.index }),
+  );
+  const { route } = useRoute();
 
   useEffect(() => {
     homePageKey.currentState = state;
     if (!started.current) {
       started.current = true;
-      // The start of the page: the tab order of the stored variant, then the first tab's timing.
-      // The app-lifecycle reactions (reminders, launcher shortcuts, pause and resume, the route
-      // observer's tab-show reports, the start count) join here.
+      // The start of the page: the tapped-reminder stream and the launcher shortcuts, the tab
+      // order of the stored variant, pause and resume, the start count, the first tab's timing.
+      lifecycle.start();
       state.applyStoredVariant().catch((e: unknown) => LogUtils.instance.w('home variant read failed', e));
+      lifecycle.listen();
+      lifecycle.countStart();
       void BottomNavCubit.onPageChange(0, false);
+    } else {
+      lifecycle.listen();
     }
     return () => {
+      lifecycle.dispose();
       if (homePageKey.currentState === state) homePageKey.currentState = null;
     };
-  }, [state]);
+  }, [state, lifecycle]);
+
+  // The route observer's tab-show reports. The route table imports this page, so the observer
+  // is reached through a dynamic import.
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    let live = true;
+    void import('../../app/router')
+      .then(({ homeRouteObserver }) => {
+        if (live) unsubscribe = homeRouteObserver.subscribe(route, lifecycle);
+      })
+      .catch((e: unknown) => LogUtils.instance.w('home route observer failed', e));
+    return () => {
+      live = false;
+      unsubscribe?.();
+    };
+  }, [route, lifecycle]);
 
   return (
     <div className={styles.page} data-page="HomePage">
