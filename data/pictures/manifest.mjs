@@ -53,6 +53,8 @@ export const pictures = [
   { path: 'images/home_icon_heat.png', look: 'emoji', icon: E('fire'), size: [24, 24] },
   { path: 'images/home_icon_water.png', look: 'emoji', icon: E('droplet'), size: [24, 24] },
   { path: 'images/count_icon_fasting_record.png', look: 'emoji', icon: E('memo'), size: [17, 17] },
+  { path: 'imgs/shortcut/quick_uninstall.png', look: 'emoji', icon: E('pleading-face'), size: [64, 64] },
+  { path: 'imgs/shortcut/quick_clap.png', look: 'emoji', icon: E('clapping-hands'), size: [64, 64] },
   { path: 'images/popup_icon_tip.png', look: 'emoji', icon: E('alarm-clock'), size: [22, 22] },
   { path: 'images/condition_icon_tip.png', look: 'emoji', icon: E('light-bulb'), size: [22, 22] },
   { path: 'images/condition_pic_cat_paw.png', look: 'emoji', icon: E('paw-prints'), size: [40, 40] },
