@@ -8,7 +8,6 @@ import { getPreferences, setPreferencesBackend } from './platform/preferences';
 import { setDatabaseFactory } from './platform/sqlite';
 import { WebDatabaseFactory } from './platform/sqlite/web/WebDatabaseFactory';
 import { appConfig } from './utils/config';
-import './styles/fonts.css';
 
 // The platform stores, chosen before anything reads them. The preferences backend loads in its
 // own chunk, as the store would load it by itself.
@@ -107,6 +106,9 @@ async function runApp(): Promise<() => void> {
 export async function main(): Promise<void> {
   setSystemBars();
   await showLaunchScreen();
+  // The font faces (a long list of subsets) load after the launch screen, so they never hold up
+  // the first paint; text shows in the fallback face until they arrive.
+  void import('./styles/fonts.css');
   monitor.configure({
     errorFilter: { mode: 'ignore', rules: ['MissingPluginException'] },
     onError: () => undefined,
