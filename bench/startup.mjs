@@ -41,7 +41,15 @@ function readTimings() {
     .filter((r) => r.initiatorType !== 'other' && new URL(r.name).pathname.endsWith('.js'))
     .filter((r) => r.startTime <= splashLeave)
     .map((r) => new URL(r.name).pathname);
-  return { fcp: at('first-contentful-paint'), splashLeave, home: at('home-interactive'), scripts };
+  const db = performance.getEntriesByName('databases-open')[0];
+  return {
+    fcp: at('first-contentful-paint'),
+    splashLeave,
+    home: at('home-interactive'),
+    scripts,
+    dbOpen: db?.duration ?? NaN,
+    dbReady: db ? db.startTime + db.duration : NaN,
+  };
 }
 
 /** Scripting time of one tab switch: the click's handler and React's render, then the next frame. */
@@ -74,7 +82,17 @@ if (process.env.BENCH_SKIP_BUILD !== '1') await buildApp();
 const server = await serveApp();
 const url = new URL('/', server.baseUrl).href;
 
-const runs = { fcp: [], home: [], homeAfterSplash: [], sync: [], toFrame: [] };
+const runs = {
+  fcp: [],
+  home: [],
+  homeAfterSplash: [],
+  sync: [],
+  toFrame: [],
+  dbFresh: [],
+  dbFreshReady: [],
+  dbWarm: [],
+  dbWarmReady: [],
+};
 let scripts = [];
 try {
   for (let round = 0; round < ROUNDS; round++) {
@@ -89,9 +107,14 @@ try {
       // the first visit fills the profile (databases, caches); the measured one is the reload
       await page.goto(url);
       await homeReady(page);
+      const first = await page.evaluate(readTimings);
+      runs.dbFresh.push(first.dbOpen);
+      runs.dbFreshReady.push(first.dbReady);
       await page.reload();
       await homeReady(page);
       const t = await page.evaluate(readTimings);
+      runs.dbWarm.push(t.dbOpen);
+      runs.dbWarmReady.push(t.dbReady);
       runs.fcp.push(t.fcp);
       runs.home.push(t.home);
       runs.homeAfterSplash.push(t.home - t.splashLeave);
@@ -114,6 +137,11 @@ console.log(`  first contentful paint: median ${f(median(runs.fcp))} [${list(run
 console.log(
   `  home interactive (bar drawn): median ${f(median(runs.home))} [${list(runs.home)}] from navigation,` +
     ` of which the splash page's wait is all but ${f(median(runs.homeAfterSplash))}`,
+);
+console.log(
+  `  start-up's wait for both databases: fresh profile median ${f(median(runs.dbFresh))} [${list(runs.dbFresh)}],` +
+    ` ready ${f(median(runs.dbFreshReady))} from navigation; warm median ${f(median(runs.dbWarm))}` +
+    ` [${list(runs.dbWarm)}], ready ${f(median(runs.dbWarmReady))} (the worker itself is not throttled)`,
 );
 console.log(
   `  tab switch: scripting median ${f(median(runs.sync))}, max ${f(Math.max(...runs.sync))};` +

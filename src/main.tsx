@@ -13,6 +13,8 @@ import { appConfig } from './utils/config';
 // own chunk, as the store would load it by itself.
 const databases = new WebDatabaseFactory();
 setDatabaseFactory(databases);
+// Loading SQLite's code touches no data, so it starts at once; the pool is claimed after consent.
+databases.preload();
 setPreferencesBackend(
   async () =>
     new (await import('./platform/preferences/CapacitorPreferencesBackend')).CapacitorPreferencesBackend(),

@@ -69,7 +69,15 @@ async function runInitSdk(): Promise<void> {
   });
   await step('first install time', () => ensureFirstInstallTime(prefs));
   await step('umeng', () => initUm());
-  await step('databases', () => openDatabases());
+  await step('databases', async () => {
+    // measured by the start-up benchmark: how long start-up waits for its databases
+    performance.mark?.('databases-open-start');
+    try {
+      await openDatabases();
+    } finally {
+      performance.measure?.('databases-open', 'databases-open-start');
+    }
+  });
   // No WeChat SDK in a browser build; login by WeChat registers it when it lands.
   await step('attribution ids', () => {
     appGlobals.attributionChannelName = prefs.getString('ChannlName') ?? '';

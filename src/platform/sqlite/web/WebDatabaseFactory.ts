@@ -1,6 +1,6 @@
 // Browser side of the database: one dedicated module worker runs SQLite on the opfs-sahpool VFS.
-// A Web Lock makes sure only one tab opens the pool; a second tab gets DatabaseInUseError
-// instead of a broken database.
+// A Web Lock, held by the worker, makes sure only one tab opens the pool; a second tab gets
+// DatabaseInUseError instead of a broken database.
 import { SqliteDatabase, type Database } from '../Database';
 import type { DatabaseFactory } from '../DatabaseFactory';
 import {
@@ -14,22 +14,6 @@ import type { WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './
 
 const LOCK_NAME = 'quorvia-databases';
 const POOL_NAME = 'quorvia-pool';
-
-/** Holds the app-wide lock for the life of the page; false when another tab holds it. */
-function acquireTabLock(): Promise<boolean> {
-  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-  if (!locks) return Promise.resolve(true);
-  return new Promise<boolean>((resolve) => {
-    void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-      if (!lock) {
-        resolve(false);
-        return undefined;
-      }
-      resolve(true);
-      return new Promise<void>(() => undefined);
-    });
-  });
-}
 
 class WorkerClient {
   private nextId = 1;
@@ -47,8 +31,9 @@ class WorkerClient {
       if (reply.ok) waiter.resolve(reply.result);
       else {
         const info = reply.error ?? { message: 'Unknown database error', name: 'Error' };
-        if (info.name === 'NoModificationAllowedError') waiter.reject(new DatabaseInUseError());
-        else waiter.reject(new DatabaseError(info.message, info.resultCode));
+        if (info.name === 'DatabaseInUseError' || info.name === 'NoModificationAllowedError') {
+          waiter.reject(new DatabaseInUseError());
+        } else waiter.reject(new DatabaseError(info.message, info.resultCode));
       }
     };
     worker.onerror = (event) => {
@@ -90,21 +75,31 @@ export class WebDatabaseFactory implements DatabaseFactory {
 
   private worker?: Worker;
 
-  /** Starts the worker (it begins loading SQLite at once) without opening anything yet. */
-  warmUp(): void {
+  /** Starts the worker, which begins loading SQLite at once; claims nothing and opens nothing. */
+  preload(): void {
     this.worker ??= new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  }
+
+  /**
+   * Gets SQLite ready before the first open: starts the worker, takes this tab's lock and installs
+   * the file pool, so that start-up's open finds everything in place. Opens no database. A failure
+   * (another tab holds the lock) is kept and reported by the first open.
+   */
+  warmUp(): void {
+    this.client().catch(() => undefined);
   }
 
   private client(): Promise<WorkerClient> {
     this.ready ??= (async () => {
-      this.warmUp();
+      this.preload();
       const worker = this.worker as Worker;
       const client = new WorkerClient(worker);
-      if (!(await acquireTabLock())) {
-        worker.terminate();
-        throw new DatabaseInUseError();
+      try {
+        await client.call({ op: 'init', poolName: POOL_NAME, lockName: LOCK_NAME });
+      } catch (e) {
+        if (e instanceof DatabaseInUseError) worker.terminate();
+        throw e;
       }
-      await client.call({ op: 'init', poolName: POOL_NAME });
       return client;
     })();
     return this.ready;

@@ -1,7 +1,7 @@
 import type { SqlStatement, StatementResult } from '../types';
 
 export type WorkerRequest =
-  | { op: 'init'; poolName: string }
+  | { op: 'init'; poolName: string; lockName: string }
   | { op: 'open'; name: string }
   | { op: 'close'; name: string }
   | { op: 'run'; name: string; statement: SqlStatement }

@@ -20,6 +20,25 @@ type Sqlite3WithPool = Sqlite3Api & { installOpfsSAHPoolVfs(opts: { name: string
 const modulePromise = (sqlite3InitModule as unknown as () => Promise<Sqlite3WithPool>)();
 modulePromise.catch(() => undefined);
 
+/**
+ * One tab at a time: the worker itself holds the lock for as long as it lives, so a busy page
+ * never delays it and a closed tab releases it. False when another tab holds it.
+ */
+function acquireTabLock(name: string): Promise<boolean> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    void locks.request(name, { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        resolve(false);
+        return undefined;
+      }
+      resolve(true);
+      return new Promise<void>(() => undefined);
+    });
+  });
+}
+
 let sqlite3: Sqlite3Api | undefined;
 let pool: PoolUtil | undefined;
 const engines = new Map<string, SqliteEngine>();
@@ -49,6 +68,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case 'init': {
       if (pool) return true;
+      if (!(await acquireTabLock(request.lockName))) {
+        const refused = new Error('The database is already open in another tab');
+        refused.name = 'DatabaseInUseError';
+        throw refused;
+      }
       const module = await modulePromise;
       sqlite3 = module;
       pool = await module.installOpfsSAHPoolVfs({ name: request.poolName });
