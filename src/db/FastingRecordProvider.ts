@@ -3,9 +3,14 @@ import { requireDb } from './DbHandles';
 import { FastingRecord } from './FastingRecord';
 import { pushAfterWrite } from './pushAfterWrite';
 import { withoutNulls } from './rowReaders';
+import type { WhereOptions } from '../platform/sqlite';
 
 const LIVE = 'deleteState = 0';
 const DAILY = 'COALESCE(planType, 0) = 0';
+// The state writers of the running period select by state alone: a discarded (deleted) running row
+// is rewritten too. The daily timer's own ones take only its live rows of plan type 0.
+const RUNNING_ANY: WhereOptions = { where: 'state = 1' };
+const RUNNING_DAILY: WhereOptions = { where: `state = 1 AND ${DAILY} AND ${LIVE}` };
 const DAY_OVERLAP = 'date(fastingStart) <= date(?) AND date(fastingEnd) >= date(?)';
 
 const toModels = (rows: Record<string, unknown>[]) => rows.map((r) => FastingRecord.fromJson(r));
@@ -121,20 +126,39 @@ export class FastingRecordProvider {
     return id;
   }
 
-  // The writers below select by state alone: a discarded (deleted) running row is rewritten too.
 
   async completeCurFastingRecord(): Promise<number> {
+    return this.completeRunning(RUNNING_ANY);
+  }
+
+  async updateCurFastingRecord(start: Date, end: Date): Promise<number> {
+    return this.moveRunning(RUNNING_ANY, start, end, 'updateCurFastingRecord');
+  }
+
+  async deleteCurFastingRecord(): Promise<number> {
+    return this.discardRunning(RUNNING_ANY, 'deleteCurFastingRecord');
+  }
+
+  async deleteCurExclusiveFastingRecordByPlanGroupId(planGroupId: number): Promise<number> {
+    return this.discardRunning(
+      { where: 'state = 1 AND planGroupId = ?', whereArgs: [planGroupId] },
+      'deleteCurExclusiveFastingRecord',
+    );
+  }
+
+  /** Ends the selected running rows now: one current time for their end and their update. */
+  private async completeRunning(rows: WhereOptions, label?: string): Promise<number> {
     const now = toDbDateStr(new Date());
     const changed = await requireDb().update(
       this.tableName,
       { updateTime: now, fastingEnd: now, state: 0, syncState: 0 },
-      { where: 'state = 1' },
+      rows,
     );
-    pushAfterWrite(this, changed);
+    pushAfterWrite(this, changed, label);
     return changed;
   }
 
-  async updateCurFastingRecord(start: Date, end: Date): Promise<number> {
+  private async moveRunning(rows: WhereOptions, start: Date, end: Date, label: string): Promise<number> {
     const changed = await requireDb().update(
       this.tableName,
       {
@@ -143,29 +167,16 @@ export class FastingRecordProvider {
         fastingEnd: toDbDateStr(end),
         syncState: 0,
       },
-      { where: 'state = 1' },
+      rows,
     );
-    pushAfterWrite(this, changed, 'updateCurFastingRecord');
+    pushAfterWrite(this, changed, label);
     return changed;
   }
 
-  async deleteCurFastingRecord(): Promise<number> {
-    const changed = await requireDb().update(
-      this.tableName,
-      { deleteState: 1, syncState: 0 },
-      { where: 'state = 1' },
-    );
-    pushAfterWrite(this, changed, 'deleteCurFastingRecord');
-    return changed;
-  }
-
-  async deleteCurExclusiveFastingRecordByPlanGroupId(planGroupId: number): Promise<number> {
-    const changed = await requireDb().update(
-      this.tableName,
-      { deleteState: 1, syncState: 0 },
-      { where: 'state = 1 AND planGroupId = ?', whereArgs: [planGroupId] },
-    );
-    pushAfterWrite(this, changed, 'deleteCurExclusiveFastingRecord');
+  /** Soft delete; a discarded period keeps its update time. */
+  private async discardRunning(rows: WhereOptions, label: string): Promise<number> {
+    const changed = await requireDb().update(this.tableName, { deleteState: 1, syncState: 0 }, rows);
+    pushAfterWrite(this, changed, label);
     return changed;
   }
 
@@ -175,43 +186,19 @@ export class FastingRecordProvider {
 
   /** The daily plan's running period, or null. */
   async getCurDailyFastingRecord(): Promise<FastingRecord | null> {
-    const rows = await requireDb().query(this.tableName, { where: `state = 1 AND ${DAILY} AND ${LIVE}` });
+    const rows = await requireDb().query(this.tableName, RUNNING_DAILY);
     return rows.length ? FastingRecord.fromJson(rows[rows.length - 1]) : null;
   }
 
   async completeCurDailyFastingRecord(): Promise<number> {
-    const now = toDbDateStr(new Date());
-    const changed = await requireDb().update(
-      this.tableName,
-      { updateTime: now, fastingEnd: now, state: 0, syncState: 0 },
-      { where: `state = 1 AND ${DAILY} AND ${LIVE}` },
-    );
-    pushAfterWrite(this, changed, 'completeCurDailyFastingRecord');
-    return changed;
+    return this.completeRunning(RUNNING_DAILY, 'completeCurDailyFastingRecord');
   }
 
   async updateCurDailyFastingRecord(start: Date, end: Date): Promise<number> {
-    const changed = await requireDb().update(
-      this.tableName,
-      {
-        updateTime: toDbDateStr(new Date()),
-        fastingStart: toDbDateStr(start),
-        fastingEnd: toDbDateStr(end),
-        syncState: 0,
-      },
-      { where: `state = 1 AND ${DAILY} AND ${LIVE}` },
-    );
-    pushAfterWrite(this, changed, 'updateCurDailyFastingRecord');
-    return changed;
+    return this.moveRunning(RUNNING_DAILY, start, end, 'updateCurDailyFastingRecord');
   }
 
   async deleteCurDailyFastingRecord(): Promise<number> {
-    const changed = await requireDb().update(
-      this.tableName,
-      { deleteState: 1, syncState: 0 },
-      { where: `state = 1 AND ${DAILY} AND ${LIVE}` },
-    );
-    pushAfterWrite(this, changed, 'deleteCurDailyFastingRecord');
-    return changed;
+    return this.discardRunning(RUNNING_DAILY, 'deleteCurDailyFastingRecord');
   }
 }
