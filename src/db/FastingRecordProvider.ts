@@ -126,7 +126,6 @@ export class FastingRecordProvider {
     return id;
   }
 
-
   async completeCurFastingRecord(): Promise<number> {
     return this.completeRunning(RUNNING_ANY);
   }
