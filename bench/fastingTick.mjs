@@ -3,8 +3,9 @@
 // the JS heap before and after 10,000 ticks. Prints, asserts nothing.
 //   node bench/fastingTick.mjs        (BENCH_SKIP_BUILD=1 reuses the last build)
 import { ensureBrowser } from '../scripts/setup.mjs';
-import { launchPhone } from '../e2e/harness.mjs';
-import { FASTING_PAGE, closeFastingServer, fastingBaseUrl } from '../e2e/app/fastingServer.mjs';
+import { buildApp, launchPhone, serveApp } from '../e2e/harness.mjs';
+
+const FASTING_PAGE = '/e2e/app/fasting.html';
 
 const MEASURED = Number(process.env.BENCH_TICKS ?? 600);
 const SOAK = 10_000;
@@ -40,7 +41,9 @@ async function opened(page) {
 }
 
 const chromiumPath = ensureBrowser();
-const base = await fastingBaseUrl(undefined, { skipBuild: process.env.BENCH_SKIP_BUILD === '1' });
+if (process.env.BENCH_SKIP_BUILD !== '1') await buildApp();
+const server = await serveApp();
+const base = server.baseUrl;
 const phone = await launchPhone(chromiumPath);
 try {
   const page = phone.context.pages()[0] ?? (await phone.context.newPage());
@@ -90,5 +93,5 @@ try {
   );
 } finally {
   await phone.close();
-  await closeFastingServer();
+  await server.close();
 }

@@ -3,7 +3,8 @@
 // with its dialog, and the body-state page. The browser clock is Playwright's.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { FASTING_PAGE, fastingBaseUrl } from './app/fastingServer.mjs';
+
+const FASTING_PAGE = '/e2e/app/fasting.html';
 import type { E2eContext } from './types';
 
 interface Snapshot {
@@ -50,12 +51,11 @@ async function opened(page: Page) {
 /** A fresh profile at `now` with the 16:8 plan selected, reloaded so start-up restores it. */
 async function withPlan(t: E2eContext, now: Date): Promise<Page> {
   const { page } = t;
-  const base = await fastingBaseUrl(t.baseUrl);
   await page.clock.install({ time: now });
   await page.addInitScript((flags) => {
     for (const [k, v] of Object.entries(flags)) localStorage.setItem(k, v);
   }, FLAGS);
-  await page.goto(new URL(FASTING_PAGE, base).href);
+  await page.goto(t.url(FASTING_PAGE));
   await opened(page);
   assert.equal(await text(page, 'fasting-heading'), '开启首个计划');
   await page.evaluate(() => window.fastingTest.selectPlan('plan_16_8'));
