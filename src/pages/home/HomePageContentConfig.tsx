@@ -9,7 +9,7 @@ function lazyTab(load: () => Promise<Record<string, unknown>>, name: string): Co
 }
 
 const tabPages: Readonly<Record<HomePageType, ComponentType>> = {
-  [HomePageType.plan]: lazyTab(() => import('./stand_in_tabs/PlanPage'), 'PlanPage'),
+  [HomePageType.plan]: lazyTab(() => import('../plan/PlanPage'), 'PlanPage'),
   // The daily fasting page comes with its own progress holder, made when the tab is first shown.
   [HomePageType.fasting]: lazy(async () => {
     const [{ FastingPage }, { FastingProgressCubit }] = await Promise.all([
@@ -25,13 +25,10 @@ const tabPages: Readonly<Record<HomePageType, ComponentType>> = {
       ),
     };
   }),
-  [HomePageType.newFasting]: lazyTab(
-    () => import('./stand_in_tabs/FastingExclusivePage'),
-    'FastingExclusivePage',
-  ),
-  [HomePageType.calendar]: lazyTab(() => import('./stand_in_tabs/CalendarPage'), 'CalendarPage'),
-  [HomePageType.eatPlan]: lazyTab(() => import('./stand_in_tabs/EatPlanPage'), 'EatPlanPage'),
-  [HomePageType.mine]: lazyTab(() => import('./stand_in_tabs/MinePage'), 'MinePage'),
+  [HomePageType.newFasting]: lazyTab(() => import('../fasting/FastingExclusivePage'), 'FastingExclusivePage'),
+  [HomePageType.calendar]: lazyTab(() => import('../calendar/CalendarPage'), 'CalendarPage'),
+  [HomePageType.eatPlan]: lazyTab(() => import('../eat_plan/EatPlanPage'), 'EatPlanPage'),
+  [HomePageType.mine]: lazyTab(() => import('../mine/MinePage'), 'MinePage'),
 };
 
 export class HomePageContentConfig {

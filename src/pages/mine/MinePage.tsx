@@ -1,5 +1,5 @@
 // Stand-in tab until this part of the app is built: shows the page's name.
-import { StandInPage } from '../../common/StandInPage';
+import { StandInPage } from '../common/StandInPage';
 
 export function MinePage() {
   return <StandInPage name="MinePage" />;
