@@ -75,16 +75,23 @@ function EntryView({
   }
 }
 
+/** The dimmed layer under a dialog or sheet; a tap on it is a tap outside. */
+function Barrier({ color, onTap }: { color?: string; onTap: () => void }) {
+  return (
+    <div
+      className={styles.barrier}
+      data-testid="overlay-barrier"
+      style={{ background: color ?? DEFAULT_BARRIER_COLOR }}
+      onClick={onTap}
+    />
+  );
+}
+
 function DialogView({ entry, controller }: { entry: DialogEntry; controller: OverlayController }) {
   const { options } = entry;
   return (
     <div className={cx(styles.layer, entry.closing && styles.closing, !options.animate && styles.noAnim)}>
-      <div
-        className={styles.barrier}
-        data-testid="overlay-barrier"
-        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR }}
-        onClick={() => controller.dismiss(entry.id, 'barrier')}
-      />
+      <Barrier color={options.barrierColor} onTap={() => controller.dismiss(entry.id, 'barrier')} />
       <div
         className={cx(styles.dialogArea, options.useSafeArea && styles.safeArea)}
         role="dialog"
@@ -134,12 +141,7 @@ function SheetView({ entry, controller }: { entry: SheetEntry; controller: Overl
 
   return (
     <div className={cx(styles.layer, entry.closing && styles.closing, !options.animate && styles.noAnim)}>
-      <div
-        className={styles.barrier}
-        data-testid="overlay-barrier"
-        style={{ background: options.barrierColor ?? DEFAULT_BARRIER_COLOR }}
-        onClick={() => controller.dismiss(entry.id, 'barrier')}
-      />
+      <Barrier color={options.barrierColor} onTap={() => controller.dismiss(entry.id, 'barrier')} />
       <div
         ref={sheet}
         className={styles.sheet}
