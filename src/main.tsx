@@ -7,7 +7,7 @@ import { WebPerformanceMonitor } from './platform/perf';
 import { getPreferences, setPreferencesBackend } from './platform/preferences';
 import { setDatabaseFactory } from './platform/sqlite';
 import { WebDatabaseFactory } from './platform/sqlite/web/WebDatabaseFactory';
-import { appConfig } from './utils/config';
+import { appConfig } from './platform/config/config';
 
 // The platform stores, chosen before anything reads them. The preferences backend loads in its
 // own chunk, as the store would load it by itself.

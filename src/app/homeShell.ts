@@ -10,7 +10,7 @@ import {
   type ExclusiveCyclePlanGroupModel,
   type ExclusiveWeekPlanGroupModel,
 } from '../db/ExclusiveCyclePlanGroupModel';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 
 /** The bottom bar's slot page. */
 export type SlotPage = 'fasting' | 'plan';

@@ -11,7 +11,7 @@ import { getPreferences, type Preferences } from '../platform/preferences';
 import type { NavigatorObserver } from '../platform/router';
 import { getWordSegmenter } from '../platform/segmenter';
 import { LocalChannel } from '../utils/LocalChannel';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 import { appCubitList, createAppCubits } from './appCubits';
 import { initSdk } from './initSdk';
 import { databaseOpenFailure } from '../db/DbHelper';

@@ -9,8 +9,8 @@ import { MemoryUmengAnalytics, setAnalyticsSdks } from '../platform/analytics';
 import { setAssetLoader } from '../platform/assets/assets';
 import { MemoryLocalNotifier, setLocalNotifier } from '../platform/notifications';
 import { appGlobals, resetAppGlobals } from '../utils/appGlobals';
-import { startLocalServer, type LocalServer } from '../utils/localServerForTests';
-import { LogUtils } from '../utils/LogUtils';
+import { startLocalServer, type LocalServer } from '../../server/localServerForTests';
+import { LogUtils } from '../platform/log/LogUtils';
 import { PushHelper } from '../utils/PushHelper';
 import { eatRecommendIds, initSdk, loadEatRecommendIds, resetInitSdkForTests } from './initSdk';
 

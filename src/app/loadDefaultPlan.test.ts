@@ -8,7 +8,7 @@ import { LocalConfigProvider } from '../db/LocalConfigProvider';
 import { allRows, openTestDb } from '../db/testing/testDb';
 import { setAssetLoader } from '../platform/assets/assets';
 import type { Database } from '../platform/sqlite';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 import { setHomeShell, standInHomeShell } from './homeShell';
 import {
   defaultPlanList,

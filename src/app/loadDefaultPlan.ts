@@ -12,7 +12,7 @@ import type { FastingPlanModel } from '../db/FastingPlanModel';
 import { UserBodyProvider } from '../db/UserBodyProvider';
 import { PlanManager } from '../manager/PlanManager';
 import { loadAssetText } from '../platform/assets/assets';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 import { FastingPlan, FastingPlanFormatError } from './FastingPlan';
 import { homeShell } from './homeShell';
 

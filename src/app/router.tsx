@@ -14,7 +14,6 @@ import { overlay } from '../platform/overlay';
 import {
   navigatorKey,
   RouteArgumentError,
-  RouteObserver,
   StackRouter,
   extraMap,
   intParam,
@@ -34,14 +33,14 @@ import {
   type RouteEntry,
 } from '../platform/router';
 import { EatPlansModel } from '../store/local/eat_plans_model/EatPlansModel';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 
 export type AppRouter = StackRouter<ReactNode>;
 
 export { navigatorKey };
+import { homeRouteObserver } from '../platform/router/homeRouteObserver';
 
-/** Registered with the router; the home page subscribes to learn when it is covered and shown again. */
-export const homeRouteObserver = new RouteObserver();
+export { homeRouteObserver };
 
 /** A route of the table, with its page's class name and the reading of its arguments. */
 export interface AppRoute extends RouteDefinition<ReactNode> {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserDataSyncCubit } from '../cubit/UserDataSyncCubit';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 import { BaseState } from './BaseState';
 
 describe('BaseState', () => {

@@ -4,7 +4,7 @@
 // new state after loading is what redraws the page. Plain TypeScript, so page logic can use it in
 // Node; `useBaseState` ties it to a mounted page.
 import { userDataSyncCubit, type UserDataSyncCubit } from '../cubit/UserDataSyncCubit';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 
 export type InitData = () => Promise<void> | void;
 

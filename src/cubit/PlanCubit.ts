@@ -4,7 +4,7 @@ import type { FastingPlan } from '../app/FastingPlan';
 import { LocalConfig } from '../db/LocalConfig';
 import { LocalConfigProvider } from '../db/LocalConfigProvider';
 import { Cubit } from '../platform/bloc';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 
 export const CUR_SEL_PLAN_NAME_KEY = 'curSelPlanName';
 

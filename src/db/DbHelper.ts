@@ -3,7 +3,7 @@
 import { loadAssetBytes } from '../platform/assets/assets';
 import { getPreferences } from '../platform/preferences';
 import { getDatabaseFactory, openDatabase, type Database } from '../platform/sqlite';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 import { toDbDateStr } from './DbDateTime';
 import { setDbHandles } from './DbHandles';
 import { DB_VERSION, createSchema, ensureIndexes, upgradeSchema, type UpgradeContext } from './Schema';

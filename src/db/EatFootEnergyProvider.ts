@@ -1,6 +1,6 @@
 import { getWordSegmenter } from '../platform/segmenter';
 import type { SqlArg } from '../platform/sqlite';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 import { placeholders } from './batchWrites';
 import { requireExtDb } from './DbHandles';
 import { EatFoodEnergr } from './EatFoodEnergr';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlanGroupState, PlanType, planGroupCubit } from '../cubit/PlanGroupCubit';
 import type { Database } from '../platform/sqlite';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 import { EnergyConsumption, EnergySubType, EnergyType } from './EnergyConsumption';
 import { EnergyConsumptionProvider } from './EnergyConsumptionProvider';
 import { MineRecipeFood } from './MineRecipeFood';

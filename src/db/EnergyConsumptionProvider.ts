@@ -1,6 +1,6 @@
 import { getExclusivePlanType } from '../cubit/PlanGroupCubit';
 import type { Batch } from '../platform/sqlite';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 import { placeholders, requestPush, upsertById } from './batchWrites';
 import { toDateStr, toDbDateStr } from './DbDateTime';
 import { requireDb } from './DbHandles';

@@ -1,4 +1,4 @@
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 import { requireExtDb } from './DbHandles';
 import { RecipeDetailModel, RecipeFoodDetailModel, RecipeGroupModel, RecipeModel } from './RecipeModels';
 

@@ -3,7 +3,7 @@ import { requireDb } from './DbHandles';
 import { LocalConfig } from './LocalConfig';
 import { pushAfterWrite } from './pushAfterWrite';
 import { withoutNulls } from './rowReaders';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 
 const LIVE = 'deleteState = 0';
 

@@ -11,7 +11,7 @@ import type { Database } from '../platform/sqlite';
 import { FastLogic } from '../pages/fasting/FastLogic';
 import { FastingProgressCubit } from '../pages/fasting/FastingProgressCubit';
 import { fastingKey } from '../pages/fasting/fastingKey';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 import { PlanManager, planTypeIndex, planTypeText } from './PlanManager';
 
 const T = '2026-03-01T08:00:00.000';

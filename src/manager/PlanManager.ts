@@ -16,7 +16,7 @@ import { FastingRecordProvider } from '../db/FastingRecordProvider';
 import type { LocalConfig } from '../db/LocalConfig';
 import { LocalConfigProvider } from '../db/LocalConfigProvider';
 import { fastingKey } from '../pages/fasting/fastingKey';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 
 export const EXCLUSIVE_PLAN_KEY = 'exclusivePlan';
 export const EXCLUSIVE_WEEK_PLAN_KEY = 'exclusiveWeekPlan';

@@ -1,7 +1,7 @@
 // The typed server API: one method per endpoint, each returning the parsed answer envelope.
 // Transport errors, bad statuses and unreadable replies reach the caller as rejections.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { appConfig } from '../utils/config';
+import { appConfig } from '../platform/config/config';
 import { ApiResult, readers, type DataReader } from './ApiResult';
 import { ConfigModel } from './model/ConfigModel';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appGlobals, resetAppGlobals } from '../utils/appGlobals';
-import { appConfig } from '../utils/config';
-import { startLocalServer, type LocalServer } from '../utils/localServerForTests';
+import { appConfig } from '../platform/config/config';
+import { startLocalServer, type LocalServer } from '../../server/localServerForTests';
 import { ApiFormatError, ApiResult, readers } from './ApiResult';
 import { HttpConfig } from './HttpConfig';
 

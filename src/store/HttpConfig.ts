@@ -7,9 +7,9 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { App } from '@capacitor/app';
-import { appConfig } from '../utils/config';
+import { appConfig } from '../platform/config/config';
 import { appGlobals } from '../utils/appGlobals';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 import { _ComApi } from './ComApi';
 
 /**

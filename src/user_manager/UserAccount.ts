@@ -4,7 +4,7 @@ import { userCubit } from '../cubit/UserCubit';
 import { getPreferences, preferences } from '../platform/preferences';
 import { HttpConfig } from '../store/HttpConfig';
 import { UserModel } from '../store/model/UserModel';
-import { LogUtils } from '../utils/LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 
 /** Anything that owns a table: every provider has its table name. */
 export interface TableOwner {

@@ -5,8 +5,8 @@ import { HttpConfig } from '../store/HttpConfig';
 import { AbTestUtil, reportAbTag, type RandomSource } from './AbTestUtil';
 import { AbType } from './AbType';
 import { resetAppGlobals } from './appGlobals';
-import { appConfig } from './config';
-import { startLocalServer, type LocalServer } from './localServerForTests';
+import { appConfig } from '../platform/config/config';
+import { startLocalServer, type LocalServer } from '../../server/localServerForTests';
 
 const HOME = AbTestUtil.HOME_PAGE_AB;
 const LOGIN = AbTestUtil.LOGIN_AB;

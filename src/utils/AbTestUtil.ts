@@ -4,8 +4,8 @@ import { getPreferences, type Preferences } from '../platform/preferences';
 import { HttpConfig } from '../store/HttpConfig';
 import { AbType, abTypeOf } from './AbType';
 import { appGlobals } from './appGlobals';
-import { appConfig } from './config';
-import { LogUtils } from './LogUtils';
+import { appConfig } from '../platform/config/config';
+import { LogUtils } from '../platform/log/LogUtils';
 import { loadDistinctId } from './reportUtils';
 
 /** Random integers in 0..max-1. */

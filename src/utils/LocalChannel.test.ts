@@ -3,10 +3,10 @@ import { webHost } from '../platform/channel';
 import { getPreferences, MemoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences';
 import { HttpConfig } from '../store/HttpConfig';
 import { appGlobals, resetAppGlobals } from './appGlobals';
-import { appConfig } from './config';
+import { appConfig } from '../platform/config/config';
 import { AgreementType, LocalChannel } from './LocalChannel';
-import { startLocalServer, type LocalServer } from './localServerForTests';
-import { LogUtils } from './LogUtils';
+import { startLocalServer, type LocalServer } from '../../server/localServerForTests';
+import { LogUtils } from '../platform/log/LogUtils';
 
 const channel = LocalChannel.instance;
 let server: LocalServer;

@@ -6,11 +6,12 @@ import { solarEngine, type AnalyticsProperties } from '../platform/analytics';
 import { LocalChannelHost, type HostCall } from '../platform/channel';
 import { getPreferences } from '../platform/preferences';
 import { HttpConfig } from '../store/HttpConfig';
-import { pushAnalysis } from './analyticsUtils';
+import { postFirstClickedPlan, pushAnalysis } from './analyticsUtils';
+import { hostBdDid, hostOaid, hostUmId } from './hostIds';
 import { appGlobals } from './appGlobals';
-import { appConfig, challengeRuleUrl, defaultPrivacyUrl } from './config';
+import { appConfig, challengeRuleUrl, defaultPrivacyUrl } from '../platform/config/config';
 import { ensureFirstInstallTime, FIRST_INSTALL_TIME_KEY } from './firstInstall';
-import { LogUtils } from './LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 import { eventReport, loadDistinctId, pushTrackData } from './reportUtils';
 
 export enum AgreementType {
@@ -75,27 +76,17 @@ export class LocalChannel {
     return (await LocalChannelHost.getChannel()).value ?? null;
   }
 
-  async getUmId(): Promise<string> {
-    try {
-      return (await LocalChannelHost.getUmId()).value ?? '';
-    } catch (e) {
-      log.w('getUmId failed', e);
-      return '';
-    }
+  getUmId(): Promise<string> {
+    return hostUmId();
   }
 
-  async getOaid(): Promise<string> {
-    try {
-      return (await LocalChannelHost.getOaid()).value ?? '';
-    } catch (e) {
-      log.w('getOaid failed', e);
-      return '';
-    }
+  getOaid(): Promise<string> {
+    return hostOaid();
   }
 
   /** No source of an ad click id in this app. */
-  async getBdDid(): Promise<string> {
-    return '';
+  getBdDid(): Promise<string> {
+    return hostBdDid();
   }
 
   initAdSpark(): void {
@@ -251,15 +242,7 @@ export class LocalChannel {
   }
 
   postFirst(properties: AnalyticsProperties): void {
-    try {
-      solarEngine().trackFirstEvent(
-        'firstclickedplan',
-        Object.keys(properties).length > 0 ? properties : undefined,
-        `${Date.now()}+event`,
-      );
-    } catch (e) {
-      log.w('solar first event failed', e);
-    }
+    postFirstClickedPlan(properties);
   }
 
   loginSuccess(type: string): void {

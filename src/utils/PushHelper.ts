@@ -4,7 +4,7 @@ import { fastingKey } from '../pages/fasting/fastingKey';
 import { getPreferences } from '../platform/preferences';
 import { localNotifier, type NotificationChannel, type NotificationTap } from '../platform/notifications';
 import { pushAnalysis } from './analyticsUtils';
-import { LogUtils } from './LogUtils';
+import { LogUtils } from '../platform/log/LogUtils';
 
 export const PUSH_CHANNEL: NotificationChannel = {
   id: 'local_push',

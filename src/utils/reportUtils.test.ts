@@ -4,10 +4,10 @@ import { getPreferences, MemoryPreferencesBackend, setPreferencesBackend } from 
 import { HttpConfig } from '../store/HttpConfig';
 import { onPageEnd, onPageStart, pushAnalysis } from './analyticsUtils';
 import { appGlobals, resetAppGlobals } from './appGlobals';
-import { appConfig } from './config';
+import { appConfig } from '../platform/config/config';
 import { LocalChannel } from './LocalChannel';
-import { startLocalServer, type LocalServer } from './localServerForTests';
-import { LogUtils } from './LogUtils';
+import { startLocalServer, type LocalServer } from '../../server/localServerForTests';
+import { LogUtils } from '../platform/log/LogUtils';
 import { eventReport, loadDistinctId, pushEnterBackgroundTrackData, pushTrackData } from './reportUtils';
 
 const EVENT_PATH = '/analysis-view/distinct/eventReport';

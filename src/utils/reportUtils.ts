@@ -5,10 +5,10 @@ import { getPreferences } from '../platform/preferences';
 import { HttpConfig } from '../store/HttpConfig';
 import { pushAnalysis } from './analyticsUtils';
 import { appGlobals } from './appGlobals';
-import { appConfig } from './config';
+import { appConfig } from '../platform/config/config';
 import { CAN_REPORT_EVENT_KEY, FIRST_INSTALL_TIME_KEY } from './firstInstall';
-import { LocalChannel } from './LocalChannel';
-import { LogUtils } from './LogUtils';
+import { hostBdDid, hostOaid, hostUmId } from './hostIds';
+import { LogUtils } from '../platform/log/LogUtils';
 
 export const DISTINCT_ID_KEY = 'SolarEngineDistinctId';
 export const DISTINCT_DATE_KEY = 'SolarEngineDistinctDate';
@@ -68,9 +68,8 @@ export async function getPushTrackData(
   startTime: string | undefined,
 ): Promise<TrackRecord> {
   if (appGlobals.distinctId === '') return {};
-  const channel = LocalChannel.instance;
-  const oaid = await channel.getOaid();
-  const umid = await channel.getUmId();
+  const oaid = await hostOaid();
+  const umid = await hostUmId();
   const installTime = (await getPreferences()).getInt(FIRST_INSTALL_TIME_KEY);
   const installText = installTime === null ? '' : String(installTime);
   if (appGlobals.deviceId === '' || installText === '') return {};
@@ -83,7 +82,7 @@ export async function getPushTrackData(
     installTime: installText,
     pushType,
   };
-  const clickId = await channel.getBdDid();
+  const clickId = await hostBdDid();
   if (clickId) record.clickid = clickId;
   if (exitPage) record.exitPage = exitPage;
   if (startTime) record.startTime = startTime;

@@ -1,6 +1,6 @@
 import { useModal } from '../../platform/overlay';
 import { getPreferences } from '../../platform/preferences';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../../platform/log/LogUtils';
 import { assetUrl } from '../view/assetUrl';
 import { showCustomDialog } from './showCustomDialog';
 import styles from './dialog.module.css';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryUmengAnalytics, setAnalyticsSdks } from '../../platform/analytics';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../../platform/log/LogUtils';
 import { TrackedInkWell } from './TrackedInkWell';
 
 let umeng: MemoryUmengAnalytics;

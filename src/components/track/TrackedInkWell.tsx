@@ -1,6 +1,6 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import { pushAnalysis } from '../../utils/analyticsUtils';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../../platform/log/LogUtils';
 
 export interface TrackedInkWellProps {
   child: ReactNode;

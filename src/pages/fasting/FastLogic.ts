@@ -14,7 +14,7 @@ import type { UserModel } from '../../store/model/UserModel';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { LocalChannel } from '../../utils/LocalChannel';
 import { HealthCalculator } from '../../utils/HealthCalculator';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../../platform/log/LogUtils';
 import { DAY_MS } from './fastingClock';
 import {
   elapsedMinutes,

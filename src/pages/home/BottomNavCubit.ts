@@ -9,7 +9,7 @@ import { getPreferences, type Preferences } from '../../platform/preferences';
 import { AbTestUtil } from '../../utils/AbTestUtil';
 import { onPageEnd, onPageStart, pushAnalysis } from '../../utils/analyticsUtils';
 import { LocalChannel } from '../../utils/LocalChannel';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../../platform/log/LogUtils';
 import { BottomNavPage } from './BottomNavPage';
 import { BottomNavState } from './BottomNavState';
 import {

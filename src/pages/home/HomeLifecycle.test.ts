@@ -7,7 +7,7 @@ import { MemoryLocalNotifier, setLocalNotifier } from '../../platform/notificati
 import { UserAccount } from '../../user_manager/UserAccount';
 import { AbType } from '../../utils/AbType';
 import { appGlobals } from '../../utils/appGlobals';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../../platform/log/LogUtils';
 import { PushHelper } from '../../utils/PushHelper';
 import { APP_START_COUNT_KEY, exitPageName, HomeLifecycle, homeLaunch } from './HomeLifecycle';
 import { homeTestEnv, settle } from './testing/homeTestEnv';

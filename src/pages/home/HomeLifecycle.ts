@@ -17,7 +17,7 @@ import { AbType } from '../../utils/AbType';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { appGlobals } from '../../utils/appGlobals';
 import { LocalChannel } from '../../utils/LocalChannel';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../../platform/log/LogUtils';
 import { PushHelper, registerLocalPush } from '../../utils/PushHelper';
 import { loadDistinctId, pushEnterBackgroundTrackData, pushTrackData } from '../../utils/reportUtils';
 import { BottomNavCubit } from './BottomNavCubit';

@@ -1,4 +1,5 @@
 // The home page "/": the four tab pages behind the bottom bar with its docked "+" button.
+import { homeRouteObserver } from '../../platform/router/homeRouteObserver';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePageStat } from '../../base/usePageStat';
 import { showCustomBottom } from '../../components/dialog/showCustomBottom';
@@ -9,7 +10,7 @@ import { AbTestUtil } from '../../utils/AbTestUtil';
 import { AbType } from '../../utils/AbType';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { LocalChannel } from '../../utils/LocalChannel';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../../platform/log/LogUtils';
 import { BottomBar } from './BottomBar';
 import { BottomNavCubit, bottomNavCubit } from './BottomNavCubit';
 import { HomeLifecycle } from './HomeLifecycle';
@@ -78,21 +79,8 @@ export function HomePage() {
     };
   }, [state, lifecycle]);
 
-  // The route observer's tab-show reports. The route table imports this page, so the observer
-  // is reached through a dynamic import.
-  useEffect(() => {
-    let unsubscribe: (() => void) | undefined;
-    let live = true;
-    void import('../../app/router')
-      .then(({ homeRouteObserver }) => {
-        if (live) unsubscribe = homeRouteObserver.subscribe(route, lifecycle);
-      })
-      .catch((e: unknown) => LogUtils.instance.w('home route observer failed', e));
-    return () => {
-      live = false;
-      unsubscribe?.();
-    };
-  }, [route, lifecycle]);
+  // The route observer's tab-show reports.
+  useEffect(() => homeRouteObserver.subscribe(route, lifecycle), [route, lifecycle]);
 
   return (
     <div className={styles.page} data-page="HomePage">

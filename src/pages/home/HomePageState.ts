@@ -6,7 +6,7 @@ import { AbTestUtil } from '../../utils/AbTestUtil';
 import { AbType } from '../../utils/AbType';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { LocalChannel } from '../../utils/LocalChannel';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../../platform/log/LogUtils';
 import { BottomNavCubit, hasRunningPersonalisedWeek } from './BottomNavCubit';
 import { BottomNavPage } from './BottomNavPage';
 import {

@@ -1,7 +1,7 @@
 // Connects the fasting logic's calls into the home page with the real bar and page.
 import { setHomeShell, standInHomeShell, type HomeShell } from '../../app/homeShell';
 import { AbTestUtil } from '../../utils/AbTestUtil';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../../platform/log/LogUtils';
 import { bottomNavCubit } from './BottomNavCubit';
 import { BottomNavPage } from './BottomNavPage';
 import { HomePageBottomConfig } from './HomePageBottomConfig';

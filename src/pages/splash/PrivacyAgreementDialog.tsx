@@ -3,7 +3,6 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../components/view/assetUrl';
 import { useModal } from '../../platform/overlay';
-import { getRouter } from '../../app/router';
 import { AgreementType, LocalChannel, type AgreementContext } from '../../utils/LocalChannel';
 import styles from './PrivacyAgreementDialog.module.css';
 
@@ -13,24 +12,21 @@ export const PRIVACY_TEXT =
 
 const areaStyle = { '--popup-bg': `url("${assetUrl('images/popup_pic_bg.png')}")` } as CSSProperties;
 
-/** The agreement pages open over the dialog, which stays open behind them. */
-function agreementContext(): AgreementContext {
-  return {
-    mounted: true,
-    push: (path, extra) => getRouter().push(path, extra),
-  };
-}
-
 export interface PrivacyAgreementDialogProps {
+  /**
+   * Where the agreement pages are pushed: the opening page's router. The pages open over the
+   * dialog, which stays open behind them.
+   */
+  agreementContext?: AgreementContext;
   /** Opens an agreement page; the host channel by default. */
   openAgreement?: (type: AgreementType) => void;
 }
 
-export function PrivacyAgreementDialog({ openAgreement }: PrivacyAgreementDialogProps) {
+export function PrivacyAgreementDialog({ agreementContext, openAgreement }: PrivacyAgreementDialogProps) {
   const modal = useModal<boolean>();
   const open = (type: AgreementType) => {
     if (openAgreement) openAgreement(type);
-    else void LocalChannel.instance.openLocalAgreement(type, agreementContext());
+    else if (agreementContext) void LocalChannel.instance.openLocalAgreement(type, agreementContext);
   };
   return (
     <div

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { assetUrl } from '../../components/view/assetUrl';
 import { showCustomDialog } from '../../components/dialog/showCustomDialog';
 import { useRouter } from '../../platform/router';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../../platform/log/LogUtils';
 import { exitApp } from './exitApp';
 import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
 import { SplashPageFirstState } from './SplashPageFirstLogic';
@@ -13,7 +13,13 @@ export function SplashPageFirst() {
   const router = useRouter();
   useEffect(() => {
     const state = new SplashPageFirstState({
-      askConsent: () => showCustomDialog<boolean>(<PrivacyAgreementDialog />, { barrierDismissible: false }),
+      askConsent: () =>
+        showCustomDialog<boolean>(
+          <PrivacyAgreementDialog
+            agreementContext={{ mounted: true, push: (path, extra) => router.push(path, extra) }}
+          />,
+          { barrierDismissible: false },
+        ),
       replace: (location) => router.replace(location),
       exit: (code) => void exitApp(code),
     });

@@ -10,7 +10,7 @@ import { MemorySolarEngineAnalytics, MemoryUmengAnalytics, setAnalyticsSdks } fr
 import { setAssetLoader } from '../../platform/assets/assets';
 import { AbTestUtil } from '../../utils/AbTestUtil';
 import { resetAppGlobals } from '../../utils/appGlobals';
-import { startLocalServer, type LocalServer } from '../../utils/localServerForTests';
+import { startLocalServer, type LocalServer } from '../../../server/localServerForTests';
 import { ENTER_DELAY_MS, SplashPageFirstState } from './SplashPageFirstLogic';
 
 let server: LocalServer;

@@ -6,7 +6,7 @@ import { getPreferences } from '../../platform/preferences';
 import { AbTestUtil, reportAbTag } from '../../utils/AbTestUtil';
 import { AbType } from '../../utils/AbType';
 import { UPDATE_BD_DID_KEY } from '../../utils/LocalChannel';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../../platform/log/LogUtils';
 
 export const ENTER_DELAY_MS = 2000;
 

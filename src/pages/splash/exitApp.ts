@@ -1,7 +1,7 @@
 // Ending the app. A phone ends the process; a browser tab can only be closed when a script opened
 // it, so otherwise the app's screen is cleared and left blank (a reload starts the app again).
 import { App } from '@capacitor/app';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../../platform/log/LogUtils';
 
 function closedScreen(): void {
   if (typeof document === 'undefined') return;

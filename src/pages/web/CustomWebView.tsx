@@ -9,7 +9,7 @@ import { userCubit } from '../../cubit/UserCubit';
 import { preferences } from '../../platform/preferences';
 import { useRoute, useRouter } from '../../platform/router';
 import { appGlobals } from '../../utils/appGlobals';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../../platform/log/LogUtils';
 import { feedbackFields, planLoad, type WebViewLoad } from './webViewRules';
 import styles from './CustomWebView.module.css';
 

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../log/LogUtils';
 import type { AnalyticsProperties, SolarEngineAnalytics, SolarEngineConfig } from './SolarEngineAnalytics';
 
 const DISTINCT_ID_KEY = 'Quorvia.webDistinctId';

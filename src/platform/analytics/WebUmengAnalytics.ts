@@ -1,4 +1,4 @@
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../log/LogUtils';
 import type { UmengAnalytics, UmengInitOptions } from './UmengAnalytics';
 
 /** The browser build has no Umeng SDK: events go to the debug log and nowhere else. */

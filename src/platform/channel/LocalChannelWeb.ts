@@ -2,7 +2,7 @@
 // and plays the host's calls into the app. Those calls are reachable only through this object,
 // which the app's own code and the tests hold; no window message or other outside door leads here.
 import { WebPlugin } from '@capacitor/core';
-import { appConfig } from '../../utils/config';
+import { appConfig } from '../config/config';
 import type { HostCall, LocalChannelPlugin, TextResult } from './LocalChannelPlugin';
 
 export interface PlanState {

@@ -1,7 +1,7 @@
 // The browser form: the window's uncaught errors and rejections are the guarded zone, and reports
 // and page views go to the debug log.
 import type { NavigatorObserver } from '../router/NavigatorObserver';
-import { LogUtils } from '../../utils/LogUtils';
+import { LogUtils } from '../log/LogUtils';
 import { BaseMonitor, type ErrorReport } from './PerformanceMonitor';
 
 export class WebPerformanceMonitor extends BaseMonitor {

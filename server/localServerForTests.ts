@@ -1,7 +1,7 @@
 // Starts the local server on a free port and points the build settings at it (tests only).
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type BuildServerOptions } from '../../server/app';
-import { overrideConfig, resetConfig } from './config';
+import { vi } from 'vitest';
+import { buildServer, type BuildServerOptions } from './app';
 
 export interface LocalServer {
   app: FastifyInstance;
@@ -9,19 +9,26 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
+const HOST_SETTINGS = [
+  'VITE_MAIN_API_HOST',
+  'VITE_GATEWAY_HOST',
+  'VITE_ATTRIBUTION_HOST',
+  'VITE_CONFIG_HOST',
+];
+
 export async function startLocalServer(options: BuildServerOptions = {}): Promise<LocalServer> {
   const app = await buildServer(options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no port');
   const base = `http://127.0.0.1:${address.port}`;
-  overrideConfig({ mainApiHost: base, gatewayHost: base, attributionHost: base, configHost: base });
+  for (const key of HOST_SETTINGS) vi.stubEnv(key, base);
   return {
     app,
     base,
     async close() {
       await app.close();
-      resetConfig();
+      vi.unstubAllEnvs();
     },
   };
 }

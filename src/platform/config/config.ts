@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // Build settings: hosts, app keys and store names come from the Vite environment files
 // (.env.development, .env.production, .env.test), never from constants in the source.
 
@@ -28,13 +29,31 @@ export interface AppConfig {
 type Env = Record<string, string | boolean | undefined>;
 
 function readEnv(): Env {
-  return ((import.meta as ImportMeta & { env?: Env }).env ?? {}) as Env;
+  // Written out as `import.meta.env` so that the build and the test runner both see it.
+  return (import.meta.env ?? {}) as Env;
 }
 
 function text(env: Env, key: string): string {
   const v = env[key];
   return typeof v === 'string' ? v.trim() : '';
 }
+
+const CONFIG_KEYS = [
+  'VITE_APP_ID',
+  'VITE_APP_VERSION',
+  'VITE_INSTALL_CHANNEL',
+  'VITE_MAIN_API_HOST',
+  'VITE_GATEWAY_HOST',
+  'VITE_ATTRIBUTION_HOST',
+  'VITE_CONFIG_HOST',
+  'VITE_AGREEMENT_HOST',
+  'VITE_STORE_PAGE_NAME',
+  'VITE_STORE_URL',
+  'VITE_GATEWAY_APP_KEY',
+  'VITE_UMENG_ANDROID_KEY',
+  'VITE_UMENG_IOS_KEY',
+  'VITE_SOLAR_APP_KEY',
+] as const;
 
 function fromEnv(env: Env): AppConfig {
   return {
@@ -55,28 +74,32 @@ function fromEnv(env: Env): AppConfig {
   };
 }
 
-const built: AppConfig = Object.freeze(fromEnv(readEnv()));
-let current: AppConfig = built;
+// Read on every call: the environment is fixed in a build, and a test can point the hosts at its
+// local server through the environment alone, so the app carries no override of its own.
+let cachedEnv: Env | undefined;
+let cached: AppConfig | undefined;
 
 /** The settings of this build. */
 export function appConfig(): AppConfig {
-  return current;
+  const env = readEnv();
+  if (cached === undefined || !sameEnv(env, cachedEnv)) {
+    cachedEnv = { ...env };
+    cached = Object.freeze(fromEnv(env));
+  }
+  return cached;
 }
 
-/** Tests point the hosts at a local server on a free port; `resetConfig` restores the build's settings. */
-export function overrideConfig(changes: Partial<AppConfig>): void {
-  current = Object.freeze({ ...current, ...changes });
-}
-
-export function resetConfig(): void {
-  current = built;
+function sameEnv(a: Env, b: Env | undefined): boolean {
+  if (b === undefined) return false;
+  for (const key of CONFIG_KEYS) if (a[key] !== b[key]) return false;
+  return true;
 }
 
 /** The default privacy page, used when the host gives no address. */
 export function defaultPrivacyUrl(): string {
-  return `${current.agreementHost}/vokt/wemq.html`;
+  return `${appConfig().agreementHost}/vokt/wemq.html`;
 }
 
 export function challengeRuleUrl(): string {
-  return `${current.agreementHost}/vokt/challengeRule.html`;
+  return `${appConfig().agreementHost}/vokt/challengeRule.html`;
 }
