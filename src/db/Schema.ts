@@ -1,5 +1,8 @@
 // The main database's tables at schema version 8, and the steps that bring older files there.
 // Fresh tables declare no column defaults; columns added by an upgrade carry the default of their step.
+// Some names here and in the code are misspelt on purpose (`USRE_BODY`, `getLasterFastingRecord`,
+// `EatFoodEnergr`, the preference "initUserPrivcy", ...): files on users' phones and the server
+// speak them, so they must never be "corrected".
 import type { DatabaseExecutor } from '../platform/sqlite';
 
 export const DB_VERSION = 8;
