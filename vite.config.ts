@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
 
+// The app alone: the test pages of e2e/app/ are built by e2e/harness.mjs for the tests only.
 export default defineConfig({
   plugins: [react()],
   worker: { format: 'es' },
@@ -11,13 +11,6 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    rollupOptions: {
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        dbtest: resolve(import.meta.dirname, 'e2e/app/dbtest.html'),
-        fasting: resolve(import.meta.dirname, 'e2e/app/fasting.html'),
-      },
-    },
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },

@@ -4,8 +4,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ensureBrowser, root } from '../scripts/setup.mjs';
-import { buildApp, launchPhone, serveApp } from '../e2e/harness.mjs';
+import { ensureBrowser } from '../scripts/setup.mjs';
+import { buildApp, launchPhone, serveApp, TEST_OUT_DIR } from '../e2e/harness.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SWITCHES = 20;
@@ -73,7 +73,7 @@ async function tabSwitches(page, count) {
 
 async function gzippedSize(pathnames) {
   let total = 0;
-  for (const p of new Set(pathnames)) total += gzipSync(await readFile(join(root, 'dist', p))).length;
+  for (const p of new Set(pathnames)) total += gzipSync(await readFile(join(TEST_OUT_DIR, p))).length;
   return total;
 }
 

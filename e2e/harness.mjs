@@ -19,8 +19,33 @@ export const CHROMIUM_ARGS = [
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
 
+/** The tests' build, a folder apart from the release's dist/. */
+export const TEST_OUT_DIR = join(root, 'dist-tests');
+
+/**
+ * The app exactly as a release builds it, then the test pages of e2e/app/ beside it on the same
+ * origin (so they reach the app's databases), their files all under e2e/. Only the tests and the
+ * benchmarks build those pages; vite.config.ts knows nothing of them.
+ */
 export async function buildApp() {
-  await build({ root, logLevel: 'warn', build: { emptyOutDir: true } });
+  await build({ root, logLevel: 'warn', build: { outDir: TEST_OUT_DIR, emptyOutDir: true } });
+  await build({
+    root,
+    logLevel: 'warn',
+    // the app's build has copied public/ already
+    publicDir: false,
+    build: {
+      outDir: TEST_OUT_DIR,
+      emptyOutDir: false,
+      assetsDir: 'e2e/assets',
+      rollupOptions: {
+        input: {
+          dbtest: join(root, 'e2e', 'app', 'dbtest.html'),
+          fasting: join(root, 'e2e', 'app', 'fasting.html'),
+        },
+      },
+    },
+  });
 }
 
 function freePort() {
@@ -35,11 +60,12 @@ function freePort() {
   });
 }
 
-/** Serves dist/ on 127.0.0.1; returns the base URL and a close function. */
+/** Serves the tests' build on 127.0.0.1; returns the base URL and a close function. */
 export async function serveApp(port) {
   const server = await preview({
     root,
     logLevel: 'warn',
+    build: { outDir: TEST_OUT_DIR },
     preview: { host: '127.0.0.1', port: port ?? (await freePort()), strictPort: true, open: false },
   });
   const address = server.httpServer.address();
