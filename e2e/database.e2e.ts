@@ -1,47 +1,8 @@
 // The databases in the real browser: both open, a record survives a reload, and a second tab is
 // refused cleanly instead of getting a broken database.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import { DB_PAGE as PAGE, openDbPage as openPage, type OpenResult } from './dbtestPage';
 import type { E2eContext } from './types';
-
-const PAGE = '/e2e/app/dbtest.html';
-
-interface RecordJson {
-  id: number | null;
-  createTime: number;
-  updateTime: number | null;
-  fastingStart: number;
-  fastingEnd: number;
-  planName: string;
-  type: number;
-  state: number;
-}
-
-type OpenResult =
-  | { ok: true; ms: number; readyAt: number }
-  | { ok: false; ms: number; name: string; message: string; userMessage?: string };
-
-// The page's API as seen from here (e2e/app/dbtest.ts builds for the browser, not for Node).
-interface DbTestApi {
-  opened: Promise<OpenResult>;
-  insertRecord(r: Omit<RecordJson, 'id'> & { updateTime: number }): Promise<number>;
-  currentRecord(): Promise<RecordJson | null>;
-  recordsInRange(start: number, end: number): Promise<RecordJson[]>;
-  referenceItemCount(): Promise<number>;
-  setConfig(key: string, value: string): Promise<number>;
-}
-
-declare global {
-  interface Window {
-    dbtest: DbTestApi;
-  }
-}
-
-async function openPage(page: Page, url: string): Promise<OpenResult> {
-  await page.goto(url);
-  await page.waitForFunction(() => 'dbtest' in window);
-  return page.evaluate(() => window.dbtest.opened);
-}
 
 function assertOpen(result: OpenResult): void {
   assert.ok(result.ok, `databases did not open: ${JSON.stringify(result)}`);

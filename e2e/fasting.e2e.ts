@@ -1,95 +1,98 @@
-// The daily fasting tab in chromium with a selected 16:8 plan (eating window 12:00-20:00), as a
-// synchronised setting restores it at start-up: in a fast, in the eating window, overdue, a stop
-// with its dialog, and the body-state page. The browser clock is Playwright's.
+// The daily fasting tab in the app, as a returning user meets it: a 16:8 plan (eating window
+// 12:00-20:00) selected and its running period stored the way the app leaves them, then a start at
+// "/" through the splash page to home, where the stored plan opens the fasting tab. In a fast, in
+// the eating window, overdue and stopped, and the start-time picker. The page's clock stands still
+// at a fixed time (timers keep running) and the profile keeps Shanghai's time zone.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { DB_PAGE, openDbPage } from './dbtestPage';
+import type { E2eContext, PhoneSettings } from './types';
 
-const FASTING_PAGE = '/e2e/app/fasting.html';
-import type { E2eContext } from './types';
+export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
 
-interface Snapshot {
-  curState: number;
-  startTime: number | null;
-  endTime: number | null;
-  stateDesc: string;
-  countdownStr: string;
-  positiveTimeStr: string;
-  glycemicState: number;
-}
+/** Shanghai wall-clock time on a day of March 2026 (UTC+8 all year). */
+const at = (day: number, hour: number, minute = 0) => new Date(Date.UTC(2026, 2, day, hour - 8, minute));
 
-// The page's API as seen from here (e2e/app/fastingApp.tsx builds for the browser, not for Node).
-interface FastingTestApi {
-  ready: Promise<{ ok: true } | { ok: false; message: string }>;
-  selectPlan(name: string): Promise<void>;
-  snapshot(): Snapshot;
-  isTicking(): boolean;
-}
-
-declare global {
-  interface Window {
-    fastingTest: FastingTestApi;
-  }
-}
-
-const at = (d: number, h: number, m = 0) => new Date(2026, 2, d, h, m);
-
-// Consent given and the questionnaire done, as start-up expects before it goes home.
-const FLAGS = {
+// Consent, questionnaire and proposed plan done, and the home variant with the slot tab first.
+const RETURNING_USER = {
   'CapacitorStorage.initUserPrivcy': 'true',
   'CapacitorStorage.appGuide': 'true',
   'CapacitorStorage.userInfoGuide': 'true',
   'CapacitorStorage.plan_result': 'true',
+  'CapacitorStorage.home_page_ab_290': 'A',
 };
 
-async function opened(page: Page) {
-  await page.waitForFunction(() => 'fastingTest' in window);
-  const r = await page.evaluate(() => window.fastingTest.ready);
-  assert.ok(r.ok, `the page did not start: ${JSON.stringify(r)}`);
-  await page.getByTestId('fasting-heading').waitFor();
+const PLAN = 'plan_16_8';
+
+/** A running period as the app stores it: the daily plan's record with `state` 1. */
+interface Running {
+  /** 0 fasting, 1 eating window. */
+  type: number;
+  start: Date;
+  end: Date;
 }
 
-/** A fresh profile at `now` with the 16:8 plan selected, reloaded so start-up restores it. */
-async function withPlan(t: E2eContext, now: Date): Promise<Page> {
+/**
+ * A fresh profile at `now` holding what a returning user's phone holds: the flags of a finished
+ * first start, the selected plan (the synchronised "curSelPlanName" setting) and, when given, the
+ * running period.
+ */
+async function storedState(t: E2eContext, now: Date, running?: Running): Promise<Page> {
   const { page } = t;
-  await page.clock.install({ time: now });
-  await page.addInitScript((flags) => {
-    for (const [k, v] of Object.entries(flags)) localStorage.setItem(k, v);
-  }, FLAGS);
-  await page.goto(t.url(FASTING_PAGE));
-  await opened(page);
-  assert.equal(await text(page, 'fasting-heading'), '开启首个计划');
-  await page.evaluate(() => window.fastingTest.selectPlan('plan_16_8'));
-  await page.reload();
-  await opened(page);
-  await page.waitForFunction(() => window.fastingTest.snapshot().curState !== -1);
+  await page.clock.setFixedTime(now);
+  await page.addInitScript((values: Record<string, string>) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+  }, RETURNING_USER);
+  assert.ok((await openDbPage(page, t.url(DB_PAGE))).ok, 'the databases open');
+  await page.evaluate((name) => window.dbtest.setConfig('curSelPlanName', name), PLAN);
+  if (running) {
+    const start = running.start.getTime();
+    await page.evaluate((r) => window.dbtest.insertRecord(r), {
+      createTime: start,
+      updateTime: start,
+      fastingStart: start,
+      fastingEnd: running.end.getTime(),
+      planName: PLAN,
+      type: running.type,
+      state: 1,
+      planType: 0,
+    });
+  }
   return page;
 }
 
-const text = (page: Page, id: string) => page.getByTestId(id).textContent();
-
-const seconds = (hms: string) => hms.split(':').reduce((acc, part) => acc * 60 + Number(part), 0);
-
-/**
- * A duration text within a few seconds of `expected`: the browser clock keeps running from the
- * moment it was set, and start-up takes a moment.
- */
-async function durationNear(page: Page, id: string, prefix: string, expected: string) {
-  const shown = (await text(page, id)) ?? '';
-  assert.ok(shown.startsWith(prefix), `${id}: ${shown}`);
-  const diff = Math.abs(seconds(shown.slice(prefix.length)) - seconds(expected));
-  assert.ok(diff <= 5, `${id}: ${shown}, expected about ${prefix}${expected}`);
-}
-const snapshot = (page: Page) => page.evaluate(() => window.fastingTest.snapshot());
-
-/** Moves the browser clock and lets the page run its start-up again, as on the next launch. */
-async function laterRelaunch(page: Page, now: Date) {
-  await page.clock.setSystemTime(now);
-  await page.reload();
-  await opened(page);
-  await page.waitForFunction(() => window.fastingTest.snapshot().curState !== -1);
+/** Starts the app at "/" (at `now`, when given) and waits for home on the fasting tab. */
+async function launch(t: E2eContext, now?: Date): Promise<Page> {
+  const { page } = t;
+  if (now) await page.clock.setFixedTime(now);
+  await page.goto(t.url('/'));
+  await page.locator('[data-page="SplashPage"]').waitFor({ timeout: 15_000 });
+  await page.locator('[data-page="HomePage"]').waitFor({ timeout: 15_000 });
+  await page.getByTestId('fasting-heading').waitFor();
+  assert.equal(await selectedTab(page), '断食', 'the stored plan opens the fasting tab');
+  return page;
 }
 
-async function dialLooksRight(page: Page, color: string) {
+const bottomTabs = (page: Page) => page.locator('[data-page="HomePage"] [role="tab"]');
+
+async function selectedTab(page: Page): Promise<string> {
+  return (await bottomTabs(page).and(page.locator('[aria-selected="true"]')).textContent())?.trim() ?? '';
+}
+
+/** Waits until the element of `id` reads `expected` (the page may still be loading its state). */
+async function shows(page: Page, id: string, expected: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ([sel, want]) => document.querySelector(sel)?.textContent === want,
+      [`[data-testid="${id}"]`, expected] as const,
+      { timeout: 5000 },
+    );
+  } catch {
+    assert.equal(await page.getByTestId(id).textContent(), expected, id);
+  }
+}
+
+async function dialLooksRight(page: Page, color: string): Promise<void> {
   const dial = page.locator('[data-part="dial"]');
   assert.equal(await dial.getAttribute('data-color'), color);
   for (const part of ['arrow', 'start-flag', 'end-flag', 'leaders', 'eat-label', 'fasting-label']) {
@@ -102,73 +105,100 @@ async function dialLooksRight(page: Page, color: string) {
 }
 
 export async function inAFast(t: E2eContext): Promise<void> {
-  // first run at 21:00: a fast to 12:00 the next day; ten hours later it is in stage 2
-  const page = await withPlan(t, at(2, 21));
-  assert.equal((await snapshot(page)).endTime, at(3, 12).getTime());
-  await laterRelaunch(page, at(3, 7));
-  assert.equal(await text(page, 'fasting-heading'), '断食中');
-  await durationNear(page, 'fasting-elapsed', '', '10:00:00');
-  assert.equal(await text(page, 'fasting-times'), '断食开始昨日 21:00断食结束（预计)12:00');
-  assert.equal(await text(page, 'fasting-main-button'), '提前停止断食');
+  // a fast begun at 21:00 the evening before, ten hours in: stage 2
+  await storedState(t, at(3, 7), { type: 0, start: at(2, 21), end: at(3, 12) });
+  const page = await launch(t);
+  assert.deepEqual(await bottomTabs(page).evaluateAll((tabs) => tabs.map((tab) => tab.textContent?.trim())), [
+    '断食',
+    '记录',
+    '食谱',
+    '我的',
+  ]);
+  await shows(page, 'fasting-heading', '断食中');
+  await shows(page, 'fasting-elapsed', '10:00:00');
+  await shows(page, 'fasting-countdown', '剩余时长：05:00:00');
+  await shows(page, 'fasting-times', '断食开始昨日 21:00断食结束（预计)12:00');
+  await shows(page, 'fasting-main-button', '提前停止断食');
+  assert.equal(await page.getByText('16:8', { exact: true }).count(), 1, 'the plan’s name heads the page');
   await dialLooksRight(page, '#FFFB8571');
-  assert.ok(await page.evaluate(() => window.fastingTest.isTicking()));
-  const card = page.getByTestId('fasting-body-state');
-  await card.waitFor();
-  const before = seconds((await text(page, 'fasting-elapsed')) ?? '');
-  await page.waitForFunction((s) => {
-    const t = document.querySelector('[data-testid="fasting-elapsed"]')?.textContent ?? '';
-    return t.split(':').reduce((a, p) => a * 60 + Number(p), 0) >= s + 2;
-  }, before);
+  // the ticker follows the clock
+  await page.clock.setFixedTime(at(3, 7).getTime() + 2000);
+  await shows(page, 'fasting-elapsed', '10:00:02');
+  await shows(page, 'fasting-countdown', '剩余时长：04:59:58');
+  await page.getByTestId('fasting-body-state').waitFor();
   await t.screenshot('fast');
 
-  await card.click();
-  await page.locator('[data-page="UserGlycemicPage"]').waitFor();
-  assert.equal(await page.locator('[role="tab"][aria-selected="true"]').count(), 1);
-  assert.equal(
-    await page.locator('[role="tab"]').nth(2).getAttribute('aria-selected'),
-    'true',
-    'the page opens on stage 2',
-  );
+  // another tab and back: the page keeps its state
+  await bottomTabs(page).filter({ hasText: '记录' }).click();
+  await page.getByTestId('fasting-heading').waitFor({ state: 'hidden' });
+  await bottomTabs(page).filter({ hasText: '断食' }).click();
+  assert.equal(await selectedTab(page), '断食');
+  await shows(page, 'fasting-elapsed', '10:00:02');
+
+  await page.getByTestId('fasting-body-state').click();
+  const stages = page.locator('[data-page="UserGlycemicPage"]');
+  await stages.waitFor();
+  const stageTabs = stages.locator('[role="tab"]');
+  assert.equal(await stageTabs.and(page.locator('[aria-selected="true"]')).count(), 1);
+  assert.equal(await stageTabs.nth(2).getAttribute('aria-selected'), 'true', 'the page opens on stage 2');
   await page.waitForTimeout(400);
   await t.screenshot('stage-page');
 }
 
 export async function inTheEatingWindow(t: E2eContext): Promise<void> {
-  const page = await withPlan(t, at(2, 13));
-  assert.equal(await text(page, 'fasting-heading'), '进食窗口期');
-  assert.equal(await text(page, 'fasting-times'), '进食开始13:00进食结束（预计)20:00');
-  await durationNear(page, 'fasting-countdown', '剩余时长：', '07:00:00');
-  assert.equal(await text(page, 'fasting-main-button'), '提前开始断食');
+  // the plan's first period, written by the app itself: at 13:00 the window runs to 20:00
+  await storedState(t, at(2, 13));
+  let page = await launch(t);
+  await shows(page, 'fasting-heading', '进食窗口期');
+  await shows(page, 'fasting-times', '进食开始13:00进食结束（预计)20:00');
+  await shows(page, 'fasting-elapsed', '00:00:00');
+  await shows(page, 'fasting-countdown', '剩余时长：07:00:00');
+  await shows(page, 'fasting-main-button', '提前开始断食');
   assert.equal(await page.getByTestId('fasting-body-state').count(), 0);
   await dialLooksRight(page, '#FFB2CE81');
-  await laterRelaunch(page, at(2, 19, 30));
-  await durationNear(page, 'fasting-elapsed', '', '06:30:00');
+
+  // the next start finds the same window
+  page = await launch(t, at(2, 19, 30));
+  await shows(page, 'fasting-heading', '进食窗口期');
+  await shows(page, 'fasting-times', '进食开始13:00进食结束（预计)20:00');
+  await shows(page, 'fasting-elapsed', '06:30:00');
+  await shows(page, 'fasting-countdown', '剩余时长：00:30:00');
   await t.screenshot('eating');
 }
 
 export async function overdueThenStopped(t: E2eContext): Promise<void> {
-  const page = await withPlan(t, at(2, 21));
-  await laterRelaunch(page, at(3, 13, 30));
-  await durationNear(page, 'fasting-countdown', '已经超过：', '01:30:00');
-  assert.equal(await text(page, 'fasting-main-button'), '停止断食');
+  await storedState(t, at(3, 13, 30), { type: 0, start: at(2, 21), end: at(3, 12) });
+  let page = await launch(t);
+  await shows(page, 'fasting-heading', '断食中');
+  await shows(page, 'fasting-countdown', '已经超过：01:30:00');
+  await shows(page, 'fasting-main-button', '停止断食');
   await t.screenshot('overdue');
 
-  await page.getByText('停止断食', { exact: true }).click();
+  await page.getByTestId('fasting-main-button').getByText('停止断食', { exact: true }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByText('确认结束断食？').waitFor();
   await page.waitForTimeout(300);
   await t.screenshot('stop-dialog');
   await dialog.getByText('确认', { exact: true }).click();
-  await page.waitForFunction(() => window.fastingTest.snapshot().curState === 1);
-  assert.equal(await text(page, 'fasting-heading'), '进食窗口期');
-  const s = await snapshot(page);
-  assert.equal(s.endTime! - s.startTime!, 8 * 3_600_000, 'the eating period runs the plan’s 8 hours');
+  await dialog.waitFor({ state: 'detached' });
+  // the eating period runs the plan's 8 hours from the stop
+  await shows(page, 'fasting-heading', '进食窗口期');
+  await shows(page, 'fasting-times', '进食开始13:30进食结束（预计)21:30');
+  await shows(page, 'fasting-main-button', '提前开始断食');
   await t.screenshot('after-stop');
+
+  // stored: half an hour later the app starts in that eating period
+  page = await launch(t, at(3, 14));
+  await shows(page, 'fasting-heading', '进食窗口期');
+  await shows(page, 'fasting-times', '进食开始13:30进食结束（预计)21:30');
+  await shows(page, 'fasting-elapsed', '00:30:00');
 }
 
 export async function startTimePicker(t: E2eContext): Promise<void> {
   // without a finished fast the picker reaches back 24 hours
-  const page = await withPlan(t, at(2, 13));
+  await storedState(t, at(2, 13), { type: 1, start: at(2, 13), end: at(2, 20) });
+  let page = await launch(t);
+  await shows(page, 'fasting-times', '进食开始13:00进食结束（预计)20:00');
   await page.getByText('进食开始').click();
   const sheet = page.getByTestId('fasting-time-dialog');
   await sheet.waitFor();
@@ -196,10 +226,12 @@ export async function startTimePicker(t: E2eContext): Promise<void> {
   await t.screenshot('picker');
   await sheet.getByRole('listbox', { name: '时' }).getByText('12', { exact: true }).click();
   await sheet.getByText('确定').click();
-  await page.waitForFunction(() => window.fastingTest.snapshot().startTime !== null);
-  await page.waitForFunction(
-    (start) => window.fastingTest.snapshot().startTime === start,
-    at(2, 12).getTime(),
-  );
-  assert.equal(await text(page, 'fasting-times'), '进食开始12:00进食结束（预计)20:00');
+  await sheet.waitFor({ state: 'detached' });
+  await shows(page, 'fasting-times', '进食开始12:00进食结束（预计)20:00');
+  await shows(page, 'fasting-elapsed', '01:00:00');
+
+  // the moved start is stored
+  page = await launch(t, at(2, 13, 10));
+  await shows(page, 'fasting-times', '进食开始12:00进食结束（预计)20:00');
+  await shows(page, 'fasting-elapsed', '01:10:00');
 }

@@ -78,9 +78,9 @@ export async function serveApp(port) {
 
 /**
  * A fresh persistent profile (the database figures depend on it being persistent), phone-sized.
- * `close()` also removes the profile.
+ * `settings` are a test file's own (its time zone). `close()` also removes the profile.
  */
-export async function launchPhone(executablePath) {
+export async function launchPhone(executablePath, settings = {}) {
   const userDataDir = await mkdtemp(join(tmpdir(), 'quorvia-chromium-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath,
@@ -88,6 +88,7 @@ export async function launchPhone(executablePath) {
     args: CHROMIUM_ARGS,
     ...PHONE,
     locale: 'zh-CN',
+    ...settings,
   });
   return {
     context,

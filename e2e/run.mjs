@@ -1,5 +1,6 @@
 // Runs the browser flows: every named function exported by e2e/*.e2e.{ts,mjs} is one test. Each
-// test gets a fresh chromium profile and leaves a screenshot under e2e/screenshots/.
+// test gets a fresh chromium profile and leaves a screenshot under e2e/screenshots/. A file may
+// export `phone`, settings of its tests' profiles (such as `timezoneId`).
 //
 //   node e2e/run.mjs [name-filter] [--json out.json]
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
@@ -26,11 +27,12 @@ async function collect() {
   for (const file of files) {
     const mod = await import(pathToFileURL(join(dir, file)).href);
     const suite = basename(file).replace(/\.e2e\.(ts|mjs)$/, '');
+    const phone = mod.phone ?? {};
     for (const [name, fn] of Object.entries(mod)) {
       if (typeof fn !== 'function') continue;
       const id = `${suite} › ${name}`;
       if (filter && !id.includes(filter)) continue;
-      tests.push({ suite, name, id, fn });
+      tests.push({ suite, name, id, fn, phone });
     }
   }
   return tests;
@@ -47,7 +49,7 @@ function withTimeout(promise, ms, what) {
 const safe = (s) => s.replace(/[^\w.-]+/g, '_');
 
 async function runOne(test, chromiumPath, baseUrl) {
-  const phone = await launchPhone(chromiumPath);
+  const phone = await launchPhone(chromiumPath, test.phone);
   const page = phone.context.pages()[0] ?? (await phone.context.newPage());
   const shotBase = `${safe(test.suite)}-${safe(test.name)}`;
   const t = {

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 /** What e2e/run.mjs hands every browser test. */
 export interface E2eContext {
@@ -10,3 +10,6 @@ export interface E2eContext {
   url(path: string): string;
   screenshot(step: string, target?: Page): Promise<unknown>;
 }
+
+/** What a test file may export as `phone`: settings of the profiles its tests get. */
+export type PhoneSettings = Pick<BrowserContextOptions, 'timezoneId' | 'locale'>;

@@ -89,6 +89,8 @@ const dbtest = {
     planName: string;
     type: number;
     state: number;
+    /** 0 for the daily plan's periods, as the fasting page writes them. */
+    planType?: number;
   }): Promise<number> {
     const id = await provider.insertFastingRecord(
       new FastingRecord({
@@ -99,6 +101,7 @@ const dbtest = {
         planName: r.planName,
         type: r.type,
         state: r.state,
+        planType: r.planType,
       }),
     );
     log(`已写入记录 #${id}`);

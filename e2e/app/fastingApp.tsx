@@ -1,7 +1,7 @@
-// The daily fasting tab in the real browser, mounted the way the home page will hold it: the
-// databases open, the built-in plans load and restore the selected plan from its setting, then the
-// page runs over its snapshot holder. `window.fastingTest` lets the browser tests and the tick
-// benchmark drive it.
+// The daily fasting tab on a page of its own, for the tick benchmark (bench/fastingTick.mjs), which
+// moves the clock a second per tick and times each one in the page: the databases open, the
+// built-in plans load and restore the selected plan from its setting, then the page runs over its
+// snapshot holder. `window.fastingTest` lets the benchmark drive it. The browser tests use the app.
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles/fonts.css';
