@@ -1,11 +1,12 @@
 // A bare page that opens the app's databases in the real browser (opfs-sahpool in the worker) and
 // lets the browser tests and the benchmark drive them through `window.dbtest`.
-import { extDb } from '../../src/db/DbHandles';
-import { openDatabases } from '../../src/db/DbHelper';
+import { db, extDb } from '../../src/db/DbHandles';
+import { MAIN_DB_NAME, openDatabases } from '../../src/db/DbHelper';
 import { FastingRecord } from '../../src/db/FastingRecord';
 import { FastingRecordProvider } from '../../src/db/FastingRecordProvider';
 import { LocalConfig } from '../../src/db/LocalConfig';
 import { LocalConfigProvider } from '../../src/db/LocalConfigProvider';
+import { USER_TABLES } from '../../src/db/Schema';
 import { setPreferencesBackend } from '../../src/platform/preferences';
 import { setDatabaseFactory } from '../../src/platform/sqlite';
 import { WebDatabaseFactory } from '../../src/platform/sqlite/web/WebDatabaseFactory';
@@ -78,8 +79,29 @@ async function open(): Promise<OpenResult> {
 
 const provider = new FastingRecordProvider();
 
+// "?hold" leaves the databases closed, so that a test can put an old file in place before the
+// first open ever sees it.
+const hold = new URLSearchParams(location.search).has('hold');
+if (hold) statusEl.textContent = '数据库未打开';
+
 const dbtest = {
-  opened: open(),
+  opened: hold ? Promise.resolve(null) : open(),
+
+  /** Only while held: stores these bytes as the main database file. */
+  async putMainFile(bytes: number[]): Promise<void> {
+    if (!hold) throw new Error('The databases are open');
+    await factory.writeBytes(MAIN_DB_NAME, new Uint8Array(bytes));
+    log(`已放入 ${MAIN_DB_NAME}（${bytes.length} 字节）`);
+  },
+
+  /** The main database's version and every row of its tables, deleted ones included. */
+  async dumpMain(): Promise<{ version: number; tables: Record<string, Record<string, unknown>[]> }> {
+    if (!db) throw new Error('The main database is not open');
+    const tables: Record<string, Record<string, unknown>[]> = {};
+    for (const table of USER_TABLES)
+      tables[table] = await db.rawQuery(`SELECT * FROM ${table} ORDER BY rowid`);
+    return { version: await db.getVersion(), tables };
+  },
 
   async insertRecord(r: {
     createTime: number;
