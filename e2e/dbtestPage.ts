@@ -21,8 +21,18 @@ export type OpenResult =
   | { ok: true; ms: number; readyAt: number }
   | { ok: false; ms: number; name: string; message: string; userMessage?: string };
 
+/** The main database's version and every row of its tables, deleted ones included. */
+export interface MainDump {
+  version: number;
+  tables: Record<string, Record<string, string | number | null>[]>;
+}
+
 export interface DbTestApi {
+  /** With "?hold" the page opens nothing, and this says so. */
   opened: Promise<OpenResult>;
+  /** Only while held: stores the bytes as the main database file. */
+  putMainFile(bytes: number[]): Promise<void>;
+  dumpMain(): Promise<MainDump>;
   insertRecord(r: Omit<RecordJson, 'id'> & { updateTime: number; planType?: number }): Promise<number>;
   currentRecord(): Promise<RecordJson | null>;
   recordsInRange(start: number, end: number): Promise<RecordJson[]>;

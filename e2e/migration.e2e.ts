@@ -3,60 +3,43 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { MAIN_DB_NAME } from '../src/db/DbHelper';
-import { expectedRows, writeOldFile, type FixtureRow } from '../src/db/testing/oldVersionFiles';
+import { expectedRows, writeOldFile } from '../src/db/testing/oldVersionFiles';
 import { NodeDatabaseFactory } from '../src/platform/sqlite/node/NodeDatabaseFactory';
+import { DB_PAGE, openDbPage, type MainDump } from './dbtestPage';
 import type { E2eContext } from './types';
 
-const PAGE = '/e2e/app/dbtest.html';
 const SELECTED_PLAN = '16:8 轻断食';
 const NOW = new Date(2024, 2, 5, 7, 8, 9, 123);
 
-interface Dump {
-  version: number;
-  tables: Record<string, FixtureRow[]>;
-}
-
-// What this test calls on the database test page (built for the browser, not for Node).
-type WithDbTest = {
-  dbtest: {
-    opened: Promise<{ ok: boolean } | null>;
-    putMainFile(bytes: number[]): Promise<void>;
-    dumpMain(): Promise<Dump>;
-    currentRecord(): Promise<{ id: number | null; planName: string; fastingStart: number } | null>;
-  };
-};
-
-async function oldFileBytes(version: 1): Promise<number[]> {
+async function versionOneFile(): Promise<number[]> {
   const factory = new NodeDatabaseFactory();
-  await writeOldFile(factory, MAIN_DB_NAME, version);
+  await writeOldFile(factory, MAIN_DB_NAME, 1);
   const bytes = await factory.readBytes(MAIN_DB_NAME);
   assert.ok(bytes);
   return Array.from(bytes);
 }
 
-async function openAndDump(page: Page): Promise<Dump> {
-  await page.waitForFunction(() => 'dbtest' in window);
-  const opened = await page.evaluate(() => (window as unknown as WithDbTest).dbtest.opened);
-  assert.ok(opened?.ok, `databases did not open: ${JSON.stringify(opened)}`);
-  return page.evaluate(() => (window as unknown as WithDbTest).dbtest.dumpMain());
+async function openAndDump(page: Page, url: string): Promise<MainDump> {
+  const opened = await openDbPage(page, url);
+  assert.ok(opened.ok, `databases did not open: ${JSON.stringify(opened)}`);
+  return page.evaluate(() => window.dbtest.dumpMain());
 }
 
 export async function versionOneFileUpgradesOnOpfs(t: E2eContext): Promise<void> {
   const { page } = t;
   await page.clock.setFixedTime(NOW);
   // The file and the preference a version-1 build left behind, before anything opens them.
-  await page.goto(t.url(`${PAGE}?hold`));
-  await page.waitForFunction(() => 'dbtest' in window);
+  const held = await openDbPage(page, t.url(`${DB_PAGE}?hold`));
+  assert.equal(held.ok, false);
   await page.evaluate(
     ([bytes, plan]) => {
       localStorage.setItem('CapacitorStorage.curSelPlanName', plan);
-      return (window as unknown as WithDbTest).dbtest.putMainFile(bytes);
+      return window.dbtest.putMainFile(bytes);
     },
-    [await oldFileBytes(1), SELECTED_PLAN] as const,
+    [await versionOneFile(), SELECTED_PLAN] as const,
   );
 
-  await page.goto(t.url(PAGE));
-  const upgraded = await openAndDump(page);
+  const upgraded = await openAndDump(page, t.url(DB_PAGE));
   assert.equal(upgraded.version, 8);
 
   // The selected plan moved into the synchronised settings at the (fixed) time of the upgrade, in
@@ -75,7 +58,7 @@ export async function versionOneFileUpgradesOnOpfs(t: E2eContext): Promise<void>
   for (const [table, rows] of Object.entries(want)) assert.deepEqual(upgraded.tables[table], rows, table);
 
   // The fasting page's own reader finds the fast that was running when the old build last ran.
-  const running = await page.evaluate(() => (window as unknown as WithDbTest).dbtest.currentRecord());
+  const running = await page.evaluate(() => window.dbtest.currentRecord());
   assert.equal(running?.id, 7);
   assert.equal(running?.planName, '20:4 战士断食');
   // local wall-clock time, read in the browser's own time zone
@@ -84,6 +67,5 @@ export async function versionOneFileUpgradesOnOpfs(t: E2eContext): Promise<void>
   await t.screenshot('upgraded');
 
   // A later start finds the upgraded file on disk and changes nothing.
-  await page.reload();
-  assert.deepEqual(await openAndDump(page), upgraded);
+  assert.deepEqual(await openAndDump(page, t.url(DB_PAGE)), upgraded);
 }

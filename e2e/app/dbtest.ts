@@ -85,7 +85,14 @@ const hold = new URLSearchParams(location.search).has('hold');
 if (hold) statusEl.textContent = '数据库未打开';
 
 const dbtest = {
-  opened: hold ? Promise.resolve(null) : open(),
+  opened: hold
+    ? Promise.resolve<OpenResult>({
+        ok: false,
+        ms: 0,
+        name: 'Held',
+        message: 'The databases are held closed',
+      })
+    : open(),
 
   /** Only while held: stores these bytes as the main database file. */
   async putMainFile(bytes: number[]): Promise<void> {
