@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build, loadEnv, preview } from 'vite';
 import { root } from '../scripts/setup.mjs';
 
 export const CHROMIUM_ARGS = [
@@ -46,6 +46,43 @@ export async function buildApp() {
       },
     },
   });
+}
+
+/** The origins of the servers the built app calls (the `VITE_*_HOST` settings). */
+export function appServerOrigins() {
+  // buildApp builds in Vite's default mode for `build`
+  const env = loadEnv('production', root, 'VITE_');
+  const origins = new Set();
+  for (const [key, value] of Object.entries(env)) {
+    if (!key.endsWith('_HOST') || !value) continue;
+    try {
+      origins.add(new URL(value).origin);
+    } catch {
+      // a host that is no URL is the build's problem, not the router's
+    }
+  }
+  return [...origins];
+}
+
+/**
+ * A fresh local server on a free loopback port for one test, with the built app's server hosts in
+ * `context` routed to it: nothing a test does reaches a server someone else runs on the machine,
+ * and the test sets the rules the server answers with. Needs the TypeScript loader (tsx).
+ */
+export async function routeToLocalServer(context, options = {}) {
+  const { buildServer } = await import('../server/app.ts');
+  const app = await buildServer(options);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${app.server.address().port}`;
+  const origins = new Set(appServerOrigins());
+  await context.route(
+    (url) => origins.has(url.origin),
+    (route) => {
+      const url = new URL(route.request().url());
+      return route.continue({ url: `${base}${url.pathname}${url.search}` });
+    },
+  );
+  return { app, base, close: () => app.close() };
 }
 
 function freePort() {

@@ -8,7 +8,7 @@ import { join, basename } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { register } from 'tsx/esm/api';
 import { ensureBrowser, ensureReferenceData } from '../scripts/setup.mjs';
-import { buildApp, launchPhone, serveApp } from './harness.mjs';
+import { buildApp, launchPhone, routeToLocalServer, serveApp } from './harness.mjs';
 
 const TEST_TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS ?? 90_000);
 const dir = import.meta.dirname;
@@ -48,14 +48,25 @@ function withTimeout(promise, ms, what) {
 
 const safe = (s) => s.replace(/[^\w.-]+/g, '_');
 
+// One-variant rules, so that no test depends on a random draw unless it sets a rule of its own.
+const REMOTE_CONFIG = { abtest1: '10|A', abtest2: '10|A' };
+
 async function runOne(test, chromiumPath, baseUrl) {
   const phone = await launchPhone(chromiumPath, test.phone);
+  let local;
+  try {
+    local = await routeToLocalServer(phone.context, REMOTE_CONFIG);
+  } catch (error) {
+    await phone.close();
+    return { ok: false, ms: 0, error };
+  }
   const page = phone.context.pages()[0] ?? (await phone.context.newPage());
   const shotBase = `${safe(test.suite)}-${safe(test.name)}`;
   const t = {
     context: phone.context,
     page,
     baseUrl,
+    server: local.app,
     url: (path) => new URL(path, baseUrl).href,
     /** Saves a screenshot of a step; the runner saves the last state of the flow by itself. */
     screenshot: (step, target = page) =>
@@ -74,6 +85,7 @@ async function runOne(test, chromiumPath, baseUrl) {
         .catch(() => undefined);
     }
     await phone.close();
+    await local.close();
   }
 }
 

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 /** What e2e/run.mjs hands every browser test. */
@@ -7,6 +8,11 @@ export interface E2eContext {
   /** The context's first page; the runner screenshots it when the test ends. */
   page: Page;
   baseUrl: string;
+  /**
+   * This test's own local server, which the app's server hosts are routed to: `remoteConfig` sets
+   * the A/B rules it serves, `received` lists what the app sent.
+   */
+  server: FastifyInstance;
   url(path: string): string;
   screenshot(step: string, target?: Page): Promise<unknown>;
 }
