@@ -39,20 +39,27 @@ const brokenStep = (why) => {
 };
 
 try {
+  // Built once here; Vitest's set-up and the browser run build it themselves only when it failed.
+  let built = {};
   try {
     await ensureReferenceData();
+    built = { QUORVIA_REFERENCE_READY: '1' };
   } catch (error) {
     brokenStep(`Building the reference data failed: ${error?.stack ?? error}`);
   }
 
   const vitestJson = join(tmp, 'vitest.json');
-  const vitestCode = await run(process.execPath, [
-    join(root, 'node_modules', 'vitest', 'vitest.mjs'),
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${vitestJson}`,
-  ]);
+  const vitestCode = await run(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'vitest', 'vitest.mjs'),
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${vitestJson}`,
+    ],
+    built,
+  );
   const vitest = await readJson(vitestJson);
   if (vitest) {
     passed += vitest.numPassedTests ?? 0;
@@ -66,9 +73,7 @@ try {
   }
 
   const e2eJson = join(tmp, 'e2e.json');
-  const e2eCode = await run(process.execPath, [join(root, 'e2e', 'run.mjs'), '--json', e2eJson], {
-    QUORVIA_REFERENCE_READY: '1',
-  });
+  const e2eCode = await run(process.execPath, [join(root, 'e2e', 'run.mjs'), '--json', e2eJson], built);
   const e2e = await readJson(e2eJson);
   if (e2e) {
     passed += e2e.passed;

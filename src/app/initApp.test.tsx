@@ -1,11 +1,11 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseInUseError } from '../platform/sqlite';
 import { NodeDatabaseFactory } from '../platform/sqlite/node/NodeDatabaseFactory';
 import * as handles from '../db/DbHandles';
 import { freshProcess } from '../db/testing/testDb';
+import { shippedAssetLoader } from '../db/testing/testExtDb';
+import { startLocalServer, type LocalServer } from '../../server/localServerForTests';
 import { setBottomNavCubit } from '../pages/home/BottomNavCubit';
 import { setAssetLoader } from '../platform/assets/assets';
 import { MemoryPreferencesBackend, Preferences } from '../platform/preferences';
@@ -51,12 +51,18 @@ describe('getInitPageRouteName', () => {
 });
 
 describe('initApp', () => {
-  beforeEach(() => {
+  // after the consent start-up calls the servers: this test's own, never one running on the machine
+  let server: LocalServer;
+  beforeEach(async () => {
+    server = await startLocalServer({ abtest1: '10|A', abtest2: '10|A' });
     resetInitSdkForTests();
     resetAppCubitsForTests();
     setBottomNavCubit(undefined);
   });
-  afterEach(() => setAssetLoader(undefined));
+  afterEach(async () => {
+    setAssetLoader(undefined);
+    await server.close();
+  });
 
   it('before the consent nothing of the SDK and data initialisation runs', async () => {
     const env = await freshProcess();
@@ -73,7 +79,7 @@ describe('initApp', () => {
 
   it('after the consent it is done before the router starts at the first route', async () => {
     const env = await freshProcess({ initUserPrivcy: T, appGuide: T, userInfoGuide: T, plan_result: T });
-    setAssetLoader(async (path) => new Uint8Array(await readFile(join(process.cwd(), 'public', path))));
+    setAssetLoader(shippedAssetLoader);
     await initApp([], { history: null });
     expect(handles.db).toBeDefined();
     expect(handles.extDb).toBeDefined();

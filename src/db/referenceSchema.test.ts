@@ -1,7 +1,7 @@
 // The readers against the built reference database: every table and column they query exists with a
-// type they accept, and each reader runs on the shipped rows. Skipped until the builder has run.
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+// type they accept, and each reader runs on the shipped rows.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setAssetLoader } from '../platform/assets/assets';
 import type { Database } from '../platform/sqlite';
@@ -14,11 +14,9 @@ import { ExtRecipesPlanProvider } from './ExtRecipesPlanProvider';
 import { SportEnergyProvider } from './SportEnergyProvider';
 import { VideoListProvider } from './VideoListProvider';
 import { openTestDb } from './testing/testDb';
-import { SHIPPED_INIT_BIN, openShippedExtDb } from './testing/testExtDb';
+import { PUBLIC_DIR, SHIPPED_INIT_BIN, openShippedExtDb } from './testing/testExtDb';
 
-const builder = fileURLToPath(new URL('../../scripts/buildReferenceData.mjs', import.meta.url));
-const eatPlanJson = fileURLToPath(new URL('../../public/assets/eat_plan.json', import.meta.url));
-const built = existsSync(builder) && existsSync(SHIPPED_INIT_BIN);
+const eatPlanJson = join(PUBLIC_DIR, 'assets', 'eat_plan.json');
 
 const INT = ['INTEGER'];
 const NUM = ['INTEGER', 'REAL', 'NUMERIC'];
@@ -130,7 +128,7 @@ const READ: Record<string, Record<string, string[]>> = {
 let ext: Database;
 const ints = async (sql: string) => (await ext.rawQuery(sql)).map((r) => Number(Object.values(r)[0]));
 
-describe.skipIf(!built)('readers over the built reference database', () => {
+describe('readers over the built reference database', () => {
   beforeAll(async () => {
     await openTestDb();
     ext = (await openShippedExtDb()).ext;
@@ -198,10 +196,9 @@ describe.skipIf(!built)('readers over the built reference database', () => {
     for (const r of list)
       expect((await recipes.getRecipeDescById(r.ID as number))[1].length).toBeGreaterThan(0);
     expect((await new VideoListProvider().queryAllBySort()).length).toBeGreaterThanOrEqual(20);
-    if (existsSync(eatPlanJson)) {
-      const catalogue = EatPlansModel.listFromJson(JSON.parse(readFileSync(eatPlanJson, 'utf8')));
-      const ids = new Set(await ints('SELECT PlanID FROM MealPlans'));
-      expect(catalogue.every((p) => p.id !== null && ids.has(p.id))).toBe(true);
-    }
+    const catalogue = EatPlansModel.listFromJson(JSON.parse(readFileSync(eatPlanJson, 'utf8')));
+    const ids = new Set(await ints('SELECT PlanID FROM MealPlans'));
+    expect(catalogue.length).toBeGreaterThan(0);
+    expect(catalogue.every((p) => p.id !== null && ids.has(p.id))).toBe(true);
   });
 });

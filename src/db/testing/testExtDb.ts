@@ -1,12 +1,21 @@
 // Test fixture for the reference database: small tables made by SQL, or the shipped init.bin.
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+// Vitest's global set-up builds public/assets before any test runs.
+import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { AssetLoader } from '../../platform/assets/assets';
 import type { Database, SqlArg } from '../../platform/sqlite';
 import { NodeDatabaseFactory } from '../../platform/sqlite/node/NodeDatabaseFactory';
 import { db, setDbHandles } from '../DbHandles';
 
-export const SHIPPED_INIT_BIN = fileURLToPath(new URL('../../../public/assets/init.bin', import.meta.url));
-export const hasShippedReferenceData = existsSync(SHIPPED_INIT_BIN);
+// A path, not `new URL(..., import.meta.url)`: under happy-dom that URL is the DOM's, which
+// Node's file functions refuse.
+export const PUBLIC_DIR = join(import.meta.dirname, '..', '..', '..', 'public');
+export const SHIPPED_INIT_BIN = join(PUBLIC_DIR, 'assets', 'init.bin');
+
+/** The app's asset loader reading the built files under public/ (the browser would fetch them). */
+export const shippedAssetLoader: AssetLoader = async (path) =>
+  new Uint8Array(await readFile(join(PUBLIC_DIR, path)));
 
 export const ITEMS_TABLE =
   'CREATE TABLE Items (id INTEGER PRIMARY KEY, name TEXT, heat REAL, weight REAL, carbohydrate REAL, ' +
