@@ -6,6 +6,8 @@
 import type { BrowserHistory } from './BrowserHistory';
 
 const STATE_TAG = 'quorviaRoute';
+/** Names the entries added only for a late move of ours to land on. */
+const FILLER_KEY = '~';
 
 interface EntryState {
   [STATE_TAG]: string;
@@ -35,6 +37,8 @@ export class HistorySync {
   private index = 0;
   /** The entry index our own `go` is heading for; null when no move of ours is under way. */
   private awaiting: number | null = null;
+  /** The distance of that move, so its landing can be worked out again when the user moves first. */
+  private awaitingDelta = 0;
   private readonly stopListening: () => void;
 
   constructor(
@@ -73,8 +77,7 @@ export class HistorySync {
     // the first entry that differs is rewritten in place; everything after it is pushed anew
     const target = Math.min(agreed, n - 1);
     if (target < this.index) {
-      this.awaiting = target;
-      this.history.go(target - this.index);
+      this.moveBy(target - this.index);
       return;
     }
     this.history.replaceState(this.entryState(target, stack[target].key), stack[target].location);
@@ -93,6 +96,12 @@ export class HistorySync {
     }
   }
 
+  private moveBy(delta: number): void {
+    this.awaiting = this.index + delta;
+    this.awaitingDelta = delta;
+    this.history.go(delta);
+  }
+
   private onPopState(raw: unknown): void {
     const state = this.readState(raw);
     if (!state) {
@@ -106,26 +115,35 @@ export class HistorySync {
     }
     const j = state.idx;
     if (this.awaiting !== null) {
-      const ours = j === this.awaiting;
-      this.awaiting = null;
-      if (ours) {
+      if (j === this.awaiting) {
+        this.awaiting = null;
         this.index = j;
         this.keys = this.keys.slice(0, j + 1);
         this.sync();
         return;
       }
-      // the user moved while our own move was under way: take theirs as the newer word
+      // The user moved while our own move was under way. The browser runs ours after theirs, so
+      // it now lands relative to where they went; before our first entry it would leave the app,
+      // so entries are added for it to land on.
+      const landing = j + this.awaitingDelta;
+      for (let i = 1; i <= -landing; i++) {
+        this.history.pushState(this.entryState(j + i, FILLER_KEY), this.history.location);
+      }
+      this.awaiting = Math.max(0, landing);
     }
     if (j < this.index) {
-      const steps = this.index - j;
+      // back to entry j: the stack keeps what that entry shows (the app may have popped some already)
+      const stack = this.callbacks.stack();
+      let agreed = 0;
+      while (agreed <= j && agreed < stack.length && this.keys[agreed] === stack[agreed].key) agreed++;
+      const steps = agreed > j ? stack.length - 1 - j : 0;
       this.index = j;
       this.keys = this.keys.slice(0, j + 1);
-      this.callbacks.onUserBack(steps);
+      if (steps > 0) this.callbacks.onUserBack(steps);
       this.sync();
-    } else if (j > this.index) {
+    } else if (j > this.index && this.awaiting === null) {
       // forward: the pages popped on the way back are gone, so step back to where the stack is
-      this.awaiting = this.index;
-      this.history.go(this.index - j);
+      this.moveBy(this.index - j);
     }
   }
 }

@@ -329,3 +329,99 @@ describe('StackRouter with the browser history', () => {
     expect(locations(router)).toEqual(['/b']);
   });
 });
+
+describe('StackRouter and back over several entries', () => {
+  /** Pages pushed over "/" with an entry each; the history settled. */
+  async function stacked(pages: string[], opts: { history?: MemoryBrowserHistory } = {}) {
+    const history = opts.history ?? new MemoryBrowserHistory('/');
+    const { calls, observer } = recorder();
+    const router = makeRouter({ history, observers: [observer] });
+    const results = pages.map((p) => router.push(p));
+    await history.settled();
+    return { history, router, calls, results };
+  }
+
+  /** The history and the stack agree: one entry per page, the address is the top page's. */
+  function expectInStep(history: MemoryBrowserHistory, router: StackRouter<string>) {
+    expect(history.currentIndex).toBe(router.stack.length - 1);
+    expect(history.location).toBe(router.location);
+  }
+
+  it.each([
+    [-2, ['/', '/a']],
+    [-3, ['/']],
+  ])('history.go(%i) pops that many pages, each told to the observers', async (delta, left) => {
+    const { history, router, calls, results } = await stacked(['/a', '/b', '/c']);
+    history.go(delta);
+    await history.settled();
+    expect(locations(router)).toEqual(left);
+    const popped = ['/c', '/b', '/a'].slice(0, -delta);
+    expect(calls.filter((c) => c.startsWith('pop'))).toEqual(
+      popped.map((p, i) => `pop ${p} to ${['/b', '/a', '/'][i]}`),
+    );
+    await expect(Promise.all(results.slice(results.length + delta))).resolves.toEqual(
+      popped.map(() => undefined),
+    );
+    expectInStep(history, router);
+  });
+
+  it('history.go(-2) over an open dialog closes the dialog, then pops one page', async () => {
+    const history = new MemoryBrowserHistory('/');
+    let modals = 0;
+    const router = makeRouter({
+      history,
+      openModals: () => modals,
+      onBack: () => (modals > 0 ? (modals--, true) : false),
+    });
+    router.push('/a');
+    router.push('/b');
+    modals = 1;
+    router.refreshHistory();
+    history.go(-2);
+    await history.settled();
+    expect([modals, locations(router)]).toEqual([0, ['/', '/a']]);
+    expectInStep(history, router);
+  });
+
+  it.each<[string, (h: MemoryBrowserHistory, r: StackRouter<string>) => void, string[]]>([
+    ['the user goes back two before the pop lands', (h, r) => (h.go(-2), r.pop()), ['/', '/a', '/b']],
+    ['the pop lands before the user goes back', (h, r) => (r.pop(), h.back()), ['/', '/a', '/b']],
+    ['the user goes back to the first page first', (h, r) => (h.go(-4), r.pop()), ['/']],
+  ])('back while the router moves the history itself: %s', async (_, moves, left) => {
+    // an entry of the page before the app, which back must never reach
+    const history = new MemoryBrowserHistory('/elsewhere');
+    history.pushState(null, '/');
+    const { router } = await stacked(['/a', '/b', '/c', '/d'], { history });
+    moves(history, router);
+    for (let i = 0; i < 4; i++) await history.settled();
+    expect(locations(router)).toEqual(left);
+    expect(history.location).toBe(router.location);
+    expect(history.urls[history.currentIndex - (router.stack.length - 1) - 1]).toBe('/elsewhere');
+    // and it goes on working
+    router.push('/c');
+    history.back();
+    await history.settled();
+    expect(locations(router)).toEqual(left);
+  });
+});
+
+describe('StackRouter.handleBack (the host back key)', () => {
+  it('closes the dialog first, then pops pages, and answers false on the last page', async () => {
+    const history = new MemoryBrowserHistory('/');
+    let modals = 1;
+    const router = makeRouter({
+      history,
+      openModals: () => modals,
+      onBack: () => (modals > 0 ? (modals--, true) : false),
+    });
+    const a = router.push('/a');
+    expect(router.handleBack()).toBe(true);
+    expect([modals, locations(router)]).toEqual([0, ['/', '/a']]);
+    expect(router.handleBack()).toBe(true);
+    await expect(a).resolves.toBeUndefined();
+    expect(router.handleBack()).toBe(false);
+    await history.settled();
+    expect(locations(router)).toEqual(['/']);
+    expect([history.currentIndex, history.location]).toEqual([0, '/']);
+  });
+});
