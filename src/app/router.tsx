@@ -460,18 +460,27 @@ export function createRouter(
     history,
     // back closes an open dialog or sheet before it pops a page
     onBack: () => overlay.closeTop(),
-    openModals: () => overlay.modalCount,
+    openModals: () => overlay.openModals(),
     notFoundBuilder: (route) => <NotFoundPage location={route.location} />,
     onObserverError: (error) => LogUtils.instance.e('Route observer failed', error),
+  });
+  const router = _router;
+  // modals take their place among the pages: one opened over a page stays under pages pushed later
+  overlay.attachPages({
+    keys: () => router.stack.map((r) => r.key),
+    subscribe: router.subscribe,
   });
 }
 
 // Each open modal holds a history entry, so the history follows the overlay too.
-let modalsInHistory = 0;
+let modalsInHistory = '';
 overlay.subscribe(() => {
-  const count = overlay.modalCount;
-  if (count === modalsInHistory) return;
-  modalsInHistory = count;
+  const modals = overlay
+    .openModals()
+    .map((m) => `${m.key}@${m.over}`)
+    .join(' ');
+  if (modals === modalsInHistory) return;
+  modalsInHistory = modals;
   _router?.refreshHistory();
 });
 

@@ -29,12 +29,7 @@ export function PrivacyAgreementDialog({ agreementContext, openAgreement }: Priv
     else if (agreementContext) void LocalChannel.instance.openLocalAgreement(type, agreementContext);
   };
   return (
-    <div
-      className={styles.card}
-      role="dialog"
-      aria-label={PRIVACY_TITLE}
-      data-dialog="PrivacyAgreementDialog"
-    >
+    <div className={styles.card} data-dialog="PrivacyAgreementDialog">
       <div className={styles.area} style={areaStyle}>
         <h2 className={styles.title}>{PRIVACY_TITLE}</h2>
         <p className={styles.text}>{PRIVACY_TEXT}</p>

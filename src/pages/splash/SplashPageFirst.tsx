@@ -12,14 +12,19 @@ import styles from './SplashPage.module.css';
 export function SplashPageFirst() {
   const router = useRouter();
   useEffect(() => {
+    let mounted = true;
+    // the agreement pages open over the dialog, from this page while it is shown
+    const agreementContext = {
+      get mounted() {
+        return mounted;
+      },
+      push: (path: string, extra: Record<string, unknown>) => router.push(path, extra),
+    };
     const state = new SplashPageFirstState({
       askConsent: () =>
-        showCustomDialog<boolean>(
-          <PrivacyAgreementDialog
-            agreementContext={{ mounted: true, push: (path, extra) => router.push(path, extra) }}
-          />,
-          { barrierDismissible: false },
-        ),
+        showCustomDialog<boolean>(<PrivacyAgreementDialog agreementContext={agreementContext} />, {
+          barrierDismissible: false,
+        }),
       replace: (location) => router.replace(location),
       exit: (code) => void exitApp(code),
     });
@@ -28,6 +33,7 @@ export function SplashPageFirst() {
       state.start().catch((e: unknown) => LogUtils.instance.e('first launch failed', e));
     });
     return () => {
+      mounted = false;
       cancelAnimationFrame(frame);
       state.dispose();
     };

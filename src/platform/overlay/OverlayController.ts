@@ -6,6 +6,10 @@
 // Back: the router owns `popstate`. Before it pops a page it calls `overlay.closeTop()`; when that
 // answers true a modal was closed instead and the page stays. Keeping one listener avoids two
 // handlers racing over the same history entry.
+//
+// Pages and modals share one order: a modal belongs to the page that was on top when it opened,
+// so a page pushed later (an agreement opened from a dialog) stands above it, and popping that
+// page brings the modal back.
 import type { ReactNode } from 'react';
 
 export interface ModalHandle<T = unknown> {
@@ -39,7 +43,21 @@ export interface BottomSheetOptions {
   animate?: boolean;
 }
 
-export type DismissReason = 'barrier' | 'drag' | 'back';
+/** 'escape' follows the rule of a tap outside. */
+export type DismissReason = 'barrier' | 'drag' | 'back' | 'escape';
+
+/** The page stack, as far as the overlay needs it. */
+export interface PageStackPort {
+  /** Keys of the pages, bottom first. */
+  keys(): readonly string[];
+  subscribe(listener: () => void): () => void;
+}
+
+/** An open modal and the page it was opened over (null: above every page). */
+export interface OpenModal {
+  readonly key: string;
+  readonly over: string | null;
+}
 
 interface EntryBase {
   readonly id: number;
@@ -47,14 +65,19 @@ interface EntryBase {
   readonly closing: boolean;
 }
 
-export interface DialogEntry extends EntryBase {
+interface ModalBase extends EntryBase {
+  /** The key of the page on top when it opened; null without a page stack. */
+  readonly over: string | null;
+}
+
+export interface DialogEntry extends ModalBase {
   readonly kind: 'dialog';
   readonly render: ModalRender<unknown>;
   readonly handle: ModalHandle<unknown>;
   readonly options: Required<Omit<DialogOptions, 'barrierColor'>> & { barrierColor?: string };
 }
 
-export interface SheetEntry extends EntryBase {
+export interface SheetEntry extends ModalBase {
   readonly kind: 'sheet';
   readonly render: ModalRender<unknown>;
   readonly handle: ModalHandle<unknown>;
@@ -92,9 +115,16 @@ export const DIALOG_EXIT_MS = 150;
 export const SHEET_EXIT_MS = 200;
 
 type Listener = () => void;
+type ModalEntry = DialogEntry | SheetEntry;
+
+const isModal = (e: OverlayEntry): e is ModalEntry => e.kind === 'dialog' || e.kind === 'sheet';
+const NO_PAGES: readonly string[] = [];
 
 export class OverlayController {
   private entries: readonly OverlayEntry[] = [];
+  private pages: readonly string[] = NO_PAGES;
+  private port: PageStackPort | null = null;
+  private stopPages: (() => void) | null = null;
   private readonly listeners = new Set<Listener>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly settle = new Map<number, (result: unknown) => void>();
@@ -108,11 +138,55 @@ export class OverlayController {
     return () => this.listeners.delete(listener);
   };
 
+  /** The page keys, bottom first; a new array only when they change. */
+  getPageKeys = (): readonly string[] => this.pages;
+
+  /** Follows a page stack, so that modals take their place among its pages; null lets go. */
+  attachPages(port: PageStackPort | null): void {
+    this.stopPages?.();
+    this.stopPages = null;
+    this.port = port;
+    if (port) this.stopPages = port.subscribe(() => this.readPages());
+    this.readPages();
+  }
+
+  /**
+   * The position of the page a modal stands over, 0 at the bottom. A modal whose page is gone, or
+   * that opened without a page stack, stands over the top page.
+   */
+  levelOf(entry: OverlayEntry): number {
+    const top = Math.max(0, this.pages.length - 1);
+    if (!isModal(entry) || entry.over === null) return top;
+    const i = this.pages.indexOf(entry.over);
+    return i < 0 ? top : i;
+  }
+
+  /** True when a page was pushed over the modal's page: the modal waits under it. */
+  isCovered(entry: OverlayEntry): boolean {
+    return this.levelOf(entry) < this.pages.length - 1;
+  }
+
+  /** The modal that takes the keyboard: the topmost one that is open and not under a page. */
+  activeModal(): DialogEntry | SheetEntry | null {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      if (isModal(e) && !e.closing && !this.isCovered(e)) return e;
+    }
+    return null;
+  }
+
+  /** The open modals, in the order they opened, with the page each stands over. */
+  openModals(): OpenModal[] {
+    return this.entries
+      .filter((e): e is ModalEntry => isModal(e) && !e.closing)
+      .map((e) => ({ key: `m${e.id}`, over: this.isOver(e) }));
+  }
   showDialog<T>(render: ModalRender<T>, options: DialogOptions = {}): Promise<T | undefined> {
     return this.openModal<T>((id, handle) => ({
       kind: 'dialog',
       id,
       closing: false,
+      over: this.topPage(),
       render: render as ModalRender<unknown>,
       handle,
       options: {
@@ -129,6 +203,7 @@ export class OverlayController {
       kind: 'sheet',
       id,
       closing: false,
+      over: this.topPage(),
       render: render as ModalRender<unknown>,
       handle,
       options: {
@@ -177,7 +252,7 @@ export class OverlayController {
   dismiss(id: number, reason: DismissReason): boolean {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry || entry.closing || (entry.kind !== 'dialog' && entry.kind !== 'sheet')) return false;
-    if (reason === 'barrier') {
+    if (reason === 'barrier' || reason === 'escape') {
       const allowed =
         entry.kind === 'dialog' ? entry.options.barrierDismissible : entry.options.isDismissible;
       if (!allowed) return false;
@@ -187,13 +262,13 @@ export class OverlayController {
     return true;
   }
 
-  /** Back: closes the topmost open modal with no result. False when there is none. */
+  /**
+   * Back: closes the topmost open modal over the top page, with no result. False when there is
+   * none (a page pushed over a modal is popped first).
+   */
   closeTop(): boolean {
-    for (let i = this.entries.length - 1; i >= 0; i--) {
-      const e = this.entries[i];
-      if ((e.kind === 'dialog' || e.kind === 'sheet') && !e.closing) return this.dismiss(e.id, 'back');
-    }
-    return false;
+    const top = this.activeModal();
+    return top ? this.dismiss(top.id, 'back') : false;
   }
 
   /** Dialogs and sheets open and not yet closing. */
@@ -214,6 +289,22 @@ export class OverlayController {
     this.settle.clear();
     this.setEntries([]);
     for (const s of pending) s(undefined);
+  }
+
+  private topPage(): string | null {
+    this.readPages();
+    return this.pages[this.pages.length - 1] ?? null;
+  }
+
+  private isOver(entry: ModalEntry): string | null {
+    return entry.over !== null && this.pages.includes(entry.over) ? entry.over : null;
+  }
+
+  private readPages(): void {
+    const next = this.port?.keys() ?? NO_PAGES;
+    if (next.length === this.pages.length && next.every((k, i) => k === this.pages[i])) return;
+    this.pages = next.length === 0 ? NO_PAGES : [...next];
+    for (const l of [...this.listeners]) l();
   }
 
   private openModal<T>(make: (id: number, handle: ModalHandle<unknown>) => DialogEntry | SheetEntry) {

@@ -9,6 +9,7 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
+import { pageZIndex } from './pageLayers';
 import type { RouteEntry } from './RouteEntry';
 import type { StackRouter } from './StackRouter';
 import { RouteContext, RouterContext, type RouteInfo } from './useRouter';
@@ -50,6 +51,7 @@ export function RouterView({ router, errorFallback, onPageError }: RouterViewPro
             key={route.key}
             router={router}
             route={route}
+            position={i}
             depth={i <= top ? top - i : -1}
             slideIn={i === top && snapshot.action === 'push'}
             onExited={finishExit}
@@ -65,6 +67,8 @@ export function RouterView({ router, errorFallback, onPageError }: RouterViewPro
 interface PageLayerProps {
   router: StackRouter<ReactNode>;
   route: RouteEntry<ReactNode>;
+  /** Its place from the bottom; a page sliding out stays above the new top page. */
+  position: number;
   /** 0 for the top page, 1 for the one under it, ...; -1 while it slides out. */
   depth: number;
   slideIn: boolean;
@@ -73,7 +77,16 @@ interface PageLayerProps {
   onPageError?: RouterViewProps['onPageError'];
 }
 
-function PageLayer({ router, route, depth, slideIn, onExited, errorFallback, onPageError }: PageLayerProps) {
+function PageLayer({
+  router,
+  route,
+  position,
+  depth,
+  slideIn,
+  onExited,
+  errorFallback,
+  onPageError,
+}: PageLayerProps) {
   // decided once, when the page first mounts
   const [animateIn] = useState(slideIn);
   const exiting = depth < 0;
@@ -97,6 +110,7 @@ function PageLayer({ router, route, depth, slideIn, onExited, errorFallback, onP
     <div
       className={className}
       data-route={route.location}
+      style={{ zIndex: pageZIndex(position) }}
       aria-hidden={away || undefined}
       inert={away}
       onAnimationEnd={exiting ? (e) => e.target === e.currentTarget && onExited(route.key) : undefined}

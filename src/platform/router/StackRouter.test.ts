@@ -35,7 +35,10 @@ function makeRouter(
     observers: opts.observers,
     history: opts.history,
     onBack: opts.onBack,
-    openModals: opts.openModals,
+    // n dialogs over the top page
+    openModals: opts.openModals
+      ? () => Array.from({ length: opts.openModals!() }, (_, i) => ({ key: `m${i}`, over: null }))
+      : undefined,
     notFoundBuilder: (r) => `not found ${r.location}`,
   });
 }

@@ -14,6 +14,11 @@ export interface RouteDefinition<P = unknown> {
   builder(route: RouteEntry<P>): P;
 }
 
+export interface OpenModalPlace {
+  readonly key: string;
+  readonly over: string | null;
+}
+
 export type NavigationAction = 'init' | 'push' | 'pop' | 'replace' | 'go';
 
 /** What the view draws: the stack after the last change, and that change. */
@@ -40,10 +45,11 @@ export interface StackRouterOptions<P> {
   /** Asked before back pops a page; answers true when it closed something else instead (a dialog). */
   onBack?: () => boolean;
   /**
-   * How many modals (dialogs, sheets) lie over the top page. Each gets a history entry of its own,
-   * so the browser's back closes it rather than leaving the app from the first page.
+   * The open modals (dialogs, sheets), each with the key of the page it stands over (null: the top
+   * page). Each gets a history entry of its own after that page's, so the browser's back closes
+   * it rather than leaving the page, and a page pushed over a modal is popped before it.
    */
-  openModals?: () => number;
+  openModals?: () => readonly OpenModalPlace[];
   /** Where observer failures go; an observer must not break navigation. */
   onObserverError?: (error: unknown) => void;
 }
@@ -214,13 +220,19 @@ export class StackRouter<P = unknown> {
 
   private historyEntries(): readonly { key: string; location: string }[] {
     const pages = this.current.stack;
-    const modals = this.options.openModals?.() ?? 0;
-    if (modals === 0) return pages;
+    const modals = this.options.openModals?.() ?? [];
+    if (modals.length === 0) return pages;
     const top = pages[pages.length - 1];
-    return [
-      ...pages,
-      ...Array.from({ length: modals }, (_, i) => ({ key: `${top.key}#modal${i}`, location: top.location })),
-    ];
+    const placed = new Set(pages.map((p) => p.key));
+    const entries: { key: string; location: string }[] = [];
+    for (const page of pages) {
+      entries.push(page);
+      for (const m of modals) {
+        const over = m.over !== null && placed.has(m.over) ? m.over : top.key;
+        if (over === page.key) entries.push({ key: `${page.key}#${m.key}`, location: page.location });
+      }
+    }
+    return entries;
   }
 
   private onUserBack(steps: number): void {

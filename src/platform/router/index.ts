@@ -12,6 +12,7 @@ export {
   type RouteDefinition,
   type RouterSnapshot,
   type StackRouterOptions,
+  type OpenModalPlace,
 } from './StackRouter';
 export {
   ExtraMap,
