@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PlanType } from '../cubit/PlanGroupCubit';
 import { EnergyConsumption, EnergySubType, EnergyType } from '../db/EnergyConsumption';
 import { RecipeModel } from '../db/RecipeModels';
+import { MemoryBackKeySource, setLifecyclePlatform } from '../platform/lifecycle';
+import { overlay } from '../platform/overlay';
 import { StackRouter, windowHistory, type RouteEntry } from '../platform/router';
 import {
   AppRouterView,
@@ -275,6 +277,24 @@ describe('the router on screen', () => {
     expect(screen.getByText('无法打开页面')).toBeTruthy();
     fireEvent.click(screen.getByText('返回'));
     expect(router.stack.map((r) => r.location)).toEqual(['/']);
+  });
+
+  it("takes the host's back key: a dialog first, then the top page", async () => {
+    const backKey = new MemoryBackKeySource();
+    setLifecyclePlatform({ backKey });
+    try {
+      const router = mount('/');
+      act(() => void router.push('/mine/setting'));
+      let dialog!: Promise<unknown>;
+      act(() => void (dialog = overlay.showDialog(() => null, { animate: false })));
+      act(() => backKey.press());
+      await expect(dialog).resolves.toBeUndefined();
+      expect(router.location).toBe('/mine/setting');
+      act(() => backKey.press());
+      expect(router.location).toBe('/');
+    } finally {
+      setLifecyclePlatform(undefined);
+    }
   });
 
   it('pops the top page on browser back and resolves its push with nothing', async () => {

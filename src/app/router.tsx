@@ -10,7 +10,9 @@ import { MissingArgumentsPage } from '../pages/common/MissingArgumentsPage';
 import { NotFoundPage } from '../pages/common/NotFoundPage';
 import { PageErrorPage } from '../pages/common/PageErrorPage';
 import { HomePage } from '../pages/home/HomePage';
+import { backKeySource, listenBackKey } from '../platform/lifecycle';
 import { overlay } from '../platform/overlay';
+import { exitApp } from '../pages/splash/exitApp';
 import {
   navigatorKey,
   RouteArgumentError,
@@ -422,6 +424,7 @@ export const appRoutes: readonly AppRoute[] = [
 // ---- the router of the process
 
 let _router: AppRouter | undefined;
+let stopBackKey: (() => void) | undefined;
 
 export interface CreateRouterOptions {
   /** The first route chosen at start-up; "/splash" until start-up decides. */
@@ -470,6 +473,13 @@ export function createRouter(
     keys: () => router.stack.map((r) => r.key),
     subscribe: router.subscribe,
   });
+  // the host's back key: the dialog on top, else the top page; on the first page it leaves the app
+  stopBackKey?.();
+  stopBackKey = listenBackKey(
+    backKeySource(),
+    () => router.handleBack(),
+    () => void exitApp(),
+  );
 }
 
 // Each open modal holds a history entry, so the history follows the overlay too.

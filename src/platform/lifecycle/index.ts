@@ -1,4 +1,5 @@
 import { CapacitorLifecycleSource } from './CapacitorLifecycleSource';
+import { CapacitorBackKeySource, type BackKeySource } from './HostBackKey';
 import type { LifecycleSource } from './AppLifecycle';
 import { WebQuickActions, type QuickActions } from './QuickActions';
 
@@ -10,6 +11,12 @@ export {
   type LifecycleSource,
 } from './AppLifecycle';
 export {
+  CapacitorBackKeySource,
+  MemoryBackKeySource,
+  listenBackKey,
+  type BackKeySource,
+} from './HostBackKey';
+export {
   MemoryQuickActions,
   WebQuickActions,
   shortcutOf,
@@ -20,6 +27,7 @@ export {
 
 let source: LifecycleSource | undefined;
 let quick: QuickActions | undefined;
+let backKey: BackKeySource | undefined;
 
 export function lifecycleSource(): LifecycleSource {
   source ??= new CapacitorLifecycleSource();
@@ -31,10 +39,16 @@ export function quickActions(): QuickActions {
   return quick;
 }
 
-/** Tests drive pause, resume and shortcuts by hand; undefined goes back to the platform's. */
+export function backKeySource(): BackKeySource {
+  backKey ??= new CapacitorBackKeySource();
+  return backKey;
+}
+
+/** Tests drive pause, resume, shortcuts and the back key by hand; undefined goes back to the platform's. */
 export function setLifecyclePlatform(
-  next: { source?: LifecycleSource; quickActions?: QuickActions } | undefined,
+  next: { source?: LifecycleSource; quickActions?: QuickActions; backKey?: BackKeySource } | undefined,
 ): void {
   source = next?.source;
   quick = next?.quickActions;
+  backKey = next?.backKey;
 }
