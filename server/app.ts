@@ -1,6 +1,7 @@
 // The local stand-in of the maker's servers: a Fastify app on loopback. It answers with the
 // envelope {code, msg, data} and keeps every request it received so tests can read them.
 import Fastify, { type FastifyInstance } from 'fastify';
+import { agreementRoutes } from './routes/agreements';
 import { analysisRoutes } from './routes/analysis';
 import { attributionRoutes } from './routes/attribution';
 import { configRoutes } from './routes/config';
@@ -93,5 +94,6 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   configRoutes(app);
   analysisRoutes(app);
   attributionRoutes(app);
+  agreementRoutes(app);
   return app;
 }

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webHost } from '../platform/channel';
 import { getPreferences, MemoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences';
@@ -108,6 +110,27 @@ describe('app to host', () => {
           { url: `${appConfig().agreementHost}/vokt/challengeRule.html`, title: '挑战赛规则', type: 1 },
         ],
       ]);
+    });
+
+    it.each(Object.values(AgreementType))(
+      '%s opens nothing, and says so in the log, when the build names no agreement host',
+      async (type) => {
+        vi.stubEnv('VITE_AGREEMENT_HOST', '');
+        try {
+          const ctx = context();
+          await channel.openLocalAgreement(type, ctx);
+          expect([ctx.pushed, webHost.opened]).toEqual([[], []]);
+          expect(LogUtils.instance.recent.join('\n')).toMatch(/names no/);
+        } finally {
+          vi.unstubAllEnvs();
+        }
+      },
+    );
+
+    it('a release build takes https agreement pages from its settings', async () => {
+      const env = await readFile(join(process.cwd(), '.env.production'), 'utf8');
+      const host = /^VITE_AGREEMENT_HOST=(.*)$/m.exec(env)?.[1].trim();
+      expect(host === '' || host?.startsWith('https://')).toBe(true);
     });
 
     it.each([AgreementType.privacyPolicy, AgreementType.challengeAgreement])(

@@ -108,14 +108,16 @@ export class LocalChannel {
           break;
         case AgreementType.privacyPolicy: {
           const url = (await LocalChannelHost.getPrivacyUrl()).value ?? defaultPrivacyUrl();
-          if (context.mounted) context.push('/customWebView', { url, title: '隐私协议', type: 1 });
+          if (url === null) log.w('openLocalAgreement: this build names no privacy page');
+          else if (context.mounted) context.push('/customWebView', { url, title: '隐私协议', type: 1 });
           break;
         }
-        case AgreementType.challengeAgreement:
-          if (context.mounted) {
-            context.push('/customWebView', { url: challengeRuleUrl(), title: '挑战赛规则', type: 1 });
-          }
+        case AgreementType.challengeAgreement: {
+          const url = challengeRuleUrl();
+          if (url === null) log.w('openLocalAgreement: this build names no challenge rules page');
+          else if (context.mounted) context.push('/customWebView', { url, title: '挑战赛规则', type: 1 });
           break;
+        }
       }
     } catch (e) {
       log.e('openLocalAgreement failed', e);

@@ -2,7 +2,7 @@
 // and plays the host's calls into the app. Those calls are reachable only through this object,
 // which the app's own code and the tests hold; no window message or other outside door leads here.
 import { WebPlugin } from '@capacitor/core';
-import { appConfig } from '../config/config';
+import { agreementUrl, appConfig } from '../config/config';
 import type { HostCall, LocalChannelPlugin, TextResult } from './LocalChannelPlugin';
 
 export interface PlanState {
@@ -61,9 +61,12 @@ export class LocalChannelWeb extends WebPlugin implements LocalChannelPlugin {
     return { value: null };
   }
 
+  /** A browser has no agreement page of its own: it opens the agreement host's in a new tab. */
   async openUserAgree(options: { title: string; path: string }): Promise<void> {
     this.check('openUserAgree');
-    this.open(`${appConfig().agreementHost}/vokt/${encodeURIComponent(options.path)}.html`);
+    const url = agreementUrl(`/vokt/${encodeURIComponent(options.path)}.html`);
+    if (url === null) throw new Error('this build names no agreement host');
+    this.open(url);
   }
 
   /** A browser has no phone maker's store; the app falls back to the store link. */

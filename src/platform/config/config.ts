@@ -95,11 +95,20 @@ function sameEnv(a: Env, b: Env | undefined): boolean {
   return true;
 }
 
-/** The default privacy page, used when the host gives no address. */
-export function defaultPrivacyUrl(): string {
-  return `${appConfig().agreementHost}/vokt/wemq.html`;
+/**
+ * A page of the agreement host, e.g. "/vokt/wemq.html"; null when the build names no host (a
+ * release build without its https address set), so no link leads to the app's own address.
+ */
+export function agreementUrl(path: string): string | null {
+  const host = appConfig().agreementHost.replace(/\/+$/, '');
+  return host === '' ? null : `${host}${path}`;
 }
 
-export function challengeRuleUrl(): string {
-  return `${appConfig().agreementHost}/vokt/challengeRule.html`;
+/** The default privacy page, used when the host gives no address. */
+export function defaultPrivacyUrl(): string | null {
+  return agreementUrl('/vokt/wemq.html');
+}
+
+export function challengeRuleUrl(): string | null {
+  return agreementUrl('/vokt/challengeRule.html');
 }
