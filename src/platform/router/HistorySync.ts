@@ -6,8 +6,6 @@
 import type { BrowserHistory } from './BrowserHistory';
 
 const STATE_TAG = 'quorviaRoute';
-/** Names the entries added only for a late move of ours to land on. */
-const FILLER_KEY = '~';
 
 interface EntryState {
   [STATE_TAG]: string;
@@ -37,8 +35,6 @@ export class HistorySync {
   private index = 0;
   /** The entry index our own `go` is heading for; null when no move of ours is under way. */
   private awaiting: number | null = null;
-  /** The distance of that move, so its landing can be worked out again when the user moves first. */
-  private awaitingDelta = 0;
   private readonly stopListening: () => void;
 
   constructor(
@@ -98,7 +94,6 @@ export class HistorySync {
 
   private moveBy(delta: number): void {
     this.awaiting = this.index + delta;
-    this.awaitingDelta = delta;
     this.history.go(delta);
   }
 
@@ -122,14 +117,8 @@ export class HistorySync {
         this.sync();
         return;
       }
-      // The user moved while our own move was under way. The browser runs ours after theirs, so
-      // it now lands relative to where they went; before our first entry it would leave the app,
-      // so entries are added for it to land on.
-      const landing = j + this.awaitingDelta;
-      for (let i = 1; i <= -landing; i++) {
-        this.history.pushState(this.entryState(j + i, FILLER_KEY), this.history.location);
-      }
-      this.awaiting = Math.max(0, landing);
+      // The user moved while our own move was under way. Ours still lands where it was headed,
+      // after theirs; until then the user's move is taken as it stands.
     }
     if (j < this.index) {
       // back to entry j: the stack keeps what that entry shows (the app may have popped some already)

@@ -2,8 +2,9 @@ import type { BrowserHistory } from './BrowserHistory';
 
 /**
  * A session history in memory that behaves like a browser's: entries after the current one are
- * dropped by `pushState`, and moves are announced in a later task. `back()` and `forward()` are
- * the user's buttons.
+ * dropped by `pushState`, and moves run one after another, each announced in a later task. `go`
+ * is the app's move, to the entry that was `delta` away when it was called; `traverse`, `back()`
+ * and `forward()` are the user's, relative to wherever the browser is when they run.
  */
 export class MemoryBrowserHistory implements BrowserHistory {
   private entries: { state: unknown; url: string }[];
@@ -43,28 +44,37 @@ export class MemoryBrowserHistory implements BrowserHistory {
   }
 
   go(delta: number): void {
-    // moves run one after another, each announced in its own task
+    const target = this.index + delta;
+    this.queue(() => target);
+  }
+
+  /** The user's move: `delta` entries from wherever the browser is by the time it runs. */
+  traverse(delta: number): void {
+    this.queue(() => this.index + delta);
+  }
+
+  back(): void {
+    this.traverse(-1);
+  }
+
+  forward(): void {
+    this.traverse(1);
+  }
+
+  private queue(target: () => number): void {
     this.pendingMove = this.pendingMove.then(
       () =>
         new Promise<void>((resolve) => {
           setTimeout(() => {
-            const target = this.index + delta;
-            if (delta !== 0 && target >= 0 && target < this.entries.length) {
-              this.index = target;
+            const to = target();
+            if (to !== this.index && to >= 0 && to < this.entries.length) {
+              this.index = to;
               for (const l of [...this.listeners]) l(this.state);
             }
             resolve();
           }, 0);
         }),
     );
-  }
-
-  back(): void {
-    this.go(-1);
-  }
-
-  forward(): void {
-    this.go(1);
   }
 
   /** Resolves once every move asked for so far has been announced. */

@@ -327,7 +327,7 @@ describe('StackRouter with the browser history', () => {
     history.pushState(null, '/');
     const router = makeRouter({ history });
     router.push('/a');
-    history.go(-2); // back into the foreign entry "/b"
+    history.traverse(-2); // back into the foreign entry "/b"
     await history.settled();
     expect(locations(router)).toEqual(['/b']);
   });
@@ -353,9 +353,9 @@ describe('StackRouter and back over several entries', () => {
   it.each([
     [-2, ['/', '/a']],
     [-3, ['/']],
-  ])('history.go(%i) pops that many pages, each told to the observers', async (delta, left) => {
+  ])('back %i entries pops that many pages, each told to the observers', async (delta, left) => {
     const { history, router, calls, results } = await stacked(['/a', '/b', '/c']);
-    history.go(delta);
+    history.traverse(delta);
     await history.settled();
     expect(locations(router)).toEqual(left);
     const popped = ['/c', '/b', '/a'].slice(0, -delta);
@@ -368,7 +368,7 @@ describe('StackRouter and back over several entries', () => {
     expectInStep(history, router);
   });
 
-  it('history.go(-2) over an open dialog closes the dialog, then pops one page', async () => {
+  it('back two entries over an open dialog closes the dialog, then pops one page', async () => {
     const history = new MemoryBrowserHistory('/');
     let modals = 0;
     const router = makeRouter({
@@ -380,16 +380,16 @@ describe('StackRouter and back over several entries', () => {
     router.push('/b');
     modals = 1;
     router.refreshHistory();
-    history.go(-2);
+    history.traverse(-2);
     await history.settled();
     expect([modals, locations(router)]).toEqual([0, ['/', '/a']]);
     expectInStep(history, router);
   });
 
   it.each<[string, (h: MemoryBrowserHistory, r: StackRouter<string>) => void, string[]]>([
-    ['the user goes back two before the pop lands', (h, r) => (h.go(-2), r.pop()), ['/', '/a', '/b']],
+    ['the user goes back two before the pop lands', (h, r) => (h.traverse(-2), r.pop()), ['/', '/a', '/b']],
     ['the pop lands before the user goes back', (h, r) => (r.pop(), h.back()), ['/', '/a', '/b']],
-    ['the user goes back to the first page first', (h, r) => (h.go(-4), r.pop()), ['/']],
+    ['the user goes back to the first page first', (h, r) => (h.traverse(-4), r.pop()), ['/']],
   ])('back while the router moves the history itself: %s', async (_, moves, left) => {
     // an entry of the page before the app, which back must never reach
     const history = new MemoryBrowserHistory('/elsewhere');
