@@ -5,29 +5,19 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { buildServer } from '../server/app';
+import type { Page } from 'playwright-core';
 import { expectNoSeriousA11yViolations } from './axe';
 import type { E2eContext } from './types';
 
 const CONSENT = '[data-dialog="PrivacyAgreementDialog"]';
 const WEB_VIEW = '[data-page="CustomWebView"]';
 
-/** The agreement host a release build names, answered by the local server. */
-async function serveAgreements(context: BrowserContext): Promise<() => Promise<void>> {
+/** The agreement host a release build names; the runner has the local server answer for it. */
+async function agreementHost(): Promise<string> {
   const env = await readFile(join(import.meta.dirname, '..', '.env.production'), 'utf8');
-  const host = /^VITE_AGREEMENT_HOST=(.+)$/m.exec(env)?.[1].trim();
-  assert.ok(host?.startsWith('https://'), 'the release build names an https agreement host');
-  const server = await buildServer();
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  await context.route(`${host}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `http://127.0.0.1:${address.port}${url.pathname}` });
-    await route.fulfill({ response });
-  });
-  return () => server.close();
+  const host = /^VITE_AGREEMENT_HOST=(.+)$/m.exec(env)?.[1].trim() ?? '';
+  assert.ok(host.startsWith('https://'), 'the release build names an https agreement host');
+  return host;
 }
 
 async function consent(page: Page) {
@@ -94,49 +84,46 @@ export async function consentHoldsTheKeyboardAndPassesTheCheck(t: E2eContext): P
 
 export async function consentLinksOpenTheAgreementsAboveTheDialog(t: E2eContext): Promise<void> {
   const { page, context } = t;
-  const stop = await serveAgreements(context);
-  try {
-    await page.goto(t.url('/'));
-    const dialog = await consent(page);
+  const host = await agreementHost();
+  await page.goto(t.url('/'));
+  const dialog = await consent(page);
 
-    await dialog.getByRole('button', { name: '《隐私政策》' }).click();
-    await page.waitForSelector(WEB_VIEW);
-    const policy = page.frameLocator(`${WEB_VIEW} iframe`).locator('h1');
-    await policy.waitFor({ timeout: 10_000 });
-    assert.equal(await policy.textContent(), 'Quorvia隐私政策');
-    // wait for the slide-in before looking
-    await page.waitForTimeout(400);
-    assert.equal(
-      await pageAtCentre(page),
-      '/customWebView',
-      'the web view stands above the dialog and its barrier',
-    );
-    assert.equal(await page.locator(`${WEB_VIEW} h1`).first().textContent(), '隐私协议');
-    await t.screenshot('privacy-policy-over-consent');
-    await expectNoSeriousA11yViolations(page, 'the web view over the consent dialog');
+  await dialog.getByRole('button', { name: '《隐私政策》' }).click();
+  await page.waitForSelector(WEB_VIEW);
+  const policy = page.frameLocator(`${WEB_VIEW} iframe`).locator('h1');
+  await policy.waitFor({ timeout: 10_000 });
+  assert.equal(await policy.textContent(), 'Quorvia隐私政策');
+  // wait for the slide-in before looking
+  await page.waitForTimeout(400);
+  assert.equal(
+    await pageAtCentre(page),
+    '/customWebView',
+    'the web view stands above the dialog and its barrier',
+  );
+  assert.equal(await page.locator(`${WEB_VIEW} h1`).first().textContent(), '隐私协议');
+  await t.screenshot('privacy-policy-over-consent');
+  await expectNoSeriousA11yViolations(page, 'the web view over the consent dialog');
 
-    // back closes the web view; the dialog is still there and has the keyboard again
-    await page.evaluate(() => history.back());
-    await page.waitForSelector(WEB_VIEW, { state: 'detached' });
-    await page.waitForTimeout(300);
-    assert.ok(await dialog.isVisible());
-    assert.equal(await focusIn(page), 'dialog 用户协议与隐私条款');
-    assert.equal(await pageAtCentre(page), 'overlay', 'the dialog is on top again');
+  // back closes the web view; the dialog is still there and has the keyboard again
+  await page.evaluate(() => history.back());
+  await page.waitForSelector(WEB_VIEW, { state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.ok(await dialog.isVisible());
+  assert.equal(await focusIn(page), 'dialog 用户协议与隐私条款');
+  assert.equal(await pageAtCentre(page), 'overlay', 'the dialog is on top again');
 
-    // the service agreement is the browser host's own page: a tab of its own
-    const [tab] = await Promise.all([
-      context.waitForEvent('page'),
-      dialog.getByRole('button', { name: '《服务协议》' }).click(),
-    ]);
-    await tab.waitForLoadState();
-    assert.equal(await tab.locator('h1').textContent(), 'Quorvia用户服务协议');
-    await t.screenshot('service-agreement', tab);
-    await tab.close();
-    assert.ok(await dialog.isVisible(), 'the dialog stays open behind the agreement');
-    await t.screenshot('consent-after-agreements');
-  } finally {
-    await stop();
-  }
+  // the service agreement is the browser host's own page: a tab of its own
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    dialog.getByRole('button', { name: '《服务协议》' }).click(),
+  ]);
+  await tab.waitForLoadState();
+  assert.equal(await tab.locator('h1').textContent(), 'Quorvia用户服务协议');
+  assert.ok(tab.url().startsWith(`${host}/vokt/`), 'at the agreement host the build names');
+  await t.screenshot('service-agreement', tab);
+  await tab.close();
+  assert.ok(await dialog.isVisible(), 'the dialog stays open behind the agreement');
+  await t.screenshot('consent-after-agreements');
 }
 
 /** The consent dialog with the privacy policy open over it: history entries page, dialog, web view. */

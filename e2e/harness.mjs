@@ -77,9 +77,17 @@ export async function routeToLocalServer(context, options = {}) {
   const origins = new Set(appServerOrigins());
   await context.route(
     (url) => origins.has(url.origin),
-    (route) => {
+    async (route) => {
       const url = new URL(route.request().url());
-      return route.continue({ url: `${base}${url.pathname}${url.search}` });
+      const target = `${base}${url.pathname}${url.search}`;
+      if (url.protocol === 'http:') return route.continue({ url: target });
+      // an https host of the release build (the agreement pages): the local server answers for it;
+      // a request that fails fails alone instead of ending the whole run
+      try {
+        return await route.fulfill({ response: await route.fetch({ url: target }) });
+      } catch {
+        return route.abort().catch(() => undefined);
+      }
     },
   );
   return { app, base, close: () => app.close() };
