@@ -100,15 +100,27 @@ describe('initApp', () => {
     expect(getRouter().location).toBe('/guide_container');
   });
 
-  it('a second tab that cannot get the databases shows why instead of the app', async () => {
+  it.each([
+    [
+      'a second tab that cannot get the databases',
+      (factory: NodeDatabaseFactory) => {
+        factory.open = async () => {
+          throw new DatabaseInUseError();
+        };
+      },
+      ['已在另一个标签页中打开', '重试</button>'],
+    ],
+    [
+      'a main database that cannot be read',
+      (factory: NodeDatabaseFactory) => factory.writeBytes('fasting.db', new Uint8Array(4096).fill(1)),
+      ['无法读取本设备上的数据', '使用空白数据重新开始</button>'],
+    ],
+  ])('%s shows why instead of the app', async (_, arrange, texts) => {
     const factory = new NodeDatabaseFactory();
-    factory.open = async () => {
-      throw new DatabaseInUseError();
-    };
+    await arrange(factory);
     await freshProcess({ initUserPrivcy: T, appGuide: T, userInfoGuide: T, plan_result: T }, factory);
     const root = await initApp([], { history: null });
     const html = renderToStaticMarkup(<>{root}</>);
-    expect(html).toContain('已在另一个标签页中打开');
-    expect(html).toContain('重试</button>');
+    for (const text of texts) expect(html).toContain(text);
   });
 });

@@ -14,8 +14,8 @@ import { LocalChannel } from '../utils/LocalChannel';
 import { LogUtils } from '../platform/log/LogUtils';
 import { appCubitList, createAppCubits } from './appCubits';
 import { initSdk } from './initSdk';
-import { databaseOpenFailure } from '../db/DbHelper';
-import { DatabaseInUseError } from '../platform/sqlite';
+import { DatabaseNotice } from './DatabaseNotice';
+import { databaseNotice, useDatabaseNotice } from './databaseNoticeStore';
 import { AppRouterView, createRouter, type CreateRouterOptions } from './router';
 import styles from './initApp.module.css';
 
@@ -61,8 +61,10 @@ export async function initApp(
 
   const preferences = await getPreferences();
   if (preferences.getBool(PRIVACY_KEY) === true) await initSdk();
-  // The databases belong to one tab at a time; a second tab says so instead of running without data.
-  if (databaseOpenFailure() instanceof DatabaseInUseError) return <OpenedElsewhere />;
+  // The databases belong to one tab at a time, and a main file that cannot be read is the user's
+  // to decide on: either way the tab says so instead of running without data.
+  const notice = databaseNotice();
+  if (notice) return <DatabaseNotice kind={notice} />;
 
   launch.initPageRouteName = await getInitPageRouteName(preferences);
   getWordSegmenter();
@@ -93,22 +95,13 @@ export function MyApp() {
     document.title = S.current.appName;
     document.documentElement.lang = 'zh';
   }, []);
+  // the first launch meets the databases only after its consent, with the pages already shown
+  const notice = useDatabaseNotice();
+  if (notice) return <DatabaseNotice kind={notice} />;
   return (
     <div className={styles.app} onPointerDown={hideKeyboardOnTapOutside}>
       <AppRouterView />
       <AppOverlayHost />
-    </div>
-  );
-}
-
-/** Shown by a second tab while another one holds the app's databases. */
-export function OpenedElsewhere() {
-  return (
-    <div className={styles.openedElsewhere} role="alert">
-      <p>{new DatabaseInUseError().userMessage}</p>
-      <button type="button" onClick={() => window.location.reload()}>
-        重试
-      </button>
     </div>
   );
 }

@@ -1,17 +1,22 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { validate as isUuid, version as uuidVersion } from 'uuid';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as handles from '../db/DbHandles';
 import { freshProcess, settle, type TestEnv } from '../db/testing/testDb';
 import { setBottomNavCubit } from '../pages/home/BottomNavCubit';
-import { MemoryUmengAnalytics, setAnalyticsSdks } from '../platform/analytics';
+import { MemorySolarEngineAnalytics, MemoryUmengAnalytics, setAnalyticsSdks } from '../platform/analytics';
 import { setAssetLoader } from '../platform/assets/assets';
 import { MemoryLocalNotifier, setLocalNotifier } from '../platform/notifications';
 import { appGlobals, resetAppGlobals } from '../utils/appGlobals';
 import { startLocalServer, type LocalServer } from '../../server/localServerForTests';
 import { LogUtils } from '../platform/log/LogUtils';
+import { LocalChannel } from '../utils/LocalChannel';
 import { PushHelper } from '../utils/PushHelper';
+import { _ComApi } from '../store/ComApi';
+import { DatabaseInUseError } from '../platform/sqlite';
+import { NodeDatabaseFactory } from '../platform/sqlite/node/NodeDatabaseFactory';
+import { databaseNotice } from './databaseNoticeStore';
 import { eatRecommendIds, initSdk, loadEatRecommendIds, resetInitSdkForTests } from './initSdk';
 
 const T = 'true';
@@ -20,6 +25,7 @@ const fromPublic = async (path: string) =>
 
 let server: LocalServer;
 let umengSdk: MemoryUmengAnalytics;
+let solar: MemorySolarEngineAnalytics;
 let notifier: MemoryLocalNotifier;
 
 async function fresh(prefs: Record<string, string> = {}): Promise<TestEnv> {
@@ -51,7 +57,8 @@ beforeEach(async () => {
   setBottomNavCubit(undefined);
   PushHelper.resetForTests();
   umengSdk = new MemoryUmengAnalytics();
-  setAnalyticsSdks({ umeng: umengSdk });
+  solar = new MemorySolarEngineAnalytics();
+  setAnalyticsSdks({ umeng: umengSdk, solarEngine: solar });
   notifier = new MemoryLocalNotifier();
   setLocalNotifier(notifier);
   LogUtils.instance.recent.length = 0;
@@ -140,6 +147,35 @@ describe('initSdk', () => {
     expect(next.prefs.getString('device_id')).toBe(id);
   });
 
+  it.each([
+    [
+      'another tab holds the databases',
+      'openedElsewhere',
+      (factory: NodeDatabaseFactory) => {
+        factory.open = async () => {
+          throw new DatabaseInUseError();
+        };
+      },
+    ],
+    [
+      'the main file cannot be read',
+      'unreadable',
+      (factory: NodeDatabaseFactory) => factory.writeBytes('fasting.db', new Uint8Array(8192).fill(7)),
+    ],
+  ])('when %s it stops after the databases and the notice says so', async (_, kind, arrange) => {
+    const factory = new NodeDatabaseFactory();
+    await arrange(factory);
+    await freshProcess({}, factory);
+    setAssetLoader(fromPublic);
+    await initSdk();
+    expect(steps()).toEqual(['ids', 'install channel', 'first install time', 'umeng', 'databases']);
+    expect(databaseNotice()).toBe(kind);
+    expect(handles.db).toBeUndefined();
+    // nothing more of the app runs in this tab: no configuration, no synchronisation
+    await settle();
+    expect(server.app.received).toEqual([]);
+  });
+
   it('a failing step is logged and the later steps still run', async () => {
     await freshProcess();
     setAssetLoader(async (path) => {
@@ -150,6 +186,60 @@ describe('initSdk', () => {
     expect(LogUtils.instance.recent.some((l) => l.includes('initSdk: body-state stages failed'))).toBe(true);
     expect(steps().slice(-3)).toEqual(['recommended foods', 'slot page', 'remote configuration']);
     expect(eatRecommendIds.get('breakfast')?.length).toBeGreaterThan(0);
+  });
+});
+
+describe('stored ids of the wrong form', () => {
+  const V1 = 'c232ab00-9414-11ec-b3c8-9f6bdeced846';
+  const V4 = '9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d';
+  const HUGE = 'a'.repeat(2_500_000);
+
+  it.each([
+    ['a version-1 UUID', true, V1],
+    ['a version-1 UUID in capitals', true, V1.toUpperCase()],
+    ['a version-4 UUID', false, V4],
+    ['2.5 million characters', false, HUGE],
+    ['a version-1 UUID with a space', false, ` ${V1}`],
+    ['some other text', false, 'device-1'],
+  ])('a device id that is %s: kept=%s', async (_, kept, stored) => {
+    const env = await fresh({ device_id: stored });
+    await initSdk();
+    const id = env.prefs.getString('device_id') as string;
+    expect(appGlobals.deviceId).toBe(id);
+    if (kept) expect(id).toBe(stored);
+    else expect(isUuid(id) && uuidVersion(id)).toBe(1);
+  });
+
+  const SDK_ID = '1b4e28ba-2fa1-4d3b-a3f5-ef19b5a7633b';
+  it.each([
+    // the stored id is the one the SDK gives
+    ['a UUID', true, V4, V4],
+    ['2.5 million characters', false, HUGE, SDK_ID],
+    ['some other text', false, 'dist-1', SDK_ID],
+  ])('a distinct id that is %s: sent=%s; else the SDK gives it anew', async (_, sent, stored, sdkId) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 9, 0));
+    solar.distinctId = sdkId;
+    // an attribution record went out earlier today, so start-up sends the stored id's record
+    // without asking the SDK first
+    const env = await fresh({
+      SolarEngineDistinctId: stored,
+      SolarEngineDistinctDate: String(new Date(2026, 11, 24, 8, 0).getTime()),
+    });
+    // sees every attribution record the app sends, whether or not the server takes it
+    const records = vi.spyOn(_ComApi.prototype, 'pushTrackData');
+    try {
+      await initSdk();
+      await configApplied();
+      // the first page shown reports an event, which asks the SDK for its id
+      LocalChannel.instance.post('FastingShow');
+      await vi.waitFor(() => expect(env.prefs.getString('SolarEngineDistinctId')).toBe(sdkId));
+      expect(records.mock.calls.some(([record]) => record.distinctId === stored)).toBe(sent);
+      expect(appGlobals.distinctId).toBe(sdkId);
+    } finally {
+      records.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -2,13 +2,13 @@
 // process, its steps strictly in order. A failing step is logged and the rest goes on, so the app
 // still reaches a usable page. The remote configuration is not awaited: its answer (or, failing
 // that, the copy cached on an earlier run) sets the A/B rules and starts the synchronisation.
-import { v1 as uuidv1 } from 'uuid';
-import { openDatabases } from '../db/DbHelper';
+import { v1 as uuidv1, validate as isUuid, version as uuidVersion } from 'uuid';
+import { databaseOpenFailure, openDatabases } from '../db/DbHelper';
 import type { VideoListModel } from '../db/VideoListModel';
 import { VideoListProvider } from '../db/VideoListProvider';
 import { loadBottomNavCubit } from '../pages/home/BottomNavCubit';
 import { loadGlycemicState } from '../pages/fasting/GlycemicStateModel';
-import { umeng } from '../platform/analytics';
+import { isDistinctIdForm, umeng } from '../platform/analytics';
 import { loadAssetText } from '../platform/assets/assets';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { HttpConfig } from '../store/HttpConfig';
@@ -21,6 +21,7 @@ import { LocalChannel } from '../utils/LocalChannel';
 import { LogUtils } from '../platform/log/LogUtils';
 import { PushHelper } from '../utils/PushHelper';
 import { DISTINCT_ID_KEY } from '../utils/reportUtils';
+import { noticeFor, resetDatabaseNoticeForTests, showDatabaseNotice } from './databaseNoticeStore';
 import { loadDefaultPlan } from './loadDefaultPlan';
 
 export const DEVICE_ID_KEY = 'device_id';
@@ -58,9 +59,17 @@ async function runInitSdk(): Promise<void> {
   await step('ids', async () => {
     appGlobals.deviceId = prefs.getString(DEVICE_ID_KEY) ?? '';
     appGlobals.distinctId = prefs.getString(DISTINCT_ID_KEY) ?? '';
-    if (appGlobals.deviceId === '') {
+    // A stored id of the wrong form (a damaged store) would be sent with every report and
+    // refused: the device id is made anew, the distinct id taken anew from the SDK.
+    if (!isDeviceIdForm(appGlobals.deviceId)) {
+      if (appGlobals.deviceId !== '') log.w('the stored device id is not a version-1 UUID; making a new one');
       appGlobals.deviceId = uuidv1();
       await prefs.setString(DEVICE_ID_KEY, appGlobals.deviceId);
+    }
+    if (appGlobals.distinctId !== '' && !isDistinctIdForm(appGlobals.distinctId)) {
+      log.w('the stored distinct id is not of its form; dropping it');
+      appGlobals.distinctId = '';
+      await prefs.setString(DISTINCT_ID_KEY, '');
     }
   });
   await step('install channel', async () => {
@@ -78,6 +87,14 @@ async function runInitSdk(): Promise<void> {
       performance.measure?.('databases-open', 'databases-open-start');
     }
   });
+  // Without its databases (another tab holds them, or the main file cannot be read) this tab
+  // runs nothing more: what it wrote would be lost. The root view says why instead.
+  const notice = noticeFor(databaseOpenFailure());
+  if (notice) {
+    log.w(`initSdk: stopped, databases unavailable (${notice})`);
+    showDatabaseNotice(notice);
+    return;
+  }
   // No WeChat SDK in a browser build; login by WeChat registers it when it lands.
   await step('attribution ids', () => {
     appGlobals.attributionChannelName = prefs.getString('ChannlName') ?? '';
@@ -129,6 +146,12 @@ export function initSdk(): Promise<void> {
 
 export function resetInitSdkForTests(): void {
   running = undefined;
+  resetDatabaseNoticeForTests();
+}
+
+/** The device id is a version-1 UUID text. */
+export function isDeviceIdForm(id: string): boolean {
+  return isUuid(id) && uuidVersion(id) === 1;
 }
 
 /**

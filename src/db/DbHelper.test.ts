@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAssetLoader } from '../platform/assets/assets';
 import type { Database } from '../platform/sqlite';
 import { NodeDatabaseFactory } from '../platform/sqlite/node/NodeDatabaseFactory';
-import { DbHelper, EXT_DB_NAME, MAIN_DB_NAME, openDatabases } from './DbHelper';
+import { DatabaseUnreadableError } from '../platform/sqlite';
+import {
+  DbHelper,
+  EXT_DB_NAME,
+  MAIN_DB_NAME,
+  REFERENCE_TABLES,
+  databaseOpenFailure,
+  keepDamagedMainDb,
+  openDatabases,
+} from './DbHelper';
 import { FastingRecord } from './FastingRecord';
 import { CREATE_TABLES, USER_TABLES } from './Schema';
 import { freshProcess } from './testing/testDb';
@@ -203,11 +212,13 @@ describe('main database', () => {
 });
 
 describe('reference database copy', () => {
-  /** A tiny stand-in for the shipped asset: a database with one marker row. */
-  async function assetBytes(marker: string): Promise<Uint8Array> {
+  /** A tiny stand-in for the shipped asset: the reference tables, one marker row in Items. */
+  async function assetBytes(marker: string, without?: string): Promise<Uint8Array> {
     const f = new NodeDatabaseFactory();
     const db = await f.open('asset');
-    await db.execute('CREATE TABLE Items (name TEXT)');
+    for (const table of REFERENCE_TABLES) {
+      if (table !== without) await db.execute(`CREATE TABLE ${table} (name TEXT)`);
+    }
     await db.rawInsert('INSERT INTO Items VALUES (?)', [marker]);
     await db.close();
     return (await f.readBytes('asset')) as Uint8Array;
@@ -262,11 +273,129 @@ describe('reference database copy', () => {
     expect(env2.prefs.getString('extDbVer')).toBe('1.9');
   });
 
+  it.each([
+    ['that is not a database', async () => garbage(16384)],
+    ['cut in half', async () => cutInHalf(await assetBytes('installed'))],
+    ['with a page overwritten', async () => overwritePage(await assetBytes('installed'), 3)],
+    ['missing a table the readers query', () => assetBytes('installed', 'Recipe_Detail')],
+  ])('an installed copy %s is copied again', async (_, damaged) => {
+    const factory = new NodeDatabaseFactory();
+    await factory.writeBytes(EXT_DB_NAME, await damaged());
+    await freshProcess({ extDbVer: '1.9' }, factory);
+    const asset = await assetBytes('shipped');
+    const loads: string[] = [];
+    setAssetLoader(async (path) => {
+      loads.push(path);
+      return asset;
+    });
+    const { extDb } = await openDatabases();
+    expect(await marker(extDb)).toBe('shipped');
+    expect(loads).toEqual(['assets/init.bin']);
+    expect(await factory.exists(`${EXT_DB_NAME}.tmp`)).toBe(false);
+  });
+
   it('a failing asset load fails the open', async () => {
     await freshProcess();
     setAssetLoader(async () => {
       throw new Error('asset missing');
     });
     await expect(openDatabases()).rejects.toThrow('asset missing');
+  });
+});
+
+/** Bytes that are no database at all, the same on every run. */
+function garbage(length: number): Uint8Array {
+  let x = 0x2545f491;
+  return Uint8Array.from({ length }, () => {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    return x & 0xff;
+  });
+}
+
+/** Byte for byte (a deep equal over a large array is very slow). */
+function sameBytes(a: Uint8Array | null | undefined, b: Uint8Array): boolean {
+  return !!a && Buffer.from(a).equals(Buffer.from(b));
+}
+
+function cutInHalf(bytes: Uint8Array): Uint8Array {
+  return bytes.slice(0, Math.floor(bytes.length / 2));
+}
+
+/** Every byte of the 100-byte file header changed, the rest of the file as it was. */
+function scrambleHeader(bytes: Uint8Array): Uint8Array {
+  const out = bytes.slice();
+  for (let i = 0; i < 100; i++) out[i] ^= 0x5a;
+  return out;
+}
+
+/** One page in the middle filled with junk: the header and the schema still read. */
+function overwritePage(bytes: Uint8Array, page: number): Uint8Array {
+  const size = new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
+  const out = bytes.slice();
+  out.fill(0x55, (page - 1) * size, page * size);
+  return out;
+}
+
+describe('an unreadable main database', () => {
+  /** A main database of an older start with some thousand fasting rows over many pages. */
+  async function usedMainDb(): Promise<Uint8Array> {
+    const factory = new NodeDatabaseFactory();
+    await freshProcess({}, factory);
+    const db = await new DbHelper().getDb();
+    const batch = db.batch();
+    for (let i = 0; i < 2000; i++) {
+      batch.rawInsert(
+        "INSERT INTO FASTING_RECORD (createTime, updateTime, fastingStart, fastingEnd, planName, type, state, syncState, deleteState) VALUES ('2024-01-01T08:00:00.000', '2024-01-01T08:00:00.000', '2024-01-01T08:00:00.000', '2024-01-02T00:00:00.000', '16:8 轻断食', 0, 0, 0, 0)",
+      );
+    }
+    await batch.commit();
+    await db.close();
+    return (await factory.readBytes(MAIN_DB_NAME)) as Uint8Array;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 21, 30, 5, 250));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['garbage', async () => garbage(32768)],
+    ['a scrambled header', async () => scrambleHeader(await usedMainDb())],
+    ['cut in half', async () => cutInHalf(await usedMainDb())],
+    ['a page overwritten', async () => overwritePage(await usedMainDb(), 20)],
+  ])('%s fails the open, untouched, until the user moves it aside', async (_, damaged) => {
+    const bytes = await damaged();
+    const factory = new NodeDatabaseFactory();
+    await factory.writeBytes(MAIN_DB_NAME, bytes);
+
+    // every start finds it the same way and leaves it as it was
+    for (let start = 0; start < 2; start++) {
+      await freshProcess({}, factory);
+      await expect(openDatabases()).rejects.toBeInstanceOf(DatabaseUnreadableError);
+      expect(databaseOpenFailure()).toMatchObject({ fileName: MAIN_DB_NAME });
+      expect(sameBytes(await factory.readBytes(MAIN_DB_NAME), bytes)).toBe(true);
+    }
+
+    const kept = await keepDamagedMainDb();
+    expect(kept).toBe(`fasting.db.damaged-${new Date(2026, 11, 24, 21, 30, 5, 250).getTime()}`);
+    expect(sameBytes(factory.keptFiles().get(kept), bytes)).toBe(true);
+    expect(await factory.exists(MAIN_DB_NAME)).toBe(false);
+
+    // the next start has an empty database at the current version
+    await freshProcess({}, factory);
+    const db = await new DbHelper().getDb();
+    expect(await db.getVersion()).toBe(8);
+    expect(await db.rawQuery('SELECT * FROM FASTING_RECORD')).toEqual([]);
+  });
+
+  it('a sound file with rows opens as before', async () => {
+    const factory = new NodeDatabaseFactory();
+    await factory.writeBytes(MAIN_DB_NAME, await usedMainDb());
+    await freshProcess({}, factory);
+    const db = await new DbHelper().getDb();
+    expect((await db.rawQuery('SELECT count(*) AS n FROM FASTING_RECORD'))[0].n).toBe(2000);
   });
 });

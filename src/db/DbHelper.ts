@@ -2,7 +2,7 @@
 // shipped reference data in "default.db", copied from the asset "assets/init.bin".
 import { loadAssetBytes } from '../platform/assets/assets';
 import { getPreferences } from '../platform/preferences';
-import { getDatabaseFactory, openDatabase, type Database } from '../platform/sqlite';
+import { DatabaseUnreadableError, getDatabaseFactory, openDatabase, type Database } from '../platform/sqlite';
 import { LogUtils } from '../platform/log/LogUtils';
 import { toDbDateStr } from './DbDateTime';
 import { setDbHandles } from './DbHandles';
@@ -15,6 +15,30 @@ export const EXT_DB_ASSET = 'assets/init.bin';
 export const EXT_DB_VERSION = '1.9';
 export const EXT_DB_VERSION_KEY = 'extDbVer';
 const LEGACY_PLAN_KEY = 'curSelPlanName';
+
+/** The tables the readers query; a reference file without one of them is copied again. */
+export const REFERENCE_TABLES = [
+  'Items',
+  'Units',
+  'Sports',
+  'VideoList',
+  'week_fat_plans',
+  'LoseFatPlans',
+  'LoseFatDays',
+  'LoseFatMealTypes',
+  'LoseFatFoodDetails',
+  'LoseFatBase',
+  'LoseFatTime',
+  'LoseFatNutrient',
+  'MealPlans',
+  'DailyMealPlans',
+  'MealTypes',
+  'MealFoodDetails',
+  'Recipe',
+  'Recipe_Complete',
+  'Recipe_Detail',
+  'Recipe_Food_Detail',
+] as const;
 
 let instance: DbHelper | undefined;
 
@@ -59,7 +83,10 @@ export class DbHelper {
       now: () => new Date(),
       toDbDateStr,
     };
+    // A file that cannot be read fails here, before anything could write to it: the user decides
+    // what becomes of it (keepDamagedMainDb).
     const db = await openDatabase(getDatabaseFactory(), this.initDbPath(), {
+      verify: {},
       version: DB_VERSION,
       onCreate: (txn) => createSchema(txn),
       onUpgrade: (txn, oldVersion) => upgradeSchema(txn, oldVersion, ctx),
@@ -78,15 +105,23 @@ export class DbHelper {
       await factory.delete(EXT_DB_NAME);
       present = false;
     }
-    if (!present) {
-      // Written under a temporary name and moved into place, so a copy cut short is never opened
-      // as the reference database; the version is recorded only once the copy is in place.
-      const temp = `${EXT_DB_NAME}.tmp`;
-      const bytes = await loadAssetBytes(EXT_DB_ASSET);
-      await factory.delete(temp);
-      await factory.writeBytes(temp, bytes);
-      await factory.rename(temp, EXT_DB_NAME);
+    if (present) {
+      try {
+        return await openDatabase(factory, EXT_DB_NAME, { verify: { tables: REFERENCE_TABLES } });
+      } catch (e) {
+        if (!(e instanceof DatabaseUnreadableError)) throw e;
+        // the copy on the device is damaged; the shipped one replaces it
+        LogUtils.instance.w('the reference database is damaged; copying it again', e);
+        await factory.delete(EXT_DB_NAME);
+      }
     }
+    // Written under a temporary name and moved into place, so a copy cut short is never opened
+    // as the reference database; the version is recorded only once the copy is in place.
+    const temp = `${EXT_DB_NAME}.tmp`;
+    const bytes = await loadAssetBytes(EXT_DB_ASSET);
+    await factory.delete(temp);
+    await factory.writeBytes(temp, bytes);
+    await factory.rename(temp, EXT_DB_NAME);
     if (prefs.getString(EXT_DB_VERSION_KEY) !== EXT_DB_VERSION) {
       void prefs.setString(EXT_DB_VERSION_KEY, EXT_DB_VERSION).then((ok) => {
         if (!ok) LogUtils.instance.w('could not store the reference database version');
@@ -120,4 +155,14 @@ async function openBoth(): Promise<{ db: Database; extDb: Database }> {
   const extDb = await helper.getExtDb();
   setDbHandles(db, extDb);
   return { db, extDb };
+}
+
+/**
+ * The way on from an unreadable main database: the file is kept, bytes unchanged, as
+ * "fasting.db.damaged-<milliseconds>", and the next open starts an empty one. Returns the kept name.
+ */
+export async function keepDamagedMainDb(): Promise<string> {
+  const kept = `${MAIN_DB_NAME}.damaged-${Date.now()}`;
+  await getDatabaseFactory().keepAside(MAIN_DB_NAME, kept);
+  return kept;
 }

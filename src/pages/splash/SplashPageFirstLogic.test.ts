@@ -11,6 +11,9 @@ import { setAssetLoader } from '../../platform/assets/assets';
 import { AbTestUtil } from '../../utils/AbTestUtil';
 import { resetAppGlobals } from '../../utils/appGlobals';
 import { startLocalServer, type LocalServer } from '../../../server/localServerForTests';
+import { databaseNotice } from '../../app/databaseNoticeStore';
+import { DatabaseInUseError } from '../../platform/sqlite';
+import { NodeDatabaseFactory } from '../../platform/sqlite/node/NodeDatabaseFactory';
 import { ENTER_DELAY_MS, SplashPageFirstState } from './SplashPageFirstLogic';
 
 let server: LocalServer;
@@ -34,8 +37,8 @@ afterEach(async () => {
   setAssetLoader(undefined);
 });
 
-async function fresh(prefs: Record<string, string> = {}) {
-  env = await freshProcess(prefs);
+async function fresh(prefs: Record<string, string> = {}, factory?: NodeDatabaseFactory) {
+  env = await freshProcess(prefs, factory);
   setAssetLoader(async (p) => new Uint8Array(await readFile(join(process.cwd(), 'public', p))));
 }
 
@@ -128,5 +131,22 @@ describe('first launch', () => {
     state.dispose();
     expect(handles.db).toBeDefined();
     expect(env.prefs.getString('device_id')).toBeTruthy();
+  });
+
+  it('consent given while another tab holds the databases shows why and leads nowhere', async () => {
+    const held = new NodeDatabaseFactory();
+    held.open = async () => {
+      throw new DatabaseInUseError();
+    };
+    await fresh({}, held);
+    const { state, calls } = page(true);
+    await state.start();
+    expect(databaseNotice()).toBe('openedElsewhere');
+    expect(handles.db).toBeUndefined();
+    await new Promise((r) => setTimeout(r, ENTER_DELAY_MS + 100));
+    expect(calls.replaced).toEqual([]);
+    // the consent stays given, so the next start (its "重试") opens the databases itself
+    expect(env.prefs.getBool('initUserPrivcy')).toBe(true);
+    state.dispose();
   });
 });

@@ -1,5 +1,6 @@
 // The first-launch page's flow: the consent, then the SDK and data initialisation, then 2 seconds
 // later the sign-in page (login variant B) or the questionnaire.
+import { databaseNotice } from '../../app/databaseNoticeStore';
 import { initSdk as realInitSdk } from '../../app/initSdk';
 import { launch, PRIVACY_KEY } from '../../app/initApp';
 import { getPreferences } from '../../platform/preferences';
@@ -39,7 +40,8 @@ export class SplashPageFirstState {
     await prefs.setBool(PRIVACY_KEY, true);
     await prefs.setBool(UPDATE_BD_DID_KEY, true);
     await (this.deps.initSdk ?? realInitSdk)();
-    if (!this.mounted) return;
+    // without its databases the tab shows why in place of the app and leads nowhere
+    if (!this.mounted || databaseNotice()) return;
     this.timer = setTimeout(() => void this.enterMain(), ENTER_DELAY_MS);
   }
 

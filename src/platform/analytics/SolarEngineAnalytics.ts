@@ -1,5 +1,15 @@
 // The SolarEngine analytics and attribution SDK as the app uses it.
 
+import { validate as isUuid } from 'uuid';
+
+/**
+ * The form of the distinct ids this SDK gives: a UUID text. A stored id of any other form (a
+ * damaged store once kept millions of characters, which the gateway refused) is not this SDK's.
+ */
+export function isDistinctIdForm(id: string): boolean {
+  return isUuid(id);
+}
+
 export type AnalyticsProperties = Record<string, unknown>;
 
 export interface SolarEngineConfig {

@@ -1,6 +1,11 @@
 import { v4 as uuidv4 } from 'uuid';
 import { LogUtils } from '../log/LogUtils';
-import type { AnalyticsProperties, SolarEngineAnalytics, SolarEngineConfig } from './SolarEngineAnalytics';
+import {
+  isDistinctIdForm,
+  type AnalyticsProperties,
+  type SolarEngineAnalytics,
+  type SolarEngineConfig,
+} from './SolarEngineAnalytics';
 
 const DISTINCT_ID_KEY = 'Quorvia.webDistinctId';
 
@@ -32,7 +37,7 @@ export class WebSolarEngineAnalytics implements SolarEngineAnalytics {
     if (!this.distinctId) {
       const storage = globalThis.localStorage as Storage | undefined;
       let id = storage?.getItem(DISTINCT_ID_KEY) ?? '';
-      if (!id) {
+      if (!isDistinctIdForm(id)) {
         id = uuidv4();
         storage?.setItem(DISTINCT_ID_KEY, id);
       }

@@ -5,6 +5,7 @@ import { WebUmengAnalytics } from './WebUmengAnalytics';
 
 export type { UmengAnalytics, UmengInitOptions } from './UmengAnalytics';
 export type { SolarEngineAnalytics, SolarEngineConfig, AnalyticsProperties } from './SolarEngineAnalytics';
+export { isDistinctIdForm } from './SolarEngineAnalytics';
 export { MemoryUmengAnalytics, MemorySolarEngineAnalytics, type SolarCall } from './MemoryAnalytics';
 
 let umengSdk: UmengAnalytics = new WebUmengAnalytics();

@@ -47,6 +47,33 @@ export class DatabaseInUseError extends DatabaseError {
   }
 }
 
+/**
+ * The file is not a database, or a damaged one (SQLite says "not a database" or "malformed", or
+ * its quick check finds faults). Nothing was written to it.
+ */
+export class DatabaseUnreadableError extends DatabaseError {
+  constructor(
+    readonly fileName: string,
+    detail: string,
+    resultCode?: number,
+  ) {
+    super(`Database ${fileName} cannot be read: ${detail}`, resultCode);
+    this.name = 'DatabaseUnreadableError';
+  }
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** Whether a failed statement says the file itself is not a (sound) database. */
+export function isDamagedFileError(e: unknown): boolean {
+  const code = (e as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof code !== 'number') return false;
+  // extended codes (SQLITE_CORRUPT_VTAB, ...) keep the primary code in the low byte
+  const primary = code & 0xff;
+  return primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB;
+}
+
 export function toSqlValue(value: SqlArg): SqlValue {
   if (value === undefined) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;

@@ -51,6 +51,7 @@ interface OpenFile {
 export class NodeDatabaseFactory implements DatabaseFactory {
   private readonly closed = new Map<string, Uint8Array>();
   private readonly opened = new Map<string, OpenFile>();
+  private readonly kept = new Map<string, Uint8Array>();
 
   async open(name: string): Promise<Database> {
     const sqlite3 = await loadSqlite3();
@@ -94,6 +95,19 @@ export class NodeDatabaseFactory implements DatabaseFactory {
     if (!bytes) throw new DatabaseError(`No database named ${from}`);
     this.closed.set(to, bytes);
     this.closed.delete(from);
+  }
+
+  async keepAside(name: string, keptName: string): Promise<void> {
+    this.assertClosed(name);
+    const bytes = this.closed.get(name);
+    if (!bytes) throw new DatabaseError(`No database named ${name}`);
+    this.kept.set(keptName, bytes);
+    this.closed.delete(name);
+  }
+
+  /** The files moved aside, by their kept names. */
+  keptFiles(): ReadonlyMap<string, Uint8Array> {
+    return this.kept;
   }
 
   async readBytes(name: string): Promise<Uint8Array | null> {

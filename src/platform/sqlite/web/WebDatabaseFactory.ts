@@ -131,6 +131,9 @@ export class WebDatabaseFactory implements DatabaseFactory {
   async rename(from: string, to: string): Promise<void> {
     await (await this.client()).call({ op: 'rename', from, to });
   }
+  async keepAside(name: string, keptName: string): Promise<void> {
+    await (await this.client()).call({ op: 'keepAside', name, keptName });
+  }
   async readBytes(name: string): Promise<Uint8Array | null> {
     return (await this.client()).call<Uint8Array | null>({ op: 'read', name });
   }

@@ -10,6 +10,7 @@ export type WorkerRequest =
   | { op: 'delete'; name: string }
   | { op: 'write'; name: string; bytes: Uint8Array }
   | { op: 'rename'; from: string; to: string }
+  | { op: 'keepAside'; name: string; keptName: string }
   | { op: 'read'; name: string };
 
 export type WorkerResult = StatementResult | StatementResult[] | boolean | Uint8Array | null | undefined;

@@ -64,6 +64,44 @@ function fileExists(name: string): boolean {
   return requirePool().getFileNames().includes(path(name));
 }
 
+/** Kept files live beside the pool as plain files of the origin's private storage. */
+const KEPT_FOLDER = 'quorvia-kept';
+
+/**
+ * The pool takes in only files that begin like a database, so a damaged one is kept outside it:
+ * written under a temporary name, flushed, and only then given its name.
+ */
+async function keepFile(name: string, bytes: Uint8Array): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(KEPT_FOLDER, { create: true });
+  const partial = `${name}.partial`;
+  const handle = await folder.getFileHandle(partial, { create: true });
+  const access = await handle.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    if (access.write(bytes, { at: 0 }) !== bytes.byteLength) throw new Error(`Could not write ${name}`);
+    access.flush();
+  } finally {
+    access.close();
+  }
+  await (handle as FileSystemFileHandle & { move(name: string): Promise<void> }).move(name);
+}
+
+async function keepAside(name: string, keptName: string): Promise<void> {
+  assertClosed(name);
+  const p = requirePool();
+  if (!fileExists(name)) throw new Error(`No database named ${name}`);
+  // a journal left by an interrupted write belongs to the damaged file, never to the next one
+  for (const [from, to] of [
+    [name, keptName],
+    [`${name}-journal`, `${keptName}-journal`],
+  ]) {
+    if (!fileExists(from)) continue;
+    await keepFile(to, p.exportFile(path(from)));
+    p.unlink(path(from));
+  }
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case 'init': {
@@ -116,6 +154,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       p.unlink(path(request.from));
       return true;
     }
+    case 'keepAside':
+      await keepAside(request.name, request.keptName);
+      return true;
     case 'read':
       if (engines.has(request.name)) return engineFor(request.name).exportBytes();
       return fileExists(request.name) ? requirePool().exportFile(path(request.name)) : null;
