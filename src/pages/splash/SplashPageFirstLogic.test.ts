@@ -139,11 +139,15 @@ describe('first launch', () => {
       throw new DatabaseInUseError();
     };
     await fresh({}, held);
+    // initSdk runs as in real time; the page's 2 s are then skipped over
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const { state, calls } = page(true);
     await state.start();
     expect(databaseNotice()).toBe('openedElsewhere');
     expect(handles.db).toBeUndefined();
-    await new Promise((r) => setTimeout(r, ENTER_DELAY_MS + 100));
+    await vi.advanceTimersByTimeAsync(ENTER_DELAY_MS * 2);
+    vi.useRealTimers();
+    await settle();
     expect(calls.replaced).toEqual([]);
     // the consent stays given, so the next start (its "重试") opens the databases itself
     expect(env.prefs.getBool('initUserPrivcy')).toBe(true);
