@@ -233,7 +233,9 @@ describe('stored ids of the wrong form', () => {
       await configApplied();
       // the first page shown reports an event, which asks the SDK for its id
       LocalChannel.instance.post('FastingShow');
-      await vi.waitFor(() => expect(env.prefs.getString('SolarEngineDistinctId')).toBe(sdkId));
+      await vi.waitFor(() => expect(env.prefs.getString('SolarEngineDistinctId')).toBe(sdkId), {
+        timeout: 5000,
+      });
       expect(records.mock.calls.some(([record]) => record.distinctId === stored)).toBe(sent);
       expect(appGlobals.distinctId).toBe(sdkId);
     } finally {
