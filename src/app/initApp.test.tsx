@@ -8,6 +8,7 @@ import { shippedAssetLoader } from '../db/testing/testExtDb';
 import { startLocalServer, type LocalServer } from '../../server/localServerForTests';
 import { setBottomNavCubit } from '../pages/home/BottomNavCubit';
 import { setAssetLoader } from '../platform/assets/assets';
+import { MemoryBackKeySource, setLifecyclePlatform } from '../platform/lifecycle';
 import { MemoryPreferencesBackend, Preferences } from '../platform/preferences';
 import { resetAppCubitsForTests } from './appCubits';
 import { getInitPageRouteName, initApp, launch } from './initApp';
@@ -58,8 +59,11 @@ describe('initApp', () => {
     resetInitSdkForTests();
     resetAppCubitsForTests();
     setBottomNavCubit(undefined);
+    // the router listens for the host's back key; Node has no host to ask
+    setLifecyclePlatform({ backKey: new MemoryBackKeySource() });
   });
   afterEach(async () => {
+    setLifecyclePlatform(undefined);
     setAssetLoader(undefined);
     await server.close();
   });
