@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { planCubit, PlanCubit, setPlanCubit } from '../cubit/PlanCubit';
 import { planGroupCubit, PlanType } from '../cubit/PlanGroupCubit';
 import { FastingPlanModel } from '../db/FastingPlanModel';
+import { FastingRecord } from '../db/FastingRecord';
+import { FastingRecordProvider } from '../db/FastingRecordProvider';
 import { FastingPlanProvider } from '../db/FastingPlanProvider';
 import { LocalConfig } from '../db/LocalConfig';
 import { LocalConfigProvider } from '../db/LocalConfigProvider';
@@ -134,6 +136,39 @@ describe('the built-in plans', () => {
     expect(logged('专属计划模型解析失败: ')).toBe(true);
     expect(planCubit().state.plan?.name).toBe('plan_16_8');
     expect(planGroupCubit().state.model).toBeNull();
+  });
+
+  it.each([
+    ['text that is not JSON', '{not json'],
+    ['a document without its creation time', '{"id":5}'],
+    ['a JSON list', '[1,2]'],
+  ])('keeps the daily plan and its running fast when "exclusiveWeekPlan" holds %s', async (_, value) => {
+    await setting('curSelPlanName', 'plan_16_8');
+    await setting('exclusiveWeekPlan', value);
+    const now = new Date();
+    await new FastingRecordProvider().insertFastingRecord(
+      new FastingRecord({
+        createTime: now,
+        updateTime: now,
+        fastingStart: now,
+        fastingEnd: new Date(now.getTime() + 16 * 3_600_000),
+        planName: 'plan_16_8',
+        type: 0,
+        state: 1,
+        planType: 0,
+      }),
+    );
+    await loadDefaultPlan();
+    expect(logged('PlanManager.getAvailablePlanTypes error')).toBe(true);
+    expect(planCubit().state.plan?.name).toBe('plan_16_8');
+    expect(slot).toEqual(['fasting']);
+    const settings = (await allRows(db, 'LOCAL_CONFIG')).map((r) => [r.key, r.value]);
+    expect(settings).toEqual([
+      ['curSelPlanName', 'plan_16_8'],
+      ['exclusiveWeekPlan', value],
+    ]);
+    const fasts = (await allRows(db, 'FASTING_RECORD')).map((r) => [r.state, r.deleteState]);
+    expect(fasts).toEqual([[1, 0]]);
   });
 
   it('shows a stored 7-day plan over the daily plan and closes the daily one', async () => {

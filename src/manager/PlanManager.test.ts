@@ -92,8 +92,12 @@ describe('active plan kinds', () => {
     expect(configs.get(PlanType.exclusiveCycle)?.value).toBe(groupDoc(1));
   });
 
-  it('logs and skips a group document that is not JSON', async () => {
-    await setting('exclusivePlan', 'not json');
+  it.each([
+    ['exclusivePlan', 'not json'],
+    ['exclusiveWeekPlan', 'not json'],
+    ['exclusiveWeekPlan', '{"id":4}'],
+  ])('logs and skips a %s document that does not decode (%s)', async (key, value) => {
+    await setting(key, value);
     const [types, configs] = await manager.getAvailablePlanTypes();
     expect([types, configs.size]).toEqual([[], 0]);
     expect(

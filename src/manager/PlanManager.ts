@@ -80,8 +80,14 @@ export class PlanManager {
           }
           break;
         case EXCLUSIVE_WEEK_PLAN_KEY:
-          active.add(PlanType.exclusiveWeek);
-          configs.set(PlanType.exclusiveWeek, row);
+          // a value that does not decode is no plan: counted as one, it would close the daily plan
+          try {
+            ExclusiveWeekPlanGroupModel.fromJsonString(row.value);
+            active.add(PlanType.exclusiveWeek);
+            configs.set(PlanType.exclusiveWeek, row);
+          } catch (e) {
+            log.e(`PlanManager.getAvailablePlanTypes error: ${errorText(e)}`);
+          }
           break;
       }
     }
