@@ -19,7 +19,7 @@ import type { Preferences } from '../../platform/preferences';
 import type { Database } from '../../platform/sqlite';
 import { ActivityLevel, UserModel } from '../../store/model/UserModel';
 import { FastLogic, IS_FIRST_FASTING_KEY } from './FastLogic';
-import { FastingProgressCubit } from './FastingProgressCubit';
+import { FastingProgressCubit, type FastingProgressState } from './FastingProgressCubit';
 import { HOUR_MS, MINUTE_MS } from './fastingClock';
 import { showConfirmDialog } from './showConfirmDialog';
 
@@ -69,6 +69,12 @@ function running(type: number, from: Date, hours: number, planType = 0) {
       planGroupId: planType === 0 ? null : 77,
     }),
   );
+}
+
+/** A 16-hour fast from `from` with the clock at its start. */
+async function begin(from: Date) {
+  await start(from);
+  await running(0, from, 16);
 }
 
 const liveRows = async () =>
@@ -283,7 +289,7 @@ describe("today's targets", () => {
 });
 
 describe('the ticker', () => {
-  it('moves the five clock fields and nothing else', async () => {
+  it('moves the clock fields and the day labels and nothing else', async () => {
     await start(at(2, 20));
     await running(0, at(2, 20), 16);
     await logic.initData();
@@ -299,24 +305,52 @@ describe('the ticker', () => {
       countdownStr: '已经超过：00:00:01',
       stateDesc: '停止断食',
       glycemicState: 3,
+      startDateStr: '昨日 20:00',
+      endDateStr: '12:00',
     });
-    expect({
-      ...s,
+    const still = (x: FastingProgressState) => ({
+      ...x,
       progress: 0,
       positiveTimeStr: '',
       countdownStr: '',
       stateDesc: '',
       glycemicState: 0,
-    }).toEqual({
-      ...before,
-      progress: 0,
-      positiveTimeStr: '',
-      countdownStr: '',
-      stateDesc: '',
-      glycemicState: 0,
+      startDateStr: '',
+      endDateStr: '',
     });
+    expect(still(s)).toEqual(still(before));
     logic.stopTimer();
     expect(logic.isTicking).toBe(false);
+  });
+
+  it.each([
+    ['before midnight', at(2, 23, 59), '20:00', '明日 12:00'],
+    ['after midnight', at(3, 0, 1), '昨日 20:00', '12:00'],
+    ['a day later', at(4, 0, 1), '3月2日 20:00', '昨日 12:00'],
+  ])('publishes the start and end labels of a fast from 20:00 %s', async (_, now, start, end) => {
+    await begin(at(2, 20));
+    vi.setSystemTime(at(2, 23, 59));
+    await logic.initData();
+    expect([cubit.state.startDateStr, cubit.state.endDateStr]).toEqual(['20:00', '明日 12:00']);
+    logic.startFasting();
+    vi.setSystemTime(now);
+    logic.tick();
+    expect([cubit.state.startDateStr, cubit.state.endDateStr]).toEqual([start, end]);
+  });
+
+  it('shows nothing elapsed when the clock is set back before the start', async () => {
+    await begin(at(2, 20));
+    await logic.initData();
+    logic.startFasting();
+    vi.setSystemTime(at(2, 19, 30));
+    logic.tick();
+    expect(cubit.state).toMatchObject({
+      progress: 0,
+      positiveTimeStr: '00:00:00',
+      countdownStr: '剩余时长：16:30:00',
+      stateDesc: '提前停止断食',
+      glycemicState: 0,
+    });
   });
 
   it('keeps the stage of an eating window', async () => {

@@ -1,6 +1,6 @@
 // The daily fasting timer: the running period of the selected daily plan, the snapshot of the
 // page, the one-second ticker and the operations of the page's controls.
-import { homeShell } from '../../app/homeShell';
+import { homeShell, type HomeShell } from '../../app/homeShell';
 import type { FastingPlan } from '../../app/FastingPlan';
 import { planCubit, type PlanCubit } from '../../cubit/PlanCubit';
 import { userCubit, type UserCubit } from '../../cubit/UserCubit';
@@ -9,13 +9,12 @@ import { EnergyConsumptionProvider } from '../../db/EnergyConsumptionProvider';
 import { FastingRecord } from '../../db/FastingRecord';
 import { FastingRecordProvider } from '../../db/FastingRecordProvider';
 import { UserBodyProvider } from '../../db/UserBodyProvider';
-import { preferences } from '../../platform/preferences';
+import { preferences, type Preferences } from '../../platform/preferences';
 import type { UserModel } from '../../store/model/UserModel';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { LocalChannel } from '../../utils/LocalChannel';
 import { HealthCalculator } from '../../utils/HealthCalculator';
 import { LogUtils } from '../../platform/log/LogUtils';
-import { DAY_MS } from './fastingClock';
 import {
   elapsedMinutes,
   MIN_KEPT_FAST_MINUTES,
@@ -24,6 +23,7 @@ import {
   type ConfirmDialog,
 } from './fastControls';
 import {
+  DAY_MS,
   dayFraction,
   flagPositions,
   formatFastingDate,
@@ -47,9 +47,21 @@ export interface FastPage {
   readonly progressCubit: FastingProgressCubit;
   /** The controls' confirmation dialog (`showConfirmDialog` on the page). */
   readonly confirm: ConfirmDialog;
-  /** Default to the app-wide holders. */
-  readonly planCubit?: PlanCubit;
-  readonly userCubit?: UserCubit;
+}
+
+/** What the logic works with besides its page; each one left out is the app's own. */
+export interface FastLogicServices {
+  readonly planCubit: PlanCubit;
+  readonly userCubit: UserCubit;
+  /** Holds "isFirstFasting". */
+  readonly preferences: Pick<Preferences, 'getBool' | 'setBool'>;
+  readonly homeShell: Pick<HomeShell, 'showPlanTab' | 'changePlan' | 'completeFasting'>;
+  /** The host is told the plan state after every recomputation. */
+  readonly hostChannel: Pick<LocalChannel, 'updatePlanState'>;
+  readonly pushAnalysis: (event: string, operate: string) => void;
+  readonly records: FastingRecordProvider;
+  readonly bodies: UserBodyProvider;
+  readonly energies: EnergyConsumptionProvider;
 }
 
 const log = LogUtils.instance;
@@ -64,20 +76,51 @@ export class FastLogic {
   private ticker: ReturnType<typeof setInterval> | null = null;
   /** What the running ticker works on. */
   private ticking: { startMs: number; endMs: number; plan: PlanHours; glycemicState: number } | null = null;
-  private readonly records = new FastingRecordProvider();
+  private readonly records: FastingRecordProvider;
+  private readonly bodies: UserBodyProvider;
+  private readonly energies: EnergyConsumptionProvider;
+  private readonly pushAnalysis: (event: string, operate: string) => void;
 
-  constructor(private readonly page: FastPage) {}
+  /**
+   * The app's holders, preferences, home shell and host channel are looked up when used, not
+   * here: the page makes its logic before the home page has installed its shell.
+   */
+  constructor(
+    private readonly page: FastPage,
+    private readonly services: Partial<FastLogicServices> = {},
+  ) {
+    this.records = services.records ?? new FastingRecordProvider();
+    this.bodies = services.bodies ?? new UserBodyProvider();
+    this.energies = services.energies ?? new EnergyConsumptionProvider();
+    this.pushAnalysis = services.pushAnalysis ?? pushAnalysis;
+  }
 
   private get progress(): FastingProgressCubit {
     return this.page.progressCubit;
   }
 
+  private get plans(): PlanCubit {
+    return this.services.planCubit ?? planCubit();
+  }
+
   private get plan(): FastingPlan | null {
-    return (this.page.planCubit ?? planCubit()).state.plan;
+    return this.plans.state.plan;
   }
 
   private get user(): UserModel {
-    return (this.page.userCubit ?? userCubit()).state.user;
+    return (this.services.userCubit ?? userCubit()).state.user;
+  }
+
+  private get prefs(): Pick<Preferences, 'getBool' | 'setBool'> {
+    return this.services.preferences ?? preferences();
+  }
+
+  private get shell(): Pick<HomeShell, 'showPlanTab' | 'changePlan' | 'completeFasting'> {
+    return this.services.homeShell ?? homeShell();
+  }
+
+  private get host(): Pick<LocalChannel, 'updatePlanState'> {
+    return this.services.hostChannel ?? LocalChannel.instance;
   }
 
   getCurProgressState(): FastingProgressState {
@@ -95,10 +138,10 @@ export class FastLogic {
   /** The earliest start the time picker offers: the end of the last finished fast, else 24 hours back. */
   async earliestStart(): Promise<Date> {
     try {
-      const last = await new FastingRecordProvider().getLasterFastingRecord();
+      const last = await this.records.getLasterFastingRecord();
       if (last) return last.fastingEnd;
     } catch (e) {
-      LogUtils.instance.e('the last finished fast could not be read', e);
+      log.e('the last finished fast could not be read', e);
     }
     return new Date(Date.now() - DAY_MS);
   }
@@ -114,12 +157,11 @@ export class FastLogic {
       // read after the first wait: a plan closed just before this run is already gone
       const plan = this.plan;
       const user = this.user;
-      const prefs = preferences();
-      const first = prefs.getBool(IS_FIRST_FASTING_KEY) ?? true;
+      const first = this.prefs.getBool(IS_FIRST_FASTING_KEY) ?? true;
       const now = new Date();
       let values: FastingProgressChanges;
       if (!plan) {
-        LocalChannel.instance.updatePlanState(-1, 0, 0);
+        this.host.updatePlanState(-1, 0, 0);
         values = {
           curState: -1,
           startProgress: 0,
@@ -133,13 +175,15 @@ export class FastLogic {
           positiveTimeStr: '00:00:00',
           stateDesc: '选择计划',
           glycemicState: 0,
+          startDateStr: '',
+          endDateStr: '',
         };
       } else {
-        if (first) pushAnalysis('FastingFirstSelectPlan', `${plan.model}${plan.aliasName}`);
+        if (first) this.pushAnalysis('FastingFirstSelectPlan', `${plan.model}${plan.aliasName}`);
         if (!record) record = await this.createRecord(plan, forceState, first, now);
         const startMs = record.fastingStart.getTime();
         const endMs = record.fastingEnd.getTime();
-        LocalChannel.instance.updatePlanState(record.type, startMs, endMs);
+        this.host.updatePlanState(record.type, startMs, endMs);
         const figures = runningFigures(record.type, startMs, endMs, plan, now.getTime());
         values = {
           curState: record.type,
@@ -154,7 +198,7 @@ export class FastLogic {
           glycemicState: figures.glycemicState ?? 0,
         };
       }
-      this.progress.update({ ...values, ...(await this.todayTargets(user, now)) });
+      this.progress.update({ ...values, ...(await this.todayTargets(user, now)), loaded: true });
       return true;
     } catch (e) {
       log.e('daily fasting data could not be computed', e);
@@ -194,12 +238,12 @@ export class FastLogic {
       planType: 0,
     });
     record.id = await this.records.insertFastingRecord(record);
-    if (forceState === -1 && first) void preferences().setBool(IS_FIRST_FASTING_KEY, false);
+    if (forceState === -1 && first) void this.prefs.setBool(IS_FIRST_FASTING_KEY, false);
     return record;
   }
 
   private async todayTargets(user: UserModel, now: Date): Promise<FastingProgressChanges> {
-    const body = await new UserBodyProvider().getCurBody();
+    const body = await this.bodies.getCurBody();
     const weight = weightNumber(body?.bodyData);
     // a missing birth year takes the shared default: counted as year 0 the target would be negative
     const age = HealthCalculator.getAge(user.birthYear, now.getFullYear());
@@ -213,7 +257,7 @@ export class FastLogic {
     const totalWater = HealthCalculator.getWaterTarget(user.sex);
     let eatKli = 0;
     let drinkWater = 0;
-    for (const r of await new EnergyConsumptionProvider().getEnergyConsumptionByDate(now)) {
+    for (const r of await this.energies.getEnergyConsumptionByDate(now)) {
       if (r.type === EnergyType.diet) eatKli += (r.energy || 0) * (r.weight || 0);
       else if (r.type === EnergyType.wather) drinkWater = r.energy || 0;
     }
@@ -249,12 +293,15 @@ export class FastLogic {
       return;
     }
     const f = runningFigures(curState, t.startMs, t.endMs, t.plan, Date.now());
+    // the start and end labels too: they change when the day does
     this.progress.update({
       progress: f.progress,
       positiveTimeStr: f.positiveTimeStr,
       countdownStr: f.countdownStr,
       stateDesc: f.stateDesc,
       glycemicState: f.glycemicState ?? t.glycemicState,
+      startDateStr: f.startDateStr,
+      endDateStr: f.endDateStr,
     });
   }
 
@@ -299,7 +346,7 @@ export class FastLogic {
   async handPlan(): Promise<void> {
     const s = this.progress.state;
     if (s.curState === -1) {
-      homeShell().showPlanTab();
+      this.shell.showPlanTab();
       return;
     }
     if (!s.startTime || !s.endTime) return;
@@ -309,7 +356,7 @@ export class FastLogic {
       s.curState === 0
         ? stopFastingDecision(elapsedMinutes(s.startTime, now), endAfterNow)
         : startFastingDecision(endAfterNow);
-    pushAnalysis(decision.event, '');
+    this.pushAnalysis(decision.event, '');
     const confirmed = await this.page.confirm(decision.title, decision.message);
     if (!confirmed) return;
     try {
@@ -320,7 +367,7 @@ export class FastLogic {
       return;
     }
     await this.changeData(decision.next);
-    if (decision.action === 'complete' && this.page.mounted) homeShell().completeFasting();
+    if (decision.action === 'complete' && this.page.mounted) this.shell.completeFasting();
   }
 
   /** A new period of the phase starts now. */
@@ -347,6 +394,8 @@ export class FastLogic {
       positiveTimeStr: f.positiveTimeStr,
       countdownStr: f.countdownStr,
       stateDesc: f.stateDesc,
+      startDateStr: f.startDateStr,
+      endDateStr: f.endDateStr,
       ...flagPositions(curState, endMs, plan.fastingTime),
       ...(f.glycemicState === null ? {} : { glycemicState: f.glycemicState }),
     });
@@ -364,7 +413,7 @@ export class FastLogic {
     const s = this.progress.state;
     if (s.curState === -1) {
       log.d('强制关闭计划');
-      homeShell().changePlan(true);
+      this.shell.changePlan(true);
       return;
     }
     const keep =
@@ -378,14 +427,14 @@ export class FastLogic {
     }
     this.stopTimer();
     let afterClose: Promise<void> | undefined;
-    await (this.page.planCubit ?? planCubit()).forceCloseDayPlan(() => {
+    await this.plans.forceCloseDayPlan(() => {
       afterClose = (async () => {
         await this.initData({ forceState: -1 });
         log.d('强制关闭计划');
-        homeShell().changePlan(true);
+        this.shell.changePlan(true);
       })();
     });
-    if (keep && this.page.mounted) homeShell().completeFasting();
+    if (keep && this.page.mounted) this.shell.completeFasting();
     await afterClose;
   }
 

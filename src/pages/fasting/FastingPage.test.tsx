@@ -40,6 +40,12 @@ let router: StackRouter<ReactNode>;
 const shell: string[] = [];
 
 async function mount() {
+  show();
+  await act(settle);
+}
+
+/** Renders the page without waiting for its logic's first snapshot. */
+function show() {
   router = new StackRouter<ReactNode>({
     routes: [
       { path: '/', builder: () => <FastingPage /> },
@@ -54,7 +60,23 @@ async function mount() {
       <AppOverlayHost />
     </CubitProvider>,
   );
-  await act(settle);
+}
+
+/** A running 16-hour fast of the selected 16:8 plan. */
+async function fastFrom(start: Date) {
+  await new FastingRecordProvider().insertFastingRecord(
+    new FastingRecord({
+      createTime: start,
+      updateTime: start,
+      fastingStart: start,
+      fastingEnd: new Date(start.getTime() + 16 * HOUR_MS),
+      planName: 'plan_16_8',
+      type: 0,
+      state: 1,
+      planType: 0,
+    }),
+  );
+  await plans.updatePlan(plan16, { isSave: false });
 }
 
 const text = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
@@ -118,19 +140,7 @@ describe('daily fasting page', () => {
 
   it('ten hours into a fast: coral arc, stage 2, which opens the stage page', async () => {
     vi.setSystemTime(at(2, 20));
-    await new FastingRecordProvider().insertFastingRecord(
-      new FastingRecord({
-        createTime: at(2, 10),
-        updateTime: at(2, 10),
-        fastingStart: at(2, 10),
-        fastingEnd: new Date(at(2, 10).getTime() + 16 * HOUR_MS),
-        planName: 'plan_16_8',
-        type: 0,
-        state: 1,
-        planType: 0,
-      }),
-    );
-    await plans.updatePlan(plan16, { isSave: false });
+    await fastFrom(at(2, 10));
     await mount();
     expect(text('fasting-heading')).toBe('断食中');
     expect(text('fasting-elapsed')).toBe('10:00:00');
@@ -141,6 +151,30 @@ describe('daily fasting page', () => {
     fireEvent.click(screen.getByTestId('fasting-body-state'));
     await act(settle);
     expect(router.location).toBe('/fasting/user_glymic/2');
+  });
+
+  it('draws no state of its own until the first snapshot is known', async () => {
+    vi.setSystemTime(at(2, 20));
+    await fastFrom(at(2, 10));
+    show();
+    // neither "开启首个计划" nor "选择计划": the running fast is not known yet
+    expect(text('fasting-heading')).toBeNull();
+    expect(screen.queryByTestId('fasting-main-button')).toBeNull();
+    expect(screen.queryByTestId('fasting-today')).toBeNull();
+    expect(document.querySelector('[data-part="dial"]')).not.toBeNull();
+    await act(settle);
+    expect(text('fasting-heading')).toBe('断食中');
+    expect(text('fasting-main-button')).toBe('提前停止断食');
+  });
+
+  it('the start and end row follows midnight while the page stays open', async () => {
+    vi.setSystemTime(at(2, 23, 59));
+    await fastFrom(at(2, 20));
+    await mount();
+    expect(text('fasting-times')).toBe('断食开始20:00断食结束（预计)明日 12:00');
+    vi.setSystemTime(at(3, 0, 1));
+    act(() => fastingKey.currentState?.logic.tick());
+    expect(text('fasting-times')).toBe('断食开始昨日 20:00断食结束（预计)12:00');
   });
 
   it('hides the body-state card when the stage list is shorter than the stage', async () => {

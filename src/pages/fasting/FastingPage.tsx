@@ -3,6 +3,7 @@
 // it shows, so a tick redraws the dial's arc and arrow, the elapsed time and the countdown, not the
 // page.
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -27,7 +28,6 @@ import { FastingEatPlanCell } from '../eat_plan/FastingEatPlanCell';
 import { FastLogic } from './FastLogic';
 import { FastingProgressCubit, type FastingProgressState } from './FastingProgressCubit';
 import { fastingKey } from './fastingKey';
-import { formatFastingDate } from './fastingClock';
 import { glycemics } from './GlycemicStateModel';
 import { showConfirmDialog } from './showConfirmDialog';
 import styles from './FastingPage.module.css';
@@ -37,8 +37,10 @@ export type FastingPageProps = Record<string, never>;
 
 /** One field of the snapshot; the view redraws only when that field changes. */
 function useField<T>(cubit: FastingProgressCubit, select: (s: FastingProgressState) => T): T {
+  // one subscription for the view's life: a new function each render would resubscribe every tick
+  const subscribe = useCallback((onChange: () => void) => cubit.listen(onChange), [cubit]);
   return useSyncExternalStore(
-    (onChange) => cubit.listen(onChange),
+    subscribe,
     () => select(cubit.state),
     () => select(cubit.state),
   );
@@ -68,9 +70,11 @@ function heading(curState: number): string {
   return curState === 1 ? '进食窗口期' : '断食中';
 }
 
-/** The timer column in the middle of the dial. */
+/** The timer column in the middle of the dial; empty until the first snapshot is known. */
 function DialCentre({ cubit }: { cubit: FastingProgressCubit }) {
   const curState = useField(cubit, (s) => s.curState);
+  const loaded = useField(cubit, (s) => s.loaded);
+  if (!loaded) return null;
   return (
     <>
       <div className={styles.heading} data-testid="fasting-heading">
@@ -114,8 +118,9 @@ function DialBlock({ cubit }: { cubit: FastingProgressCubit }) {
 /** Start and planned end of the running period; a tap on the start moves it. */
 function StartEndRow({ cubit, onEditStart }: { cubit: FastingProgressCubit; onEditStart: () => void }) {
   const curState = useField(cubit, (s) => s.curState);
-  const startTime = useField(cubit, (s) => s.startTime);
-  const endTime = useField(cubit, (s) => s.endTime);
+  // the logic publishes these labels, so "明日" becomes "昨日 …" once midnight passes
+  const startText = useField(cubit, (s) => s.startDateStr);
+  const endText = useField(cubit, (s) => s.endDateStr);
   const eating = curState === 1;
   return (
     <div className={styles.times} data-testid="fasting-times">
@@ -126,14 +131,14 @@ function StartEndRow({ cubit, onEditStart }: { cubit: FastingProgressCubit; onEd
             <img src={assetUrl('images/home_icon_edit.png')} alt="" />
           </span>
           <span className={styles.timeValue} data-testid="fasting-start">
-            {startTime ? formatFastingDate(startTime) : ''}
+            {startText}
           </span>
         </span>
       </button>
       <div className={styles.timeColEnd}>
         <span className={styles.timeLabel}>{eating ? '进食结束（预计)' : '断食结束（预计)'}</span>
         <span className={styles.timeValue} data-testid="fasting-end">
-          {endTime ? formatFastingDate(endTime) : ''}
+          {endText}
         </span>
       </div>
     </div>
@@ -377,22 +382,32 @@ export function FastingPage() {
       />
       <div className={styles.scroll}>
         <DialBlock cubit={cubit} />
-        <WithPlan cubit={cubit}>
-          <StartEndRow cubit={cubit} onEditStart={() => void onEditStart()} />
-        </WithPlan>
-        <MainButton cubit={cubit} onPressed={() => void logic.handPlan()} />
-        <BodyStateCard cubit={cubit} />
-        <FastingEatPlanCell />
-        <TodayCard
-          cubit={cubit}
-          onTap={() => {
-            pushAnalysis('FastingClickTodayRecord', '');
-            (homeShell() as ShellWithCalendar).showCalendarTab?.();
-          }}
-        />
+        <WhenLoaded cubit={cubit}>
+          <WithPlan cubit={cubit}>
+            <StartEndRow cubit={cubit} onEditStart={() => void onEditStart()} />
+          </WithPlan>
+          <MainButton cubit={cubit} onPressed={() => void logic.handPlan()} />
+          <BodyStateCard cubit={cubit} />
+          <FastingEatPlanCell />
+          <TodayCard
+            cubit={cubit}
+            onTap={() => {
+              pushAnalysis('FastingClickTodayRecord', '');
+              (homeShell() as ShellWithCalendar).showCalendarTab?.();
+            }}
+          />
+        </WhenLoaded>
       </div>
     </div>
   );
+}
+
+/**
+ * Until the logic's first snapshot is known the page shows the empty dial alone: drawing the
+ * no-plan state first and then the running fast would push everything under the dial down.
+ */
+function WhenLoaded({ cubit, children }: { cubit: FastingProgressCubit; children: ReactNode }) {
+  return useField(cubit, (s) => s.loaded) ? <>{children}</> : null;
 }
 
 function WithPlan({ cubit, children }: { cubit: FastingProgressCubit; children: ReactNode }) {

@@ -29,6 +29,11 @@ export interface FastingProgressFields {
   stateDesc: string;
   positiveTimeStr: string;
   countdownStr: string;
+  /** The start and the planned end as the page shows them ("昨日 20:00", "明日 12:00", ...). */
+  startDateStr: string;
+  endDateStr: string;
+  /** False until the logic has computed a snapshot: the page then draws no state at all. */
+  loaded: boolean;
 }
 
 /** Every field optional; a field left out or given as null keeps its value. */
@@ -55,6 +60,9 @@ export class FastingProgressState implements FastingProgressFields {
   readonly stateDesc: string;
   readonly positiveTimeStr: string;
   readonly countdownStr: string;
+  readonly startDateStr: string;
+  readonly endDateStr: string;
+  readonly loaded: boolean;
 
   constructor(f: Partial<FastingProgressFields> = {}) {
     this.curState = f.curState ?? -1;
@@ -77,6 +85,9 @@ export class FastingProgressState implements FastingProgressFields {
     this.stateDesc = f.stateDesc ?? '';
     this.positiveTimeStr = f.positiveTimeStr ?? '';
     this.countdownStr = f.countdownStr ?? '';
+    this.startDateStr = f.startDateStr ?? '';
+    this.endDateStr = f.endDateStr ?? '';
+    this.loaded = f.loaded ?? false;
   }
 
   // Times cannot be cleared: a later snapshot without a plan still carries the last ones, which
@@ -103,6 +114,9 @@ export class FastingProgressState implements FastingProgressFields {
       stateDesc: c.stateDesc ?? this.stateDesc,
       positiveTimeStr: c.positiveTimeStr ?? this.positiveTimeStr,
       countdownStr: c.countdownStr ?? this.countdownStr,
+      startDateStr: c.startDateStr ?? this.startDateStr,
+      endDateStr: c.endDateStr ?? this.endDateStr,
+      loaded: c.loaded ?? this.loaded,
     });
   }
 }

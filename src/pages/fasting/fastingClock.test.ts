@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   HOUR_MS,
+  dayFraction,
   flagPositions,
   formatFastingDate,
   glycemicStageOf,
@@ -62,6 +63,18 @@ describe('countdown and elapsed texts', () => {
     expect(runningFigures(0, start, end, PLAN, start + 6 * HOUR_MS).progress).toBe(0.25);
   });
 
+  it('counts nothing elapsed while the clock reads before the start', () => {
+    expect(runningFigures(0, start, end, PLAN, start - 5 * 60 * SECOND)).toEqual({
+      progress: 0,
+      positiveTimeStr: '00:00:00',
+      countdownStr: '剩余时长：16:05:00',
+      stateDesc: '提前停止断食',
+      glycemicState: 0,
+      startDateStr: '08:00',
+      endDateStr: '明日 00:00',
+    });
+  });
+
   it.each([
     [0, 15 * HOUR_MS, '提前停止断食'],
     [0, 16 * HOUR_MS, '提前停止断食'],
@@ -111,5 +124,37 @@ describe('dates', () => {
     expect(isDateTimeInRange(new Date(end.getTime() - 1), start, end)).toBe(true);
     expect(isDateTimeInRange(end, start, end)).toBe(false);
     expect(isDateTimeInRange(new Date(start.getTime() - 1), start, end)).toBe(false);
+  });
+});
+
+// New York's clock goes forward on 2026-03-08 (a 23-hour day) and back on 2026-11-01 (25 hours).
+describe('days with a clock change', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'America/New_York';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+  // built inside each test: the table is made before the zone is set
+  type Wall = [month: number, day: number, hour: number, minute?: number];
+  const ny = ([m, d, h, min = 0]: Wall) => new Date(2026, m - 1, d, h, min);
+
+  it.each<[string, Wall, Wall, string]>([
+    ['the day before spring forward', [3, 7, 23, 30], [3, 8, 12], '明日 12:00'],
+    ['the day after spring forward', [3, 9, 0, 30], [3, 8, 1], '昨日 01:00'],
+    ['early on the 25-hour day', [11, 1, 0, 10], [11, 2, 8], '明日 08:00'],
+    ['late on the 25-hour day', [11, 1, 23, 50], [10, 31, 22], '昨日 22:00'],
+  ])('steps by calendar day %s', (_, now, time, text) => {
+    expect(formatFastingDate(ny(time), ny(now))).toBe(text);
+  });
+
+  it.each<[Wall, number]>([
+    [[3, 8, 12], 0.5],
+    [[3, 8, 3, 30], 3.5 / 24],
+    [[11, 1, 18], 0.75],
+  ])('puts %j at its time of day on the dial', (time, fraction) => {
+    expect(dayFraction(ny(time))).toBeCloseTo(fraction, 12);
   });
 });

@@ -24,12 +24,17 @@ function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+/** The same wall-clock day `days` calendar days away; a day with a clock change is 23 or 25 hours. */
+function dayAfter(day: Date, days: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+}
+
 /** "HH:mm" today, "明日 HH:mm", "昨日 HH:mm", else "M月d日 HH:mm". */
 export function formatFastingDate(time: Date, now: Date = new Date()): string {
   const hm = `${two(time.getHours())}:${two(time.getMinutes())}`;
   if (sameDay(time, now)) return hm;
-  if (sameDay(time, new Date(now.getTime() + DAY_MS))) return `明日 ${hm}`;
-  if (sameDay(time, new Date(now.getTime() - DAY_MS))) return `昨日 ${hm}`;
+  if (sameDay(time, dayAfter(now, 1))) return `明日 ${hm}`;
+  if (sameDay(time, dayAfter(now, -1))) return `昨日 ${hm}`;
   return `${time.getMonth() + 1}月${time.getDate()}日 ${hm}`;
 }
 
@@ -47,10 +52,14 @@ export function glycemicStageOf(hours: number): number {
   return 8;
 }
 
-/** Time since its own local midnight, as a fraction of the day. */
+/**
+ * The wall-clock time of day as a fraction of the day, as the dial shows it: on a day with a clock
+ * change the time since midnight would put 12:00 an hour off.
+ */
 export function dayFraction(time: Date): number {
-  const midnight = new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
-  return (time.getTime() - midnight) / DAY_MS;
+  const ms =
+    ((time.getHours() * 60 + time.getMinutes()) * 60 + time.getSeconds()) * 1000 + time.getMilliseconds();
+  return ms / DAY_MS;
 }
 
 /** Hour and minute only (seconds dropped), as a fraction of the day. */
@@ -80,9 +89,12 @@ export interface RunningFigures {
   stateDesc: string;
   /** The stage during a fast; null in the eating window. */
   glycemicState: number | null;
+  /** The start and the planned end as the page shows them, relative to today. */
+  startDateStr: string;
+  endDateStr: string;
 }
 
-/** What moves each second: the elapsed part, both texts, the button label and the stage. */
+/** What moves each second: the elapsed part, the texts, the button label and the stage. */
 export function runningFigures(
   curState: number,
   startMs: number,
@@ -90,7 +102,8 @@ export function runningFigures(
   plan: PlanHours,
   nowMs: number,
 ): RunningFigures {
-  const elapsed = nowMs - startMs;
+  // a clock set back before the start has run nothing yet
+  const elapsed = Math.max(0, nowMs - startMs);
   const remaining = endMs - nowMs;
   // the labels count the plan's hours from the start, not to the planned end
   const hours = Math.trunc(elapsed / 1000) / 3600;
@@ -98,11 +111,14 @@ export function runningFigures(
   let stateDesc: string;
   if (fasting) stateDesc = hours > plan.fastingTime ? '停止断食' : '提前停止断食';
   else stateDesc = hours > plan.eatingTime ? '开始断食' : '提前开始断食';
+  const now = new Date(nowMs);
   return {
     progress: Math.min(Math.trunc(elapsed) / DAY_MS, 1),
     positiveTimeStr: fastingProgressFormat(elapsed),
     countdownStr: (remaining < 0 ? '已经超过：' : '剩余时长：') + fastingProgressFormat(remaining),
     stateDesc,
     glycemicState: fasting ? glycemicStageOf(hours) : null,
+    startDateStr: formatFastingDate(new Date(startMs), now),
+    endDateStr: formatFastingDate(new Date(endMs), now),
   };
 }
