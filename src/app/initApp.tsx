@@ -16,6 +16,7 @@ import { appCubitList, createAppCubits } from './appCubits';
 import { initSdk } from './initSdk';
 import { DatabaseNotice } from './DatabaseNotice';
 import { databaseNotice, useDatabaseNotice } from './databaseNoticeStore';
+import { installPlanManagerPorts } from './planManagerPorts';
 import { AppRouterView, createRouter, type CreateRouterOptions } from './router';
 import styles from './initApp.module.css';
 
@@ -57,6 +58,7 @@ export async function initApp(
   LocalChannel.instance.registerLocalChannel();
   const cubits = createAppCubits();
   installHomeShell();
+  installPlanManagerPorts();
   SolarToastManager.getInstance();
 
   const preferences = await getPreferences();

@@ -1,18 +1,13 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FastingPlan } from '../app/FastingPlan';
-import { setHomeShell, standInHomeShell } from '../app/homeShell';
-import type { CommonAlert1DialogProps } from '../components/dialog/CommonAlert1Dialog';
 import { planCubit, PlanCubit, setPlanCubit } from '../cubit/PlanCubit';
 import { PlanType } from '../cubit/PlanGroupCubit';
 import { allRows, openTestDb, recordPushes, settle } from '../db/testing/testDb';
-import { overlay, type OverlayEntry } from '../platform/overlay';
 import type { Database } from '../platform/sqlite';
 import { FastLogic } from '../pages/fasting/FastLogic';
 import { FastingProgressCubit } from '../pages/fasting/FastingProgressCubit';
-import { fastingKey } from '../pages/fasting/fastingKey';
 import { LogUtils } from '../platform/log/LogUtils';
-import { PlanManager, planTypeIndex, planTypeText } from './PlanManager';
+import { PlanManager, planTypeIndex, planTypeText, type PlanNotice } from './PlanManager';
 
 const T = '2026-03-01T08:00:00.000';
 const GROUP = 1700000000000;
@@ -52,9 +47,6 @@ beforeEach(async () => {
   LogUtils.instance.recent.length = 0;
 });
 afterEach(() => {
-  fastingKey.currentState = null;
-  overlay.reset();
-  setHomeShell(undefined);
   setPlanCubit(undefined);
   vi.useRealTimers();
 });
@@ -202,8 +194,7 @@ describe('closing conflicting plans', () => {
     );
     await logic.initData();
     const closed = vi.spyOn(logic, 'forceClosePlan');
-    fastingKey.currentState = { logic };
-    await manager.closeConflictingPlans([PlanType.daily]);
+    await new PlanManager({ dailyFasting: () => logic }).closeConflictingPlans([PlanType.daily]);
     await vi.waitFor(() => expect(cubit.state.curState).toBe(-1));
     expect(closed).toHaveBeenCalledOnce();
     logic.dispose();
@@ -237,24 +228,29 @@ describe('plan pages', () => {
   };
 
   it('the running-plan notice leads to the plan tab of the home page', async () => {
-    const shell: string[] = [];
-    setHomeShell({ ...standInHomeShell, showPlanTab: () => void shell.push('planTab') });
+    const calls: string[] = [];
+    const notices: PlanNotice[] = [];
+    const own = new PlanManager({
+      showNotice: async (n) => {
+        notices.push(n);
+        n.onTap();
+      },
+      showPlanTab: () => void calls.push('planTab'),
+    });
     const ctx = context();
-    const shown = manager.showExistingPlanDialog(ctx);
-    const entry = overlay
-      .getSnapshot()
-      .find((e): e is Extract<OverlayEntry, { kind: 'dialog' }> => e.kind === 'dialog')!;
-    const { props } = entry.render(entry.handle) as ReactElement<CommonAlert1DialogProps>;
-    expect([props.title, props.content, props.buttonText]).toEqual([
-      '正在断食中',
-      '请先结束正在进行中的计划，再选择开始此计划',
-      '前往查看',
+    await own.showExistingPlanDialog(ctx);
+    expect(notices.map((n) => [n.title, n.content, n.buttonText])).toEqual([
+      ['正在断食中', '请先结束正在进行中的计划，再选择开始此计划', '前往查看'],
     ]);
-    props.onTap(entry.handle);
-    await shown;
-    expect(shell).toEqual(['planTab']);
+    expect(calls).toEqual(['planTab']);
     expect(ctx.calls).toEqual(['popUntil /']);
-    expect(overlay.hasModal).toBe(false);
+  });
+
+  it('does not close pages under a page that is gone', async () => {
+    const own = new PlanManager({ showNotice: async (n) => n.onTap(), showPlanTab: () => {} });
+    const ctx = { ...context(), mounted: false };
+    await own.showExistingPlanDialog(ctx);
+    expect(ctx.calls).toEqual([]);
   });
 
   it('opens the 7-day plan start page', () => {

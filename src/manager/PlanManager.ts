@@ -1,10 +1,6 @@
 // Which plan kinds are active, read from the synchronised settings, and the closing of all but
 // one of them when a sync or a restart finds several.
-import { createElement } from 'react';
-import { CommonAlert1Dialog } from '../components/dialog/CommonAlert1Dialog';
-import { showCustomDialog } from '../components/dialog/showCustomDialog';
-import { homeShell } from '../app/homeShell';
-import { planCubit } from '../cubit/PlanCubit';
+import { planCubit, type PlanCubit } from '../cubit/PlanCubit';
 import { PlanType } from '../cubit/PlanGroupCubit';
 import {
   ExclusiveCyclePlanGroupModel,
@@ -15,7 +11,6 @@ import { ExclusiveCyclePlanProvider } from '../db/ExclusiveCyclePlanProvider';
 import { FastingRecordProvider } from '../db/FastingRecordProvider';
 import type { LocalConfig } from '../db/LocalConfig';
 import { LocalConfigProvider } from '../db/LocalConfigProvider';
-import { fastingKey } from '../pages/fasting/fastingKey';
 import { LogUtils } from '../platform/log/LogUtils';
 
 export const EXCLUSIVE_PLAN_KEY = 'exclusivePlan';
@@ -45,12 +40,69 @@ export interface PlanPageContext {
 
 export type AvailablePlanTypes = readonly [PlanType[], Map<PlanType, LocalConfig>];
 
+/** A one-button notice. */
+export interface PlanNotice {
+  readonly title: string;
+  readonly content: string;
+  readonly buttonText: string;
+  /** What the button does; the notice closes after it. */
+  readonly onTap: () => void;
+}
+
+/** What the manager asks of the views above it: dialogs, the home page and the fasting page. */
+export interface PlanManagerPorts {
+  /** Shows the notice; resolves once it is closed. */
+  showNotice(notice: PlanNotice): Promise<void>;
+  /** The daily fasting page's logic while that page exists, else null. */
+  dailyFasting(): { forceClosePlan(): Promise<void> } | null;
+  /** The bottom bar to the plan tab. */
+  showPlanTab(): void;
+}
+
 const log = LogUtils.instance;
 
+// Until start-up wires the app's views (`setPlanManagerPorts`), there is no page to reach.
+const unwiredPorts: PlanManagerPorts = {
+  async showNotice(notice) {
+    log.w(`no dialog host for the notice "${notice.title}"`);
+  },
+  dailyFasting: () => null,
+  showPlanTab: () => log.d('plan manager: plan tab'),
+};
+
+let appPorts: PlanManagerPorts = unwiredPorts;
+
+/** Start-up hands the manager the app's views; they live above it and cannot be imported here. */
+export function setPlanManagerPorts(ports: PlanManagerPorts | undefined): void {
+  appPorts = ports ?? unwiredPorts;
+}
+
+export interface PlanManagerServices {
+  readonly planCubit: PlanCubit;
+}
+
 export class PlanManager {
+  /** The app's manager, on the ports start-up installs. */
   static readonly instance = new PlanManager();
 
-  private constructor() {}
+  /** Each port or service left out is the app's own, looked up when it is used. */
+  constructor(
+    private readonly ports: Partial<PlanManagerPorts> = {},
+    private readonly services: Partial<PlanManagerServices> = {},
+  ) {}
+
+  private get views(): PlanManagerPorts {
+    const given = this.ports;
+    return {
+      showNotice: given.showNotice ?? ((n) => appPorts.showNotice(n)),
+      dailyFasting: given.dailyFasting ?? (() => appPorts.dailyFasting()),
+      showPlanTab: given.showPlanTab ?? (() => appPorts.showPlanTab()),
+    };
+  }
+
+  private get plans(): PlanCubit {
+    return this.services.planCubit ?? planCubit();
+  }
 
   /** The active kinds in priority order, and each kind's settings row. */
   async getAvailablePlanTypes(): Promise<AvailablePlanTypes> {
@@ -97,14 +149,14 @@ export class PlanManager {
   /** Closes the given kinds: their running periods, week rows and settings. */
   async closeConflictingPlans(types: readonly PlanType[]): Promise<void> {
     if (types.includes(PlanType.daily)) {
-      const page = fastingKey.currentState;
-      if (page) {
+      const fasting = this.views.dailyFasting();
+      if (fasting) {
         // runs its own chain
-        void page.logic.forceClosePlan();
+        void fasting.forceClosePlan();
       } else {
         try {
           await new FastingRecordProvider().deleteCurDailyFastingRecord();
-          await planCubit().forceCloseDayPlan(() => {});
+          await this.plans.forceCloseDayPlan(() => {});
         } catch (e) {
           log.e(`PlanManager.closeConflictingPlans error: ${errorText(e)}`);
         }
@@ -130,23 +182,18 @@ export class PlanManager {
     if (keys.length > 0) await configs.clearConfigValues(keys);
   }
 
-  /**
-   * The notice that another plan runs; its button leads to the plan tab of the home page. Dialogs
-   * live above the page stack here, so the button closes the notice itself.
-   */
+  /** The notice that another plan runs; its button leads to the plan tab of the home page. */
   async showExistingPlanDialog(context: PlanPageContext): Promise<void> {
-    await showCustomDialog(
-      createElement(CommonAlert1Dialog, {
-        title: '正在断食中',
-        content: '请先结束正在进行中的计划，再选择开始此计划',
-        buttonText: '前往查看',
-        onTap: (dialog) => {
-          homeShell().showPlanTab();
-          if (context.mounted) context.popUntil('/');
-          dialog.close();
-        },
-      }),
-    );
+    const views = this.views;
+    await views.showNotice({
+      title: '正在断食中',
+      content: '请先结束正在进行中的计划，再选择开始此计划',
+      buttonText: '前往查看',
+      onTap: () => {
+        views.showPlanTab();
+        if (context.mounted) context.popUntil('/');
+      },
+    });
   }
 
   /** The start page of a 7-day plan. */

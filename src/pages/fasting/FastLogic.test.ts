@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FastingPlan } from '../../app/FastingPlan';
-import { setHomeShell, standInHomeShell } from '../../app/homeShell';
-import { PlanCubit, setPlanCubit } from '../../cubit/PlanCubit';
-import { userCubit } from '../../cubit/UserCubit';
+import { PlanCubit } from '../../cubit/PlanCubit';
+import { UserCubit } from '../../cubit/UserCubit';
 import type { CommonAlertDialogProps } from '../../components/dialog/CommonAlertDialog';
 import { EnergyConsumption, EnergyType } from '../../db/EnergyConsumption';
 import { EnergyConsumptionProvider } from '../../db/EnergyConsumptionProvider';
@@ -12,8 +11,6 @@ import { FastingRecordProvider } from '../../db/FastingRecordProvider';
 import { UserBody } from '../../db/UserBody';
 import { UserBodyProvider } from '../../db/UserBodyProvider';
 import { allRows, openTestDb, settle } from '../../db/testing/testDb';
-import { MemoryUmengAnalytics, setAnalyticsSdks } from '../../platform/analytics';
-import { webHost } from '../../platform/channel';
 import { overlay, type OverlayEntry } from '../../platform/overlay';
 import type { Preferences } from '../../platform/preferences';
 import type { Database } from '../../platform/sqlite';
@@ -43,7 +40,11 @@ let prefs: Preferences;
 let plans: PlanCubit;
 let cubit: FastingProgressCubit;
 let logic: FastLogic;
-let umeng: MemoryUmengAnalytics;
+let users: UserCubit;
+/** Events sent, as [event, value]. */
+const analytics: [string, string][] = [];
+/** The last plan state told to the host. */
+let hostState: { state: number; start: number; end: number } | undefined;
 let page: { mounted: boolean };
 const shellCalls: string[] = [];
 const records = new FastingRecordProvider();
@@ -93,32 +94,38 @@ beforeEach(async () => {
   db = env.db;
   prefs = env.prefs;
   plans = new PlanCubit();
-  setPlanCubit(plans);
-  umeng = new MemoryUmengAnalytics();
-  setAnalyticsSdks({ umeng });
-  webHost.planState = undefined;
+  users = new UserCubit();
+  analytics.length = 0;
+  hostState = undefined;
   shellCalls.length = 0;
-  setHomeShell({
-    ...standInHomeShell,
-    showPlanTab: () => void shellCalls.push('planTab'),
-    changePlan: (isExit) => void shellCalls.push(`changePlan(${isExit})`),
-    completeFasting: () => void shellCalls.push('completeFasting'),
-  });
   cubit = new FastingProgressCubit();
   page = { mounted: true };
-  logic = new FastLogic({
-    get mounted() {
-      return page.mounted;
+  // its own holders, shell, host and analytics: nothing process-wide is swapped for the test
+  logic = new FastLogic(
+    {
+      get mounted() {
+        return page.mounted;
+      },
+      progressCubit: cubit,
+      confirm: showConfirmDialog,
     },
-    progressCubit: cubit,
-    confirm: showConfirmDialog,
-  });
+    {
+      planCubit: plans,
+      userCubit: users,
+      preferences: prefs,
+      homeShell: {
+        showPlanTab: () => void shellCalls.push('planTab'),
+        changePlan: (isExit) => void shellCalls.push(`changePlan(${isExit})`),
+        completeFasting: () => void shellCalls.push('completeFasting'),
+      },
+      hostChannel: { updatePlanState: (state, start, end) => void (hostState = { state, start, end }) },
+      pushAnalysis: (event, operate) => void analytics.push([event, operate]),
+    },
+  );
 });
 afterEach(() => {
   logic.dispose();
   overlay.reset();
-  setHomeShell(undefined);
-  setPlanCubit(undefined);
   vi.useRealTimers();
 });
 
@@ -138,7 +145,7 @@ describe('the running period made by initData', () => {
     expect(await liveRows()).toEqual([[type, 1, iso(now), iso(end), 0]]);
     const s = cubit.state;
     expect([s.curState, s.startTime, s.endTime]).toEqual([type, now, end]);
-    expect(webHost.planState).toEqual({ state: type, start: now.getTime(), end: end.getTime() });
+    expect(hostState).toEqual({ state: type, start: now.getTime(), end: end.getTime() });
     expect(prefs.getBool(IS_FIRST_FASTING_KEY)).toBe(false);
   });
 
@@ -152,8 +159,8 @@ describe('the running period made by initData', () => {
     await start(at(2, 10), { first: true });
     await logic.initData();
     await logic.initData();
-    expect(umeng.events.filter((e) => e.event === 'FastingFirstSelectPlan')).toEqual([
-      { event: 'FastingFirstSelectPlan', properties: { operate: '经典16:8' } },
+    expect(analytics.filter(([e]) => e === 'FastingFirstSelectPlan')).toEqual([
+      ['FastingFirstSelectPlan', '经典16:8'],
     ]);
   });
 
@@ -212,7 +219,7 @@ describe('without a plan', () => {
       glycemicState: 0,
       startTime: null,
     });
-    expect(webHost.planState).toEqual({ state: -1, start: 0, end: 0 });
+    expect(hostState).toEqual({ state: -1, start: 0, end: 0 });
     expect(logic.isTicking).toBe(false);
     expect(await liveRows()).toEqual([]);
   });
@@ -231,7 +238,7 @@ describe("today's targets", () => {
   });
 
   it('takes the energy need from the newest weight and the profile, intake and water from the records', async () => {
-    userCubit().updateUserModel(
+    users.updateUserModel(
       new UserModel({ sex: 0, birthYear: 1996, height: 175, sportFrequency: ActivityLevel.moderatelyActive }),
     );
     await new UserBodyProvider().insertBody(
@@ -393,7 +400,7 @@ function dialog() {
   };
 }
 
-const events = () => umeng.events.map((e) => e.event).filter((e) => e !== 'FastingFirstSelectPlan');
+const events = () => analytics.map(([e]) => e).filter((e) => e !== 'FastingFirstSelectPlan');
 
 describe('the main button during a 16-hour fast', () => {
   const began = at(2, 20);
@@ -479,7 +486,7 @@ describe('the main button in the eating window', () => {
     await done;
     expect(await liveRows()).toEqual([[0, 1, iso(now), iso(new Date(now.getTime() + 16 * HOUR_MS)), 0]]);
     expect((await allRows(db, 'FASTING_RECORD'))[0]).toMatchObject({ type: 1, deleteState: 1 });
-    expect(webHost.planState).toEqual({ state: 0, start: now.getTime(), end: now.getTime() + 16 * HOUR_MS });
+    expect(hostState).toEqual({ state: 0, start: now.getTime(), end: now.getTime() + 16 * HOUR_MS });
   });
 });
 
@@ -503,7 +510,7 @@ describe('ending the plan', () => {
     expect(rows[1]).toMatchObject({ planType: 1, state: 1, deleteState: 0 });
     expect(cubit.state).toMatchObject({ curState: -1, stateDesc: '选择计划' });
     expect(plans.state.plan).toBeNull();
-    expect(webHost.planState).toEqual({ state: -1, start: 0, end: 0 });
+    expect(hostState).toEqual({ state: -1, start: 0, end: 0 });
     expect(logic.isTicking).toBe(false);
     expect(shellCalls).toEqual([...review, 'changePlan(true)']);
     const setting = (await allRows(db, 'LOCAL_CONFIG')).map((r) => [r.key, r.value]);
@@ -538,7 +545,7 @@ describe('moving the start', () => {
     expect(await liveRows()).toEqual([[1, 1, iso(at(2, 11, 30)), iso(at(2, 19, 30)), 0]]);
     expect(logic.isTicking).toBe(true);
     // the host hears of it at the next recomputation only
-    expect(webHost.planState?.start).toBe(at(2, 13).getTime());
+    expect(hostState?.start).toBe(at(2, 13).getTime());
   });
 
   it('during a fast recomputes the stage from the new start', async () => {
