@@ -1,6 +1,6 @@
 // The daily fasting tab's once-a-second tick in chromium with 4× CPU throttling: scripting time per
 // tick (the timer's recomputation and the redraw of the dial's moving parts and the countdown) and
-// the JS heap before and after 10,000 ticks. Prints, asserts nothing.
+// the JS heap over rounds of 10,000 ticks after 10,000 warm-up ticks. Prints, asserts nothing.
 //   node bench/fastingTick.mjs        (BENCH_SKIP_BUILD=1 reuses the last build)
 import { ensureBrowser } from '../scripts/setup.mjs';
 import { buildApp, launchPhone, serveApp } from '../e2e/harness.mjs';
@@ -9,6 +9,7 @@ const FASTING_PAGE = '/e2e/app/fasting.html';
 
 const MEASURED = Number(process.env.BENCH_TICKS ?? 600);
 const SOAK = 10_000;
+const ROUNDS = 3;
 const THROTTLE = 4;
 
 const median = (xs) => {
@@ -28,11 +29,22 @@ async function heapAfterGc(cdp) {
   return (await metrics(cdp)).JSHeapUsedSize;
 }
 
+// The soak's ticks follow each other without returning to the event loop, so React's task for
+// each commit's effects waits in its scheduler queue (about 120 bytes a tick) until the soak ends;
+// real ticks are a second apart and never queue. The heap is read once the page is idle again.
+const settle = async (page) => {
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 10_000 })));
+  }
+};
+
 // the soak returns nothing: 10,000 timings handed back would themselves stay on the heap
-const soak = (page) =>
-  page.evaluate(async (n) => {
+const soak = async (page) => {
+  await page.evaluate(async (n) => {
     await window.fastingTest.runTicks(n);
   }, SOAK);
+  await settle(page);
+};
 
 async function opened(page) {
   await page.waitForFunction(() => 'fastingTest' in window);
@@ -70,13 +82,13 @@ try {
   const stylePerTick = ((after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000) / MEASURED;
   const layoutPerTick = ((after.LayoutDuration - before.LayoutDuration) * 1000) / MEASURED;
 
-  const heapBefore = await heapAfterGc(cdp);
+  await soak(page);
+  const heaps = [await heapAfterGc(cdp)];
   const nodesBefore = (await metrics(cdp)).Nodes;
-  await soak(page);
-  const heapAfter = await heapAfterGc(cdp);
-  // a second soak tells a leak (grows again) from caches that fill once
-  await soak(page);
-  const heapAfter2 = await heapAfterGc(cdp);
+  for (let i = 0; i < ROUNDS; i++) {
+    await soak(page);
+    heaps.push(await heapAfterGc(cdp));
+  }
   const nodesAfter = (await metrics(cdp)).Nodes;
   const shown = await page.evaluate(() => window.fastingTest.snapshot().positiveTimeStr);
 
@@ -88,8 +100,9 @@ try {
     `  tick to commit, in page: median ${median(perTick).toFixed(3)} ms, p95 ${quantile(perTick, 0.95).toFixed(3)} ms, max ${Math.max(...perTick).toFixed(3)} ms`,
   );
   const kb = (d) => `${d >= 0 ? '+' : ''}${(d / 1024).toFixed(1)} KB`;
+  const rounds = heaps.slice(1).map((h, i) => `round ${i + 1} ${kb(h - heaps[i])}`);
   console.log(
-    `  JS heap after GC: ${mb(heapBefore)} before, ${mb(heapAfter)} after ${SOAK} ticks (${kb(heapAfter - heapBefore)}), ${mb(heapAfter2)} after ${SOAK} more (${kb(heapAfter2 - heapAfter)}); DOM nodes ${nodesBefore} → ${nodesAfter}; elapsed shown ${shown}`,
+    `  JS heap after GC, idle page: ${mb(heaps[0])} after ${SOAK} warm-up ticks; each ${SOAK} more: ${rounds.join(', ')}; DOM nodes ${nodesBefore} → ${nodesAfter}; elapsed shown ${shown}`,
   );
 } finally {
   await phone.close();
