@@ -7,7 +7,11 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expectNoSeriousA11yViolations } from './axe';
-import type { E2eContext } from './types';
+import { DB_PAGE, openDbPage } from './dbtestPage';
+import type { E2eContext, PhoneSettings } from './types';
+
+// the fasting tab below shows times, so its clock and time zone are fixed
+export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
 
 const CONSENT = '[data-dialog="PrivacyAgreementDialog"]';
 const WEB_VIEW = '[data-page="CustomWebView"]';
@@ -77,9 +81,73 @@ export async function consentHoldsTheKeyboardAndPassesTheCheck(t: E2eContext): P
   assert.ok(await dialog.isVisible());
   await t.screenshot('consent-keyboard');
 
-  // the keyboard agrees: the app leads on
+  // the keyboard agrees: the app leads on to the first page of the first start
   await page.keyboard.press('Enter');
   await page.waitForSelector('[data-page="GuideInitPage"], [data-page^="LoginPage"]', { timeout: 15_000 });
+  await page.waitForTimeout(300);
+  await expectNoSeriousA11yViolations(page, 'the page after the consent');
+}
+
+/** The text of the element that has focus. */
+const focused = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? 'none');
+
+export async function appDialogsAndSheetsForTheKeyboard(t: E2eContext): Promise<void> {
+  const { page } = t;
+  // a returning user at 13:30 Shanghai time, an hour and a half past the end of a 16:8 fast
+  await page.clock.setFixedTime(new Date(Date.UTC(2026, 2, 3, 5, 30)));
+  await page.addInitScript(() => {
+    for (const k of ['initUserPrivcy', 'appGuide', 'userInfoGuide', 'plan_result'])
+      localStorage.setItem(`CapacitorStorage.${k}`, 'true');
+    localStorage.setItem('CapacitorStorage.home_page_ab_290', 'A');
+  });
+  assert.ok((await openDbPage(page, t.url(DB_PAGE))).ok, 'the databases open');
+  await page.evaluate(() => window.dbtest.setConfig('curSelPlanName', 'plan_16_8'));
+  const start = Date.UTC(2026, 2, 2, 13);
+  await page.evaluate((r) => window.dbtest.insertRecord(r), {
+    createTime: start,
+    updateTime: start,
+    fastingStart: start,
+    fastingEnd: Date.UTC(2026, 2, 3, 4),
+    planName: 'plan_16_8',
+    type: 0,
+    state: 1,
+    planType: 0,
+  });
+  await page.goto(t.url('/'));
+  const main = page.getByTestId('fasting-main-button');
+  await main.getByText('停止断食', { exact: true }).waitFor({ timeout: 20_000 });
+
+  // the shared confirmation dialog, opened from the keyboard
+  await main.getByRole('button', { name: '停止断食' }).focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: '确认结束断食？' });
+  await dialog.waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await focusIn(page), 'dialog 确认结束断食？');
+  await expectNoSeriousA11yViolations(page, 'the confirmation dialog');
+  const walk: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    walk.push(await focused(page));
+  }
+  assert.deepEqual(walk, ['取消', '确认', '取消']);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await focused(page), '停止断食', 'focus is back on the button that opened it');
+  await t.screenshot('after-escape');
+  assert.equal(await main.textContent(), '停止断食', 'Escape answered like cancel');
+
+  // the start-time sheet
+  await page.getByText('断食开始', { exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '开始断食时间' });
+  await sheet.waitFor();
+  await page.waitForTimeout(400);
+  assert.equal(await focusIn(page), 'dialog 开始断食时间');
+  await expectNoSeriousA11yViolations(page, 'the start-time sheet');
+  await t.screenshot('time-sheet');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(await focused(page), '断食开始昨日 21:00', 'focus is back on the start time');
 }
 
 export async function consentLinksOpenTheAgreementsAboveTheDialog(t: E2eContext): Promise<void> {

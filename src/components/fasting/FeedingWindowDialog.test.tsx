@@ -51,6 +51,27 @@ describe('eating-window dialog', () => {
     expect(await result).toBe(1230);
   });
 
+  it('the keyboard turns the wheels: arrows by a row, Home and End to either end', async () => {
+    const result = open(() => showFeedingWindowDialog(720, 8));
+    const hours = screen.getByRole('listbox', { name: '时' });
+    expect(hours.tabIndex).toBe(0);
+    const key = (k: string) => act(() => fireEvent.keyDown(hours, { key: k }));
+    key('ArrowDown');
+    key('ArrowDown');
+    key('ArrowUp');
+    expect(shown('start')).toBe('13:00');
+    const active = () =>
+      document.getElementById(hours.getAttribute('aria-activedescendant') ?? '')?.textContent;
+    expect(active()).toBe('13');
+    key('End');
+    expect(shown('start')).toBe('23:00');
+    key('ArrowDown');
+    key('Home');
+    expect(shown('start')).toBe('00:00');
+    tap('确定');
+    expect(await result).toBe(0);
+  });
+
   it('a window from midnight reads 00:00 to 08:00', async () => {
     const result = open(() => showFeedingWindowDialog(0, 8));
     expect([shown('start'), shown('end')]).toEqual(['00:00', '08:00']);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useCubitState } from '../../platform/bloc';
 import type { WheelController } from './FastingTimeState';
 import styles from './WheelPicker.module.css';
@@ -21,6 +21,7 @@ const SETTLE_MS = 120;
  */
 export function WheelPicker({ items, controller, onChanged, rowHeight = 49, label }: WheelPickerProps) {
   const box = useRef<HTMLDivElement>(null);
+  const id = useId();
   const [pad, setPad] = useState(0);
   const latest = useRef(onChanged);
   useLayoutEffect(() => {
@@ -74,6 +75,17 @@ export function WheelPicker({ items, controller, onChanged, rowHeight = 49, labe
       className={styles.wheel}
       role="listbox"
       aria-label={label}
+      // the keyboard turns it too: arrows by a row, Home and End to either end
+      tabIndex={0}
+      aria-activedescendant={count > 0 ? `${id}-${shown}` : undefined}
+      onKeyDown={(e) => {
+        const last = Math.max(0, count - 1);
+        const to = { ArrowUp: shown - 1, ArrowDown: shown + 1, Home: 0, End: last }[e.key];
+        if (to === undefined) return;
+        e.preventDefault();
+        const index = Math.min(Math.max(0, to), last);
+        if (index !== controller.position) latest.current(index);
+      }}
       style={{ paddingTop: pad, paddingBottom: pad }}
       // a drag on the wheel turns it; it must not drag the sheet down
       onPointerDown={(e) => e.stopPropagation()}
@@ -81,6 +93,7 @@ export function WheelPicker({ items, controller, onChanged, rowHeight = 49, labe
       {items.map((text, i) => (
         <div
           key={i}
+          id={`${id}-${i}`}
           className={styles.row}
           role="option"
           aria-selected={i === shown}
