@@ -267,7 +267,8 @@ describe('the router on screen', () => {
   it('loads a stand-in page on demand and shows what it was opened with', async () => {
     const router = mount('/');
     act(() => void router.push('/energy_add', { ...energyAdd, isAdd: false }));
-    expect(await screen.findByRole('heading', { name: 'EnergyAddPage' })).toBeTruthy();
+    // the page's module loads on demand, which takes a while on a busy machine
+    expect(await screen.findByRole('heading', { name: 'EnergyAddPage' }, { timeout: 10_000 })).toBeTruthy();
     expect(document.querySelector('[data-page="EnergyAddPage"] pre')?.textContent).toContain('"isAdd": true');
   });
 
