@@ -18,6 +18,8 @@ export type SlotPage = 'fasting' | 'plan';
 export interface HomeShell {
   /** The bottom bar to the plan tab, under the home-page A/B variant. */
   showPlanTab(): void;
+  /** The bottom bar to the calendar tab, under the home-page A/B variant. */
+  showCalendarTab(): void;
   /** Puts the plan list (isExit) back into the slot, when the home page exists. */
   changePlan(isExit: boolean): void;
   /** Puts the personalised fasting page into the slot, when the home page exists. */
@@ -36,6 +38,7 @@ const log = LogUtils.instance;
 
 export const standInHomeShell: HomeShell = {
   showPlanTab: () => log.d('home: plan tab'),
+  showCalendarTab: () => log.d('home: calendar tab'),
   changePlan: (isExit) => log.d(`home: changePlan(isExit: ${isExit})`),
   changeFasting: () => log.d('home: changeFasting'),
   updateSlotPage: (page) => log.d(`home: slot page ${page}`),

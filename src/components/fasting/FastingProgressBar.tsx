@@ -98,23 +98,29 @@ function iconStyle(fraction: number, rotateDeg?: number) {
   return { transform: `translate(${p.x}px, ${p.y}px)${turn}` };
 }
 
-/** Follows the sweep on every frame: at the start plus the drawn length. */
+/**
+ * Follows the sweep on every frame: at the start plus the drawn length. The white head sits on a
+ * disc of the arc's colour, the size of the arc's round end, so it stays visible while the arc is
+ * still empty (a period that has just begun).
+ */
 function DialArrow({
   controller,
   startProgress,
+  color,
 }: {
   controller: AnimationController;
   startProgress: number;
+  color: string;
 }) {
   const fraction = startProgress + useValue(controller);
   return (
-    <img
-      className={styles.icon}
+    <span
+      className={styles.arrow}
       data-part="arrow"
-      src={assetUrl('images/home_icon_arrow.png')}
-      alt=""
-      style={iconStyle(fraction, arrowRotationDeg(fraction))}
-    />
+      style={{ ...iconStyle(fraction, arrowRotationDeg(fraction)), backgroundColor: argb(color) }}
+    >
+      <img src={assetUrl('images/home_icon_arrow.png')} alt="" />
+    </span>
   );
 }
 
@@ -125,14 +131,14 @@ const DialFlags = memo(function DialFlags({ start, end }: { start: number; end: 
         className={styles.icon}
         data-part="start-flag"
         src={assetUrl('images/home_icon_start.png')}
-        alt=""
+        alt="断食开始"
         style={iconStyle(start)}
       />
       <img
         className={styles.icon}
         data-part="end-flag"
         src={assetUrl('images/home_icon_end.png')}
-        alt=""
+        alt="断食结束"
         style={iconStyle(end)}
       />
     </>
@@ -280,7 +286,7 @@ export function FastingProgressBar({
           progress={progress}
           controller={controller}
         />
-        {hasPlan && <DialArrow controller={controller} startProgress={startProgress} />}
+        {hasPlan && <DialArrow controller={controller} startProgress={startProgress} color={color} />}
         {hasPlan && <DialFlags start={startFlagProgress} end={endFlagProgress} />}
       </div>
       <div className={styles.child}>{child}</div>

@@ -89,7 +89,11 @@ beforeEach(async () => {
   setPlanCubit(plans);
   cubit = new FastingProgressCubit();
   shell.length = 0;
-  setHomeShell({ ...standInHomeShell, showPlanTab: () => void shell.push('planTab') });
+  setHomeShell({
+    ...standInHomeShell,
+    showPlanTab: () => void shell.push('planTab'),
+    showCalendarTab: () => void shell.push('calendarTab'),
+  });
   glycemics.splice(
     0,
     glycemics.length,
@@ -203,6 +207,18 @@ describe('daily fasting page', () => {
     );
     expect(text('fasting-intake')).toBe('850/999千卡');
     expect(text('fasting-water')).toMatch(/^1200\/\d+毫升$/);
+  });
+
+  it('"今日记录" is a named button that switches the bar to the calendar tab', async () => {
+    vi.setSystemTime(at(2, 13));
+    await mount();
+    const card = screen.getByRole('button', { name: '今日记录' });
+    expect(card).toBe(screen.getByTestId('fasting-today'));
+    // the figures stay readable as the card's description
+    const figures = document.getElementById(card.getAttribute('aria-describedby') ?? '');
+    expect(figures?.textContent).toMatch(/^摄入热量0\/\d+千卡饮水量0\/\d+毫升$/);
+    fireEvent.click(card);
+    expect(shell).toEqual(['calendarTab']);
   });
 
   it('a tick redraws the moving texts but not the rest of the page', async () => {

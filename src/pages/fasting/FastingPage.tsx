@@ -5,6 +5,7 @@
 import {
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -12,7 +13,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { homeShell, type HomeShell } from '../../app/homeShell';
+import { homeShell } from '../../app/homeShell';
 import { planCubit } from '../../cubit/PlanCubit';
 import { useBaseState } from '../../base/useBaseState';
 import { CustomAppBar } from '../../components/appbar/CustomAppBar';
@@ -226,13 +227,22 @@ function TodayCard({ cubit, onTap }: { cubit: FastingProgressCubit; onTap: () =>
   const drinkPercet = useField(cubit, (s) => s.drinkPercet);
   const drinkWater = useField(cubit, (s) => s.drinkWater);
   const totalWater = useField(cubit, (s) => s.totalWater);
+  const figuresId = useId();
   return (
-    <div className={styles.todayCard} data-testid="fasting-today" onClick={onTap}>
-      <div className={styles.todayTitle}>
+    // named by its title; the figures stay readable as its description
+    <button
+      type="button"
+      className={styles.todayCard}
+      data-testid="fasting-today"
+      aria-label="今日记录"
+      aria-describedby={figuresId}
+      onClick={onTap}
+    >
+      <span className={styles.todayTitle}>
         {itemCellTitle('images/count_icon_fasting_record.png', '今日记录', '#FECF98')}
         <img className={styles.moreIcon} src={assetUrl('images/icon_more.png')} alt="" />
-      </div>
-      <div className={styles.rings}>
+      </span>
+      <span className={styles.rings} id={figuresId}>
         <RingColumn
           progress={eatPercet}
           track="#FFFFF1F1"
@@ -255,8 +265,8 @@ function TodayCard({ cubit, onTap }: { cubit: FastingProgressCubit; onTap: () =>
           unit="毫升"
           testId="fasting-water"
         />
-      </div>
-    </div>
+      </span>
+    </button>
   );
 }
 
@@ -303,10 +313,6 @@ function MoreMenu({ onPlanList, onEndPlan }: { onPlanList: () => void; onEndPlan
     </>
   );
 }
-
-// The home page switches to the calendar tab through its shell once it offers that; until then
-// the tap only reports itself.
-type ShellWithCalendar = HomeShell & { showCalendarTab?: () => void };
 
 export function FastingPage() {
   const cubit = useCubit(FastingProgressCubit);
@@ -393,7 +399,7 @@ export function FastingPage() {
             cubit={cubit}
             onTap={() => {
               pushAnalysis('FastingClickTodayRecord', '');
-              (homeShell() as ShellWithCalendar).showCalendarTab?.();
+              homeShell().showCalendarTab();
             }}
           />
         </WhenLoaded>

@@ -1,5 +1,5 @@
 // The body-state page: every stage of a fast in a strip, with the selected stage explained below.
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appBarBtn } from '../../components/appbar/appBarBtn';
 import { CustomAppBar } from '../../components/appbar/CustomAppBar';
 import { assetUrl } from '../../components/view/assetUrl';
@@ -14,6 +14,16 @@ export interface UserGlycemicPageProps {
 }
 
 const PAGE_NAME = '断食_当前身体状态';
+/** Room kept between a stage's frame and the screen edge when the strip brings it into view. */
+const STRIP_MARGIN = 20;
+
+/** Scrolls the strip the least that shows `item` whole, its frame clear of the edges. */
+function revealInStrip(strip: HTMLElement, item: HTMLElement): void {
+  const left = item.offsetLeft - STRIP_MARGIN;
+  const right = item.offsetLeft + item.offsetWidth + STRIP_MARGIN - strip.clientWidth;
+  if (strip.scrollLeft > left) strip.scrollLeft = left;
+  else if (strip.scrollLeft < right) strip.scrollLeft = right;
+}
 
 export function UserGlycemicPage({ state }: UserGlycemicPageProps) {
   const router = useRouter();
@@ -23,6 +33,12 @@ export function UserGlycemicPage({ state }: UserGlycemicPageProps) {
     return () => onPageEnd(PAGE_NAME);
   }, []);
   const stage = glycemics[selected];
+  const strip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = strip.current;
+    const item = el?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (el && item) revealInStrip(el, item);
+  }, [selected]);
 
   return (
     <div className={styles.page} data-page="UserGlycemicPage">
@@ -36,7 +52,7 @@ export function UserGlycemicPage({ state }: UserGlycemicPageProps) {
           ),
         ]}
       />
-      <div className={styles.strip} role="tablist">
+      <div ref={strip} className={styles.strip} role="tablist" aria-label="身体状态阶段">
         {glycemics.map((g, i) => (
           <Fragment key={i}>
             <button

@@ -1,7 +1,8 @@
 // The home bar: four tabs with a notch in the middle where the round "+" button sits.
-import { useEffect, useRef } from 'react';
+import { forwardRef, useEffect, useRef, type KeyboardEvent } from 'react';
 import { assetUrl } from '../../components/view/assetUrl';
 import type { BottomBarItem } from './HomePageBottomConfig';
+import { HomePageType } from './HomePageType';
 import styles from './HomePage.module.css';
 
 export const HOME_INTERACTIVE_MARK = 'home-interactive';
@@ -35,16 +36,39 @@ function notchPath(): string {
 
 const NOTCH_PATH = notchPath();
 
-function Tab({ item, selected, onTap }: { item: BottomBarItem; selected: boolean; onTap: () => void }) {
+/** Ids that tie each tab to the page it shows. */
+export const tabId = (type: HomePageType) => `home-tab-${HomePageType[type]}`;
+export const tabPanelId = (type: HomePageType) => `home-tabpanel-${HomePageType[type]}`;
+
+interface TabProps {
+  item: BottomBarItem;
+  selected: boolean;
+  /** Gap before the tab: the room of the "+" between the two halves. */
+  gapBefore?: number;
+  onTap: () => void;
+  onKeyDown: (e: KeyboardEvent<HTMLButtonElement>) => void;
+}
+
+const Tab = forwardRef<HTMLButtonElement, TabProps>(function Tab(
+  { item, selected, gapBefore, onTap, onKeyDown },
+  ref,
+) {
   const icon = { width: item.iconSize, height: item.iconSize };
   return (
     <button
+      ref={ref}
       type="button"
+      id={tabId(item.type)}
       className={styles.tab}
-      aria-selected={selected}
+      style={gapBefore ? { marginLeft: gapBefore } : undefined}
       role="tab"
+      aria-selected={selected}
+      aria-controls={tabPanelId(item.type)}
+      // one stop for Tab; the arrow keys move between the tabs
+      tabIndex={selected ? 0 : -1}
       data-tab={item.title}
       onClick={onTap}
+      onKeyDown={onKeyDown}
     >
       <span className={styles.tabIcon} style={icon}>
         <img src={assetUrl(item.normalIcon)} alt="" style={icon} className={selected ? styles.faded : ''} />
@@ -61,6 +85,22 @@ function Tab({ item, selected, onTap }: { item: BottomBarItem; selected: boolean
       </span>
     </button>
   );
+});
+
+/** The tab an arrow, Home or End key moves to from `from`; null for other keys. */
+export function tabForKey(key: string, from: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (from + 1) % count;
+    case 'ArrowLeft':
+      return (from - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
 }
 
 export function BottomBar({ items, selectedIndex, onTap, onAdd }: BottomBarProps) {
@@ -80,13 +120,18 @@ export function BottomBar({ items, selectedIndex, onTap, onAdd }: BottomBarProps
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const tab = (i: number) =>
-    items[i] && (
-      <Tab key={items[i].type} item={items[i]} selected={i === selectedIndex} onTap={() => onTap(i)} />
-    );
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (from: number) => (e: KeyboardEvent<HTMLButtonElement>) => {
+    const to = tabForKey(e.key, from, items.length);
+    if (to === null) return;
+    e.preventDefault();
+    tabs.current[to]?.focus();
+    // selection follows focus: every tab page is mounted already, so switching costs nothing
+    if (to !== selectedIndex) onTap(to);
+  };
 
   return (
-    <nav className={styles.bar} role="tablist">
+    <nav className={styles.bar} aria-label="底部导航">
       <svg className={styles.filterDefs} aria-hidden="true">
         <filter id="homeBarShadow" x="-10%" y="-50%" width="120%" height="200%">
           <feMorphology in="SourceAlpha" operator="dilate" radius="2" result="spread" />
@@ -110,16 +155,21 @@ export function BottomBar({ items, selectedIndex, onTap, onAdd }: BottomBarProps
         </div>
         <div className={styles.barFill} />
       </div>
-      <div className={styles.tabs}>
-        <div className={styles.half}>
-          {tab(0)}
-          {tab(1)}
-        </div>
-        <div style={{ width: NOTCH_WIDTH }} />
-        <div className={styles.half}>
-          {tab(2)}
-          {tab(3)}
-        </div>
+      {/* the tabs only: the "+" beside them is a button of its own */}
+      <div className={styles.tabs} role="tablist" aria-orientation="horizontal">
+        {items.map((item, i) => (
+          <Tab
+            key={item.type}
+            ref={(el) => {
+              tabs.current[i] = el;
+            }}
+            item={item}
+            selected={i === selectedIndex}
+            gapBefore={i === Math.ceil(items.length / 2) ? NOTCH_WIDTH : undefined}
+            onTap={() => onTap(i)}
+            onKeyDown={onKeyDown(i)}
+          />
+        ))}
       </div>
       <button
         ref={add}

@@ -11,7 +11,7 @@ import { AbType } from '../../utils/AbType';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { LocalChannel } from '../../utils/LocalChannel';
 import { LogUtils } from '../../platform/log/LogUtils';
-import { BottomBar } from './BottomBar';
+import { BottomBar, tabId, tabPanelId } from './BottomBar';
 import { BottomNavCubit, bottomNavCubit } from './BottomNavCubit';
 import { HomeLifecycle } from './HomeLifecycle';
 import { HomePageContentConfig } from './HomePageContentConfig';
@@ -89,6 +89,9 @@ export function HomePage() {
           <div
             key={type}
             className={i === index ? styles.tabPage : `${styles.tabPage} ${styles.tabHidden}`}
+            role="tabpanel"
+            id={tabPanelId(type)}
+            aria-labelledby={tabId(type)}
             aria-hidden={i !== index || undefined}
             inert={i !== index}
             data-tab-page={type}

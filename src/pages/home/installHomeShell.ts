@@ -10,16 +10,21 @@ import { homePageKey } from './HomePageState';
 
 const logged = (what: string) => (e: unknown) => LogUtils.instance.w(`home: ${what} failed`, e);
 
+/** Selects the tab of `type` where the home variant puts it. */
+async function showTab(type: HomePageType): Promise<void> {
+  const variant = await AbTestUtil.getCurAbTye(AbTestUtil.HOME_PAGE_AB);
+  bottomNavCubit().updateIndex(HomePageBottomConfig.getPageIndex(type, variant));
+}
+
 export const homePageShell: Pick<
   HomeShell,
-  'showPlanTab' | 'changePlan' | 'changeFasting' | 'updateSlotPage'
+  'showPlanTab' | 'showCalendarTab' | 'changePlan' | 'changeFasting' | 'updateSlotPage'
 > = {
   showPlanTab() {
-    void AbTestUtil.getCurAbTye(AbTestUtil.HOME_PAGE_AB)
-      .then((variant) =>
-        bottomNavCubit().updateIndex(HomePageBottomConfig.getPageIndex(HomePageType.plan, variant)),
-      )
-      .catch(logged('plan tab'));
+    showTab(HomePageType.plan).catch(logged('plan tab'));
+  },
+  showCalendarTab() {
+    showTab(HomePageType.calendar).catch(logged('calendar tab'));
   },
   changePlan(isExit) {
     homePageKey.currentState?.changePlan({ isExit }).catch(logged('changePlan'));
