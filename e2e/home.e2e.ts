@@ -3,6 +3,7 @@
 // variant; every tab can be selected; browser back closes the top page or sheet.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { expectNoSeriousA11yViolations } from './axe';
 import type { E2eContext } from './types';
 
 const RETURNING_USER = {
@@ -67,6 +68,9 @@ export async function startsAtHomeAndSwitchesTabs(t: E2eContext): Promise<void> 
   assert.equal(await selectedTitle(page), '计划');
   await waitForTabPage(page, 'PlanPage');
   assert.equal(await visibleTabPage(page), 'PlanPage');
+  // the tab list holds the four tabs; the "+" is a button beside it
+  assert.equal(await page.locator('[role="tablist"] [data-testid="home-add"]').count(), 0);
+  assert.equal(await page.locator('[role="tablist"] > [role="tab"]').count(), 4);
 
   const pages: Record<string, string> = {
     计划: 'PlanPage',
@@ -80,7 +84,29 @@ export async function startsAtHomeAndSwitchesTabs(t: E2eContext): Promise<void> 
     await waitForTabPage(page, pages[title]);
     assert.equal(await visibleTabPage(page), pages[title], `only ${pages[title]} is visible`);
     await t.screenshot(`tab-${pages[title]}`);
+    await expectNoSeriousA11yViolations(page, `home on ${title}`);
   }
+
+  // the keyboard: one Tab stop on the selected tab, the arrows move along the bar
+  const focusedTab = () =>
+    page.evaluate(() => document.activeElement?.closest('[role="tab"]')?.textContent?.trim() ?? '');
+  await page.locator('[role="tab"][aria-selected="true"]').focus();
+  for (const [key, title] of [
+    ['ArrowRight', '记录'],
+    ['ArrowRight', '食谱'],
+    ['End', '我的'],
+    ['ArrowRight', '计划'],
+    ['ArrowLeft', '我的'],
+    ['Home', '计划'],
+  ]) {
+    await page.keyboard.press(key);
+    assert.equal(await focusedTab(), title, `${key} focuses ${title}`);
+    assert.equal(await selectedTitle(page), title, `${key} selects ${title}`);
+    await waitForTabPage(page, pages[title]);
+  }
+  // each tab shows its page: the visible panel is the one the selected tab names
+  const panel = await page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-controls');
+  assert.ok(await page.locator(`[role="tabpanel"][id="${panel}"] [data-page="PlanPage"]`).isVisible());
   // all four stay mounted once made
   assert.equal(await page.locator('[data-tab-page] [data-page]').count(), 4);
 

@@ -9,6 +9,7 @@ import { loadDefaultPlan } from '../../src/app/loadDefaultPlan';
 import { CUR_SEL_PLAN_NAME_KEY } from '../../src/cubit/PlanCubit';
 import { userDataSyncCubit, UserDataSyncCubit } from '../../src/cubit/UserDataSyncCubit';
 import { AppOverlayHost } from '../../src/components/toast/AppOverlayHost';
+import { showFeedingWindowDialog } from '../../src/components/fasting/FeedingWindowDialog';
 import { openDatabases } from '../../src/db/DbHelper';
 import { LocalConfig } from '../../src/db/LocalConfig';
 import { LocalConfigProvider } from '../../src/db/LocalConfigProvider';
@@ -128,6 +129,11 @@ const fastingTest = {
   },
 
   isTicking: () => logic().isTicking,
+
+  /** Opens the eating-window sheet, which no page of the app opens yet (the plan detail will). */
+  openFeedingWindow(start: number, eatingTime: number): void {
+    void showFeedingWindowDialog(start, eatingTime);
+  },
 
   /**
    * `n` ticks a second apart, each run to its commit. The page's own ticker keeps running on the

@@ -212,11 +212,8 @@ describe('daily fasting page', () => {
   it('"今日记录" is a named button that switches the bar to the calendar tab', async () => {
     vi.setSystemTime(at(2, 13));
     await mount();
-    const card = screen.getByRole('button', { name: '今日记录' });
+    const card = screen.getByRole('button', { name: /^今日记录/ });
     expect(card).toBe(screen.getByTestId('fasting-today'));
-    // the figures stay readable as the card's description
-    const figures = document.getElementById(card.getAttribute('aria-describedby') ?? '');
-    expect(figures?.textContent).toMatch(/^摄入热量0\/\d+千卡饮水量0\/\d+毫升$/);
     fireEvent.click(card);
     expect(shell).toEqual(['calendarTab']);
   });

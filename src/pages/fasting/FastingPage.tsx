@@ -5,7 +5,6 @@
 import {
   useCallback,
   useEffect,
-  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -227,22 +226,14 @@ function TodayCard({ cubit, onTap }: { cubit: FastingProgressCubit; onTap: () =>
   const drinkPercet = useField(cubit, (s) => s.drinkPercet);
   const drinkWater = useField(cubit, (s) => s.drinkWater);
   const totalWater = useField(cubit, (s) => s.totalWater);
-  const figuresId = useId();
   return (
-    // named by its title; the figures stay readable as its description
-    <button
-      type="button"
-      className={styles.todayCard}
-      data-testid="fasting-today"
-      aria-label="今日记录"
-      aria-describedby={figuresId}
-      onClick={onTap}
-    >
+    // named by what it shows: its title, then the figures
+    <button type="button" className={styles.todayCard} data-testid="fasting-today" onClick={onTap}>
       <span className={styles.todayTitle}>
         {itemCellTitle('images/count_icon_fasting_record.png', '今日记录', '#FECF98')}
         <img className={styles.moreIcon} src={assetUrl('images/icon_more.png')} alt="" />
       </span>
-      <span className={styles.rings} id={figuresId}>
+      <span className={styles.rings}>
         <RingColumn
           progress={eatPercet}
           track="#FFFFF1F1"
