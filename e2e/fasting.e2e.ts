@@ -162,6 +162,7 @@ export async function inTheEatingWindow(t: E2eContext): Promise<void> {
   await dialLooksRight(page, '#FFB2CE81');
   // nothing elapsed yet: the arc is empty, and the white arrow head must still show on the track
   await arrowStandsOut(page, [0xb2, 0xce, 0x81]);
+  await t.screenshot('window-start');
 
   // the next start finds the same window
   page = await launch(t, at(2, 19, 30));

@@ -46,7 +46,7 @@ export function FeedingWindowDialog({ start, eatingTime }: FeedingWindowDialogPr
             {formateEatingTime(state.minutes)}
           </span>
         </div>
-        <img className={styles.arrow} src={assetUrl('images/guide_icon_jiantou.png')} alt="" />
+        <img className={styles.arrow} src={assetUrl('images/guide_icon_jiantou.png')} alt="至" />
         <div className={styles.part}>
           <span className={styles.partLabel}>结束进食</span>
           <span className={styles.partTime} data-part="end">
