@@ -1,5 +1,6 @@
 // Builds the app and serves it on 127.0.0.1, with the local server when there is one.
 //   PORT=8080 npm start
+//   SERVER_DELAY_MS=300 npm start      (every answer of the local server 300 ms late)
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,7 +34,10 @@ if (entry) {
 
 const { port: actual } = server.httpServer.address();
 console.log(`Quorvia is running at http://127.0.0.1:${actual}/`);
-if (entry) console.log(`Local server: ${entry}`);
+if (entry) {
+  const delay = process.env.SERVER_DELAY_MS?.trim();
+  console.log(`Local server: ${entry}${delay && delay !== '0' ? `, every answer ${delay} ms late` : ''}`);
+}
 console.log('Press Ctrl+C to stop.');
 
 async function stop(code = 0) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
+import { buildServer, parseAnswerDelay } from './app';
 
 let app: FastifyInstance;
 let base: string;
@@ -93,5 +93,64 @@ describe('test controls', () => {
     expect(local.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     const foreign = await preflight('https://example.com');
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('answer delay', () => {
+  const timedGet = async (server: FastifyInstance, path: string, init?: RequestInit) => {
+    if (!server.server.listening) await server.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.server.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    const started = performance.now();
+    const res = await fetch(`http://127.0.0.1:${address.port}${path}`, init);
+    await res.arrayBuffer();
+    return { status: res.status, ms: performance.now() - started };
+  };
+
+  it.each([
+    ['a route', '/AndroidApp/ConfigParam.html', undefined, 200],
+    ['an unknown path', '/no/such/path', undefined, 404],
+    [
+      'a pre-flight',
+      '/analysis-view/distinct/eventReport',
+      {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST' },
+      },
+      204,
+    ],
+  ])('holds back %s by the set delay', async (_, path, init, status) => {
+    const slow = await buildServer({ answerDelayMs: 250 });
+    try {
+      const answer = await timedGet(slow, path, init);
+      expect(answer.status).toBe(status);
+      // timers may fire a fraction of a millisecond early on the clock that measures them
+      expect(answer.ms).toBeGreaterThanOrEqual(249);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('answers at once by default', async () => {
+    const answer = await timedGet(app, '/AndroidApp/ConfigParam.html');
+    expect(answer.status).toBe(200);
+    expect(answer.ms).toBeLessThan(200);
+  });
+
+  it.each([-1, Number.NaN, Number.POSITIVE_INFINITY])('refuses a delay of %s', async (ms) => {
+    await expect(buildServer({ answerDelayMs: ms })).rejects.toThrow(/answerDelayMs/);
+  });
+
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['300', 300],
+    [' 12.5 ', 12.5],
+  ])('reads the environment text %j as %d ms', (text, ms) => {
+    expect(parseAnswerDelay(text)).toBe(ms);
+  });
+
+  it.each(['-5', 'soon', '300ms'])('refuses the environment text %j', (text) => {
+    expect(() => parseAnswerDelay(text)).toThrow(/milliseconds/);
   });
 });

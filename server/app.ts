@@ -32,6 +32,18 @@ export interface BuildServerOptions {
   abtest1?: string | null;
   abtest2?: string | null;
   logger?: boolean;
+  /** Every answer, pre-flights included, leaves this many milliseconds late (a slow network). */
+  answerDelayMs?: number;
+}
+
+/** The answer delay from its environment text ("300"); empty or unset is none. */
+export function parseAnswerDelay(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 0;
+  const ms = Number(text);
+  if (!Number.isFinite(ms) || ms < 0) {
+    throw new Error(`The answer delay must be a number of milliseconds, 0 or more (got "${text}")`);
+  }
+  return ms;
 }
 
 declare module 'fastify' {
@@ -47,6 +59,10 @@ const MAX_RECEIVED = 1000;
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
+  const delayMs = options.answerDelayMs ?? 0;
+  if (!Number.isFinite(delayMs) || delayMs < 0) {
+    throw new Error(`answerDelayMs must be 0 or more milliseconds (got ${delayMs})`);
+  }
   const app = Fastify({ logger: options.logger ?? false });
   app.decorate('received', [] as ReceivedRequest[]);
   app.decorate('remoteConfig', {
@@ -54,6 +70,11 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     abtest2: options.abtest2 === undefined ? '10|A|B' : options.abtest2,
   });
   app.decorate('replyOverrides', new Map<string, ReplyOverride>());
+
+  // First of all hooks, so that a pre-flight and an override are as late as any answer.
+  if (delayMs > 0) {
+    app.addHook('onRequest', () => new Promise<void>((resolveDelay) => setTimeout(resolveDelay, delayMs)));
+  }
 
   // The app runs on another loopback port (vite), so it needs CORS; nothing else may call in.
   app.addHook('onRequest', async (request, reply) => {

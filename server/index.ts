@@ -1,9 +1,17 @@
 // Starts the local server on loopback: `npx tsx server/index.ts` (SERVER_PORT overrides 8787; the
-// app's development settings point at that port).
-import { buildServer } from './app';
+// app's development settings point at that port). SERVER_DELAY_MS=300 makes every answer that
+// much late, as on a slow network.
+import { buildServer, parseAnswerDelay } from './app';
 
 const port = process.env.SERVER_PORT ? Number(process.env.SERVER_PORT) : 8787;
-const app = await buildServer({ logger: true });
+let answerDelayMs: number;
+try {
+  answerDelayMs = parseAnswerDelay(process.env.SERVER_DELAY_MS);
+} catch (e) {
+  console.error(`SERVER_DELAY_MS: ${(e as Error).message}`);
+  process.exit(1);
+}
+const app = await buildServer({ logger: true, answerDelayMs });
 await app.listen({ port, host: '127.0.0.1' });
 
 const stop = () => {
