@@ -1,7 +1,7 @@
 // Draws the app's pictures into public/ at the paths the code and the shipped data name.
 // Sources: data/pictures/manifest.mjs (one line per picture), data/pictures/looks.mjs (styles),
 // and data/generated/picture-names.json (pictures the reference data names, when it is built).
-//   node scripts/buildPictures.mjs [--force] [--fonts]
+//   node scripts/buildPictures.mjs [--force]
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
@@ -186,74 +186,7 @@ export async function ensurePictures({
   return { built: todo.map(([p]) => p.path), total: pictures.length, unknown };
 }
 
-// The app's font families over the open fonts of @fontsource (SIL Open Font License 1.1). The
-// face list is written once into src/styles/fonts.css (node scripts/buildPictures.mjs --fonts).
-const fontFamilies = {
-  barlow: {
-    skip: /vietnamese/,
-    faces: [400, 500, 600, 700].map((w) => ({ family: 'Rany', weight: w, file: w })),
-  },
-  'noto-sans-sc': {
-    faces: [
-      ...[
-        [400, 'Regular'],
-        [500, 'Medium'],
-        [600, 'Semibold'],
-        [700, 'Semibold'],
-      ].map(([w, n]) => ({
-        family: 'PingFang SC',
-        weight: w,
-        file: w,
-        locals: [`PingFang SC ${n}`, `PingFangSC-${n}`],
-      })),
-      { family: 'FZZDHJW', weight: '100 900', file: 700 },
-      { family: 'DouyinSansBold', weight: '100 900', file: 700 },
-    ],
-  },
-};
-
-export async function writeFontFaces(outFile = join(root, 'src', 'styles', 'fonts.css')) {
-  const lines = [
-    '/* The app\'s font families over open fonts (SIL Open Font License 1.1): "Rany" (numerals) over Barlow, the',
-    '   Chinese families over Noto Sans SC. Each subset keeps its unicode range, so a page loads only what it shows.',
-    '   Written by `node scripts/buildPictures.mjs --fonts`. */',
-  ];
-  for (const [pkg, { skip, faces }] of Object.entries(fontFamilies)) {
-    const dir = join(root, 'node_modules', '@fontsource', pkg);
-    const perFace = faces.map((face) =>
-      [
-        ...readFileSync(join(dir, `${face.file}.css`), 'utf8').matchAll(
-          /\/\* ([^*]+) \*\/\s*@font-face \{([^}]+)\}/g,
-        ),
-      ]
-        .filter(([, tag]) => !skip?.test(tag))
-        .map(([, , body]) => ({
-          face,
-          file: /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body)[1],
-          range: /unicode-range: ([^;]+);/.exec(body)[1],
-        })),
-    );
-    // Faces of one subset stand together, so their shared unicode ranges compress away.
-    for (let i = 0; i < perFace[0].length; i++) {
-      for (const list of perFace) {
-        const { face, file, range } = list[i];
-        const src = [
-          ...(face.locals ?? []).map((n) => `local('${n}')`),
-          `url('../../node_modules/@fontsource/${pkg}/files/${file}') format('woff2')`,
-        ];
-        lines.push(
-          `@font-face{font-family:'${face.family}';font-style:normal;font-display:swap;font-weight:${face.weight};src:${src.join(', ')};unicode-range:${range}}`,
-        );
-      }
-    }
-  }
-  const prettier = await import('prettier');
-  const options = (await prettier.resolveConfig(outFile)) ?? {};
-  await writeFile(outFile, await prettier.format(lines.join('\n') + '\n', { ...options, filepath: outFile }));
-}
-
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  if (process.argv.includes('--fonts')) await writeFontFaces();
   const { unknown } = await ensurePictures({ force: process.argv.includes('--force') });
   if (unknown.length > 0) process.exitCode = 1;
 }

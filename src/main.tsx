@@ -13,19 +13,67 @@ import { appConfig } from './platform/config/config';
 // own chunk, as the store would load it by itself.
 const databases = new WebDatabaseFactory();
 setDatabaseFactory(databases);
-// Loading SQLite's code touches no data, so it starts at once; the pool is claimed after consent.
-databases.preload();
 setPreferencesBackend(
   async () =>
     new (await import('./platform/preferences/CapacitorPreferencesBackend')).CapacitorPreferencesBackend(),
 );
+
+let firstPageShown: () => void = () => undefined;
+/**
+ * Resolves once the first page's main content is on screen (the largest paint after the page was
+ * shown, a dialog's fade-in included) and the browser has a quiet moment; at the latest a second
+ * after the page was shown.
+ */
+const afterFirstPage = new Promise<void>((resolve) => {
+  const idle = () => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 50);
+  };
+  firstPageShown = () => {
+    const shownAt = performance.now();
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      observer?.disconnect();
+      clearTimeout(timer);
+      idle();
+    };
+    const timer = setTimeout(once, 1000);
+    let observer: PerformanceObserver | undefined;
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some((e) => e.startTime >= shownAt)) once();
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    } catch {
+      // no paint timing here: two frames stand in for it
+      requestAnimationFrame(() => requestAnimationFrame(once));
+    }
+  };
+});
+
 // With the consent ("initUserPrivcy") given, SQLite starts loading in its worker while the rest of
-// start-up runs.
+// start-up runs. Without it the first page is the consent, whose text must not wait behind
+// SQLite's 400 KB: its code loads once that page has painted, long before a tap on "同意".
 void getPreferences()
   .then((p) => {
     if (p.getBool('initUserPrivcy') === true) databases.warmUp();
+    else void afterFirstPage.then(() => databases.preload());
   })
-  .catch(() => undefined);
+  .catch(() => void afterFirstPage.then(() => databases.preload()));
+
+/**
+ * The open fonts, once the first page has painted: until then the system fonts of the stacks draw
+ * the text, and the faces swap in as they arrive. The numerals' faces are fetched at once, so that
+ * home's figures are drawn in them from its first frame rather than jumping when they arrive.
+ */
+async function loadFonts(): Promise<void> {
+  await import('./styles/fonts.css');
+  await Promise.all(
+    [400, 500, 600, 700].map((weight) => document.fonts?.load(`${weight} 16px Rany`, '0123456789')),
+  );
+}
 
 /**
  * What a phone shows while the app loads: the start-up picture where the splash page has it.
@@ -90,7 +138,7 @@ const monitor = new WebPerformanceMonitor();
 
 /** Start-up; resolves with the function that shows the root view. */
 async function runApp(): Promise<() => void> {
-  const [version, { initApp }, { homeRouteObserver }, { S }, { StrictMode }, { createRoot }] =
+  const [version, { initApp }, { homeRouteObserver, loadStackPages }, { S }, { StrictMode }, { createRoot }] =
     await Promise.all([
       versionText(),
       import('./app/initApp'),
@@ -101,6 +149,9 @@ async function runApp(): Promise<() => void> {
     ]);
   monitor.setAppInfo(S.current.appName, version);
   const view: ReactNode = await initApp([monitor.routeObserver, homeRouteObserver]);
+  // The first page's code before the first frame, so that frame draws the page itself. A failed
+  // load is left to the page's own loading, which shows the page's error view.
+  await loadStackPages().catch(() => undefined);
   return () =>
     createRoot(document.getElementById('root') as HTMLElement).render(<StrictMode>{view}</StrictMode>);
 }
@@ -108,14 +159,15 @@ async function runApp(): Promise<() => void> {
 export async function main(): Promise<void> {
   setSystemBars();
   await showLaunchScreen();
-  // The font faces (a long list of subsets) load after the launch screen, so they never hold up
-  // the first paint; text shows in the fallback face until they arrive.
-  void import('./styles/fonts.css');
+  void afterFirstPage.then(loadFonts).catch(() => undefined);
   monitor.configure({
     errorFilter: { mode: 'ignore', rules: ['MissingPluginException'] },
     onError: () => undefined,
   });
-  void monitor.start(runApp, (show) => show());
+  void monitor.start(runApp, (show) => {
+    show();
+    firstPageShown();
+  });
 }
 
 void main();

@@ -14,6 +14,7 @@ import {
   createRouter,
   getRouter,
   initialPages,
+  loadStackPages,
   navigatorKey,
   type AppRoute,
 } from './router';
@@ -308,5 +309,20 @@ describe('the router on screen', () => {
     await waitFor(() => expect(router.stack.map((r) => r.location)).toEqual(['/']));
     await expect(result).resolves.toBeUndefined();
     expect(window.location.pathname).toBe('/');
+  });
+});
+
+describe('pages that load on demand', () => {
+  afterEach(() => {
+    cleanup();
+    getRouter().dispose();
+  });
+
+  it('draws the first pages in the first frame once their code is loaded', async () => {
+    createRouter([], { initialLocation: '/mine/about', history: null });
+    await loadStackPages();
+    // no waiting: the page is there in the same render
+    render(<AppRouterView />);
+    expect(screen.getByRole('heading', { name: 'AboutUsPage' })).toBeTruthy();
   });
 });

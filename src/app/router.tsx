@@ -49,6 +49,8 @@ export interface AppRoute extends RouteDefinition<ReactNode> {
   readonly pageName: string;
   /** The page's arguments; throws `RouteArgumentError` when a required one is missing. */
   readArgs(route: RouteEntry<ReactNode>): object;
+  /** Loads the page's code ahead of its first build, for a page that loads on demand. */
+  readonly load?: () => Promise<void>;
 }
 
 type Args = (route: RouteEntry<ReactNode>) => object;
@@ -64,6 +66,7 @@ function page<A extends object>(
     path,
     pageName,
     readArgs,
+    load: (Page as Partial<LazyPage<A>>).load,
     builder(route) {
       let args: A;
       try {
@@ -78,12 +81,32 @@ function page<A extends object>(
   };
 }
 
-/** A page that loads when it is first opened. */
+type LazyPage<A extends object> = ComponentType<A> & { load(): Promise<void> };
+
+/**
+ * A page that loads when it is first opened, or earlier through `load()`. Once loaded it is drawn
+ * at once: a page that suspends, even on code already here, shows only after React's pause for
+ * revealing suspended content (300 ms), which the first page of every start would wait out.
+ */
 function lazyPage<A extends object>(
-  load: () => Promise<Record<string, unknown>>,
+  importPage: () => Promise<Record<string, unknown>>,
   name: string,
-): ComponentType<A> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<A> }));
+): LazyPage<A> {
+  let loaded: ComponentType<A> | undefined;
+  let loading: Promise<ComponentType<A>> | undefined;
+  const load = () =>
+    (loading ??= importPage().then((module) => (loaded = module[name] as ComponentType<A>))).catch((e) => {
+      // a failed load may succeed later (the network came back)
+      loading = undefined;
+      throw e;
+    });
+  const Suspending = lazy(async () => ({ default: await load() }));
+  // `loaded` is set before the lazy form resolves, so a page never switches forms once drawn
+  const Page = (props: A) => {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
+  };
+  return Object.assign(Page, { load: async () => void (await load()) });
 }
 
 // ---- argument types
@@ -493,6 +516,13 @@ overlay.subscribe(() => {
   modalsInHistory = modals;
   _router?.refreshHistory();
 });
+
+/** Loads the code of the pages on the router's stack, so that the first frame draws them. */
+export async function loadStackPages(router: AppRouter = getRouter()): Promise<void> {
+  await Promise.all(
+    router.stack.map((entry) => (router.match(entry.location)?.definition as AppRoute | undefined)?.load?.()),
+  );
+}
 
 /** The router `createRouter` made. */
 export function getRouter(): AppRouter {
