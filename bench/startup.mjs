@@ -1,14 +1,21 @@
 // Start-up figures of the built app in chromium with 4x CPU throttling, on a warm profile
-// (a returning user: consent, questionnaire and result done). Prints, asserts nothing.
+// (a returning signed-out user: consent, questionnaire and result done), with a local server of
+// its own that answers at once, then with one that answers every request 300 ms late. Prints,
+// asserts nothing.
 //   BENCH_ROUNDS=5 node bench/startup.mjs      (BENCH_SKIP_BUILD=1 reuses dist/)
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ensureBrowser } from '../scripts/setup.mjs';
-import { buildApp, launchPhone, serveApp, TEST_OUT_DIR } from '../e2e/harness.mjs';
+import { register } from 'tsx/esm/api';
+import { buildApp, launchPhone, routeToLocalServer, serveApp, TEST_OUT_DIR } from '../e2e/harness.mjs';
+
+// the local server is TypeScript
+register();
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SWITCHES = 20;
+const LATE_MS = 300;
 const RETURNING_USER = {
   'CapacitorStorage.initUserPrivcy': 'true',
   'CapacitorStorage.appGuide': 'true',
@@ -86,6 +93,8 @@ const runs = {
   fcp: [],
   home: [],
   homeAfterSplash: [],
+  homeLate: [],
+  homeLateAfterSplash: [],
   sync: [],
   toFrame: [],
   dbFresh: [],
@@ -94,38 +103,50 @@ const runs = {
   dbWarmReady: [],
 };
 let scripts = [];
+
+/** One returning user's profile: the first visit fills it, the measured start is the reload. */
+async function warmStart(answerDelayMs) {
+  const phone = await launchPhone(chromiumPath);
+  const local = await routeToLocalServer(phone.context, { answerDelayMs });
+  try {
+    await phone.context.addInitScript((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    }, RETURNING_USER);
+    const page = phone.context.pages()[0] ?? (await phone.context.newPage());
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await homeReady(page);
+    const first = await page.evaluate(readTimings);
+    await page.reload();
+    await homeReady(page);
+    const warm = await page.evaluate(readTimings);
+    const switches =
+      answerDelayMs === 0 ? (await page.waitForTimeout(500), await tabSwitches(page, SWITCHES)) : null;
+    return { first, warm, switches };
+  } finally {
+    await phone.close();
+    await local.close();
+  }
+}
+
 try {
   for (let round = 0; round < ROUNDS; round++) {
-    const phone = await launchPhone(chromiumPath);
-    try {
-      await phone.context.addInitScript((values) => {
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-      }, RETURNING_USER);
-      const page = phone.context.pages()[0] ?? (await phone.context.newPage());
-      const cdp = await phone.context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // the first visit fills the profile (databases, caches); the measured one is the reload
-      await page.goto(url);
-      await homeReady(page);
-      const first = await page.evaluate(readTimings);
-      runs.dbFresh.push(first.dbOpen);
-      runs.dbFreshReady.push(first.dbReady);
-      await page.reload();
-      await homeReady(page);
-      const t = await page.evaluate(readTimings);
-      runs.dbWarm.push(t.dbOpen);
-      runs.dbWarmReady.push(t.dbReady);
-      runs.fcp.push(t.fcp);
-      runs.home.push(t.home);
-      runs.homeAfterSplash.push(t.home - t.splashLeave);
-      scripts = t.scripts;
-      await page.waitForTimeout(500);
-      const s = await tabSwitches(page, SWITCHES);
-      runs.sync.push(...s.sync);
-      runs.toFrame.push(...s.toFrame);
-    } finally {
-      await phone.close();
-    }
+    const { first, warm: t, switches: s } = await warmStart(0);
+    runs.dbFresh.push(first.dbOpen);
+    runs.dbFreshReady.push(first.dbReady);
+    runs.dbWarm.push(t.dbOpen);
+    runs.dbWarmReady.push(t.dbReady);
+    runs.fcp.push(t.fcp);
+    runs.home.push(t.home);
+    runs.homeAfterSplash.push(t.home - t.splashLeave);
+    scripts = t.scripts;
+    runs.sync.push(...s.sync);
+    runs.toFrame.push(...s.toFrame);
+
+    const late = (await warmStart(LATE_MS)).warm;
+    runs.homeLate.push(late.home);
+    runs.homeLateAfterSplash.push(late.home - late.splashLeave);
   }
 } finally {
   await server.close();
@@ -135,8 +156,13 @@ const bytes = await gzippedSize(scripts);
 console.log(`start-up (chromium, 4x CPU throttling, warm profile, ${ROUNDS} profiles):`);
 console.log(`  first contentful paint: median ${f(median(runs.fcp))} [${list(runs.fcp)}] from navigation`);
 console.log(
-  `  home interactive (bar drawn): median ${f(median(runs.home))} [${list(runs.home)}] from navigation,` +
-    ` of which the splash page's wait is all but ${f(median(runs.homeAfterSplash))}`,
+  `  home interactive (bar drawn), server answering at once: median ${f(median(runs.home))} [${list(runs.home)}]` +
+    ` from navigation, of which the splash page's wait is all but ${f(median(runs.homeAfterSplash))}`,
+);
+console.log(
+  `  home interactive (bar drawn), every answer ${LATE_MS} ms late: median ${f(median(runs.homeLate))}` +
+    ` [${list(runs.homeLate)}] from navigation, of which the splash page's wait is all but` +
+    ` ${f(median(runs.homeLateAfterSplash))}`,
 );
 console.log(
   `  start-up's wait for both databases: fresh profile median ${f(median(runs.dbFresh))} [${list(runs.dbFresh)}],` +

@@ -1,5 +1,5 @@
 // Prints figures, times nothing against a limit: every bench/*.bench.ts in Node (via tsx), then
-// the browser figures (bench/browser.mjs).
+// the browser figures (bench/*.mjs).
 import { spawn } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -27,6 +27,7 @@ console.log('\n== browser ==');
 if ((await run([join(root, 'bench', 'browser.mjs')])) !== 0) failures.push('browser.mjs');
 if ((await run([join(root, 'bench', 'startup.mjs')])) !== 0) failures.push('startup.mjs');
 if ((await run([join(root, 'bench', 'fastingTick.mjs')])) !== 0) failures.push('fastingTick.mjs');
+if ((await run([join(root, 'bench', 'slowPhone.mjs')])) !== 0) failures.push('slowPhone.mjs');
 
 if (failures.length) {
   console.error(`\nThese benchmarks failed: ${failures.join(', ')}`);
