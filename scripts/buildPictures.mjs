@@ -125,7 +125,9 @@ async function render(entry, looks, outDir) {
   let bytes;
   if (entry.path.endsWith('.webp'))
     bytes = await sharp(png).webp({ quality: 88, alphaQuality: 100, effort: 4 }).toBuffer();
-  else if (entry.path.endsWith('.png')) bytes = png;
+  // lossless; the renderer's own PNG is two to three times larger (the consent's background waits on it)
+  else if (entry.path.endsWith('.png'))
+    bytes = await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
   else throw new Error(`${entry.path}: only .png and .webp are drawn`);
   const file = join(outDir, entry.path);
   await mkdir(dirname(file), { recursive: true });
