@@ -45,7 +45,10 @@ function readTimings() {
   const splashLeave = at('splash-leave');
   const scripts = performance
     .getEntriesByType('resource')
-    .filter((r) => r.initiatorType !== 'other' && new URL(r.name).pathname.endsWith('.js'))
+    // code the page's head announces counts as 'other', like the worker's script
+    .filter(
+      (r) => /\.js$/.test(new URL(r.name).pathname) && !/\.worker-[^/]*\.js$/.test(new URL(r.name).pathname),
+    )
     .filter((r) => r.startTime <= splashLeave)
     .map((r) => new URL(r.name).pathname);
   const db = performance.getEntriesByName('databases-open')[0];
@@ -140,7 +143,9 @@ try {
     runs.fcp.push(t.fcp);
     runs.home.push(t.home);
     runs.homeAfterSplash.push(t.home - t.splashLeave);
-    scripts = t.scripts;
+    // from the first visit: on the reload, code the page's head announced comes from the memory
+    // cache, which leaves no resource entry
+    scripts = first.scripts;
     runs.sync.push(...s.sync);
     runs.toFrame.push(...s.toFrame);
 
