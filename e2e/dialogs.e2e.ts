@@ -75,9 +75,6 @@ export async function consentHoldsTheKeyboardAndPassesTheCheck(t: E2eContext): P
     'the page behind is inert',
   );
 
-  // it ignores taps outside, so Escape leaves it open too
-  await page.keyboard.press('Escape');
-  await page.waitForTimeout(200);
   assert.ok(await dialog.isVisible());
   await t.screenshot('consent-keyboard');
 
@@ -86,6 +83,21 @@ export async function consentHoldsTheKeyboardAndPassesTheCheck(t: E2eContext): P
   await page.waitForSelector('[data-page="GuideInitPage"], [data-page^="LoginPage"]', { timeout: 15_000 });
   await page.waitForTimeout(300);
   await expectNoSeriousA11yViolations(page, 'the page after the consent');
+}
+
+/** Escape is the keyboard's back: on the consent it refuses, as back does, and nothing is stored. */
+export async function escapeOnTheConsentRefusesAsBackDoes(t: E2eContext): Promise<void> {
+  const { page } = t;
+  await page.goto(t.url('/'));
+  await consent(page);
+  await page.mouse.click(10, 10);
+  assert.ok(await page.locator(CONSENT).isVisible(), 'a tap outside leaves it open');
+  await page.keyboard.press('Escape');
+  await page.waitForSelector('[data-app-closed]', { timeout: 5_000 });
+  const keys = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
+  );
+  assert.deepEqual(keys, []);
 }
 
 /** The text of the element that has focus. */

@@ -252,7 +252,8 @@ export class OverlayController {
   dismiss(id: number, reason: DismissReason): boolean {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry || entry.closing || (entry.kind !== 'dialog' && entry.kind !== 'sheet')) return false;
-    if (reason === 'barrier' || reason === 'escape') {
+    // Escape is a keyboard's back: it closes whatever back would, which is more than a tap outside.
+    if (reason === 'barrier') {
       const allowed =
         entry.kind === 'dialog' ? entry.options.barrierDismissible : entry.options.isDismissible;
       if (!allowed) return false;

@@ -128,8 +128,8 @@ describe('a dialog for the keyboard and screen readers', () => {
 
   it.each([
     ['a dialog', true, true],
-    ['a dialog that ignores taps outside', false, false],
-  ])('Escape closes %s exactly where a tap outside would', (_, dismissible, closes) => {
+    ['a dialog that ignores taps outside', false, true],
+  ])('Escape closes %s, as back would', (_, dismissible, closes) => {
     openFromPage(<Card title="t" />, { barrierDismissible: dismissible });
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     expect(screen.queryByRole('dialog') === null).toBe(closes);
@@ -137,8 +137,8 @@ describe('a dialog for the keyboard and screen readers', () => {
 
   it.each([
     [true, true],
-    [false, false],
-  ])('Escape on a sheet with isDismissible %s closes it: %s', (isDismissible, closes) => {
+    [false, true],
+  ])('Escape on a sheet with isDismissible %s closes it, as back would: %s', (isDismissible, closes) => {
     act(
       () =>
         void controller.showBottomSheet(() => <Card title="选择时间" />, { isDismissible, animate: false }),

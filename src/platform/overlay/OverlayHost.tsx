@@ -36,7 +36,7 @@ type ModalEntry = DialogEntry | SheetEntry;
  * they opened; toasts and the loading indicator stand above everything.
  *
  * The modal on top is modal for the keyboard and assistive technology too: focus moves into it
- * and Tab stays inside, everything else is inert, Escape closes it where a tap outside would, it
+ * and Tab stays inside, everything else is inert, Escape closes it where back would, it
  * is named by its title, and focus goes back to where it was when it closes.
  */
 export function OverlayHost({ toastView, loadingView, controller = appOverlay }: OverlayHostProps) {
