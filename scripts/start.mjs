@@ -8,6 +8,12 @@ import { build, preview } from 'vite';
 import { ensureReferenceData, root } from './setup.mjs';
 
 await ensureReferenceData();
+// The release build names the agreement pages' https host, which does not exist yet; served beside
+// the local server, the app opens that server's pages instead (settings in the environment win
+// over the .env files).
+const serverPort = process.env.SERVER_PORT?.trim() || '8787';
+process.env.VITE_AGREEMENT_HOST ??= `http://127.0.0.1:${serverPort}`;
+process.env.VITE_LOCAL_SERVER_PAGES ??= 'true';
 await build({ root, logLevel: 'warn', build: { emptyOutDir: true } });
 
 const port = process.env.PORT ? Number(process.env.PORT) : 4173;

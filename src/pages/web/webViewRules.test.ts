@@ -1,12 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserState } from '../../cubit/UserCubit';
 import { UserModel } from '../../store/model/UserModel';
 import {
   feedbackFields,
   formBody,
   isAllowedInApp,
+  overrideWebViewSettings,
   planLoad,
   sandboxFor,
+  webViewSettings,
   type WebViewSettings,
 } from './webViewRules';
 
@@ -18,6 +20,24 @@ const dev: WebViewSettings = {
   appOrigin: 'https://app.example.com',
 };
 const release: WebViewSettings = { ...dev, development: false };
+
+describe("the build decides whether the local server's plain-http pages open inside the app", () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    overrideWebViewSettings(undefined);
+  });
+
+  it.each([
+    ['a release build', false, '', false],
+    ['the release build served beside the local server', false, 'true', true],
+    ['a development build', true, '', true],
+  ])('%s', (_, dev, localPages, allowed) => {
+    vi.stubEnv('DEV', dev);
+    vi.stubEnv('VITE_LOCAL_SERVER_PAGES', localPages);
+    overrideWebViewSettings(undefined);
+    expect(isAllowedInApp('http://127.0.0.1:8787/vokt/wemq.html', webViewSettings())).toBe(allowed);
+  });
+});
 
 describe('which addresses open inside the app', () => {
   it.each([

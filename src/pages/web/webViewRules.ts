@@ -8,7 +8,10 @@ export interface WebViewSettings {
   feedbackUrl: string;
   /** Sent as "avatar" when the profile has no photo. */
   defaultAvatarUrl: string;
-  /** Development builds also load the local server's plain-http pages and allow debugging. */
+  /**
+   * Development builds, and the build `npm start` serves beside the local server, also load the
+   * local server's plain-http pages; a release never does.
+   */
   development: boolean;
   /** The app's own origin; a page of it is framed without its origin, so it cannot reach the app's storage. */
   appOrigin: string;
@@ -17,12 +20,12 @@ export interface WebViewSettings {
 type Env = Record<string, string | boolean | undefined>;
 
 function fromEnv(): WebViewSettings {
-  const env = ((import.meta as ImportMeta & { env?: Env }).env ?? {}) as Env;
+  const env = (import.meta.env ?? {}) as Env;
   const text = (k: string) => (typeof env[k] === 'string' ? (env[k] as string).trim() : '');
   return {
     feedbackUrl: text('VITE_FEEDBACK_URL'),
     defaultAvatarUrl: text('VITE_DEFAULT_AVATAR_URL'),
-    development: env.DEV === true,
+    development: env.DEV === true || text('VITE_LOCAL_SERVER_PAGES') === 'true',
     appOrigin: typeof location === 'undefined' ? '' : location.origin,
   };
 }
