@@ -15,22 +15,12 @@ import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
 import { ensureBrowser } from '../scripts/setup.mjs';
 import { buildApp, CHROMIUM_ARGS, routeToLocalServer, serveApp } from '../e2e/harness.mjs';
+import { median, RETURNING_USER } from './returningUser.mjs';
 
 // the local server is TypeScript
 register();
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const RETURNING_USER = {
-  'CapacitorStorage.initUserPrivcy': 'true',
-  'CapacitorStorage.appGuide': 'true',
-  'CapacitorStorage.userInfoGuide': 'true',
-  'CapacitorStorage.plan_result': 'true',
-};
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const list = (xs, digits = 0) => xs.map((x) => x.toFixed(digits)).join(', ');
 const ms = (xs) => `median ${median(xs).toFixed(0)} ms [${list(xs)}]`;
 

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { ensureBrowser } from '../scripts/setup.mjs';
 import { register } from 'tsx/esm/api';
 import { buildApp, launchPhone, routeToLocalServer, serveApp, TEST_OUT_DIR } from '../e2e/harness.mjs';
+import { median, RETURNING_USER } from './returningUser.mjs';
 
 // the local server is TypeScript
 register();
@@ -16,17 +17,6 @@ register();
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SWITCHES = 20;
 const LATE_MS = 300;
-const RETURNING_USER = {
-  'CapacitorStorage.initUserPrivcy': 'true',
-  'CapacitorStorage.appGuide': 'true',
-  'CapacitorStorage.userInfoGuide': 'true',
-  'CapacitorStorage.plan_result': 'true',
-};
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const f = (ms) => `${ms.toFixed(1)} ms`;
 const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 

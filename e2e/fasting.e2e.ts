@@ -102,6 +102,12 @@ async function dialLooksRight(page: Page, color: string): Promise<void> {
   }
   assert.equal(await dial.locator('[data-part="eat-label"]').textContent(), '进食8h');
   assert.equal(await dial.locator('[data-part="fasting-label"]').textContent(), '断食16h');
+  // the leader lines span the whole area the page gives the dial, wider than the face
+  await page.waitForFunction(() => {
+    const area = document.querySelector<HTMLElement>('[data-part="dial"]');
+    const lines = document.querySelector<HTMLCanvasElement>('[data-part="leaders"]');
+    return !!area && !!lines && area.clientWidth > 300 && lines.style.width === `${area.clientWidth}px`;
+  });
   const face = await dial.locator('[data-part="face"]').boundingBox();
   assert.ok(face && Math.round(face.width) === 300 && Math.round(face.height) === 300, 'face is 300 × 300');
 }

@@ -68,6 +68,8 @@ export async function startsAtHomeAndSwitchesTabs(t: E2eContext): Promise<void> 
   assert.equal(await selectedTitle(page), '计划');
   await waitForTabPage(page, 'PlanPage');
   assert.equal(await visibleTabPage(page), 'PlanPage');
+  // the other tabs' pages are made soon after the first frame, without being opened
+  await page.waitForFunction(() => document.querySelectorAll('[data-tab-page] [data-page]').length === 4);
   // the tab list holds the four tabs; the "+" is a button beside it
   assert.equal(await page.locator('[role="tablist"] [data-testid="home-add"]').count(), 0);
   assert.equal(await page.locator('[role="tablist"] > [role="tab"]').count(), 4);

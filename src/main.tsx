@@ -138,22 +138,32 @@ const monitor = new WebPerformanceMonitor();
 
 /** Start-up; resolves with the function that shows the root view. */
 async function runApp(): Promise<() => void> {
-  const [version, { initApp }, { homeRouteObserver, loadStackPages }, { S }, { StrictMode }, { createRoot }] =
-    await Promise.all([
-      versionText(),
-      import('./app/initApp'),
-      import('./app/router'),
-      import('./generated/intl/S'),
-      import('react'),
-      import('react-dom/client'),
-    ]);
+  const [
+    version,
+    { initApp },
+    { homeRouteObserver, loadStackPages },
+    { S },
+    { StrictMode, startTransition },
+    { createRoot },
+  ] = await Promise.all([
+    versionText(),
+    import('./app/initApp'),
+    import('./app/router'),
+    import('./generated/intl/S'),
+    import('react'),
+    import('react-dom/client'),
+  ]);
   monitor.setAppInfo(S.current.appName, version);
   const view: ReactNode = await initApp([monitor.routeObserver, homeRouteObserver]);
   // The first page's code before the first frame, so that frame draws the page itself. A failed
   // load is left to the page's own loading, which shows the page's error view.
   await loadStackPages().catch(() => undefined);
-  return () =>
-    createRoot(document.getElementById('root') as HTMLElement).render(<StrictMode>{view}</StrictMode>);
+  return () => {
+    const root = createRoot(document.getElementById('root') as HTMLElement);
+    // As a transition React builds the first frame in slices with breaks between them, so the
+    // phone stays responsive while it does; the frame shows once it is complete, as before.
+    startTransition(() => root.render(<StrictMode>{view}</StrictMode>));
+  };
 }
 
 export async function main(): Promise<void> {

@@ -62,17 +62,23 @@ function useValue(c: AnimationController): number {
   );
 }
 
-/** Width of the area the host gives the dial; the face's size until it is laid out. */
+/**
+ * Width of the area the host gives the dial; undefined until it is laid out. The observer reports
+ * it after the browser's own layout: reading it during the commit would force the whole page's
+ * first layout inside that task.
+ */
 function useAreaWidth(fallback: number) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(fallback);
+  const [width, setWidth] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () => setWidth(el.clientWidth > 0 ? el.clientWidth : fallback);
-    read();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(read);
+    if (typeof ResizeObserver !== 'function') {
+      setWidth(el.clientWidth > 0 ? el.clientWidth : fallback);
+      return;
+    }
+    // layout is done when the observer reports, so reading the width here costs nothing
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth > 0 ? el.clientWidth : fallback));
     observer.observe(el);
     return () => observer.disconnect();
   }, [fallback]);
@@ -152,7 +158,8 @@ const DialLeaders = memo(function DialLeaders({
   height,
 }: {
   eatProgress: number;
-  width: number;
+  /** Undefined until the area is laid out: nothing is drawn before. */
+  width: number | undefined;
   height: number;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -160,7 +167,7 @@ const DialLeaders = memo(function DialLeaders({
   useEffect(() => {
     const canvas = ref.current;
     const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
+    if (!canvas || !ctx || width === undefined) return;
     const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
     canvas.width = Math.round(width * dpr);
     canvas.height = Math.round(height * dpr);
@@ -186,7 +193,7 @@ const DialLeaders = memo(function DialLeaders({
     <canvas
       ref={ref}
       className={styles.lines}
-      style={{ width, height }}
+      style={{ width: width ?? 0, height }}
       data-part="leaders"
       data-eat-corner={eat}
       data-fasting-corner={fasting}

@@ -29,6 +29,31 @@ function storedVariant(): AbType {
   }
 }
 
+/**
+ * False for the page's first frame, true once that frame has painted and the browser has a quiet
+ * moment: the tabs that are not selected are made then, so the first frame holds one tab page.
+ */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let idle: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') {
+          idle = requestIdleCallback(() => setPainted(true), { timeout: 500 });
+        } else setPainted(true);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
+  return painted;
+}
+
 async function openAddMenu(rect: DOMRect): Promise<void> {
   LocalChannel.instance.post('BottomAddClick');
   pushAnalysis('ClickBottomNav', '添加');
@@ -58,6 +83,9 @@ export function HomePage() {
     () => new HomeLifecycle({ abType: () => state.abType, selectedIndex: () => nav.state.index }),
   );
   const { route } = useRoute();
+  // every tab page once the first frame is out, or as soon as the user picks another tab
+  const [firstIndex] = useState(index);
+  const othersMade = useFirstFramePainted() || index !== firstIndex;
 
   useEffect(() => {
     homePageKey.currentState = state;
@@ -96,7 +124,7 @@ export function HomePage() {
             inert={i !== index}
             data-tab-page={type}
           >
-            {HomePageContentConfig.buildContentWidget(type)}
+            {(othersMade || i === index) && HomePageContentConfig.buildContentWidget(type)}
           </div>
         ))}
       </div>
