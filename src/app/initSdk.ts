@@ -38,6 +38,16 @@ const log = LogUtils.instance;
 
 let running: Promise<void> | undefined;
 
+/**
+ * A break for the browser between two steps where it offers one (`scheduler.yield`): the steps'
+ * promise continuations would otherwise run back to back as one long task, and the launch screen
+ * could not answer a tap until all were done.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
+}
+
 async function step(name: string, run: () => Promise<unknown> | unknown): Promise<void> {
   log.d(`initSdk: ${name}`);
   try {
@@ -45,6 +55,7 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
   } catch (e) {
     log.e(`initSdk: ${name} failed`, e);
   }
+  await nextTask();
 }
 
 async function runInitSdk(): Promise<void> {
