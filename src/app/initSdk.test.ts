@@ -296,7 +296,7 @@ describe('remote configuration', () => {
   it('a failed fetch on the very first run stores nothing and still starts synchronisation', async () => {
     server.app.replyOverrides.set('/AndroidApp/ConfigParam.html', { status: 500, body: 'down' });
     const env = await fresh();
-    const { splashKey } = await import('../pages/splash/splashKey');
+    const { splashKey } = await import('../cubit/splashKey');
     let left = 0;
     splashKey.currentState = { enterMain: () => left++ };
     try {

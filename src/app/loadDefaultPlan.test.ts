@@ -12,13 +12,7 @@ import { setAssetLoader } from '../platform/assets/assets';
 import type { Database } from '../platform/sqlite';
 import { LogUtils } from '../platform/log/LogUtils';
 import { setHomeShell, standInHomeShell } from './homeShell';
-import {
-  defaultPlanList,
-  formateEatingTime,
-  formateEatingTimeEnd,
-  getHiddenPlan,
-  loadDefaultPlan,
-} from './loadDefaultPlan';
+import { defaultPlanList, getHiddenPlan, loadDefaultPlan } from './loadDefaultPlan';
 
 const plan = (name: string, eatingTimeStart: number, extra: Record<string, unknown> = {}) => ({
   aliasName: name.replace('plan_', '').replace('_', ':'),
@@ -218,21 +212,4 @@ describe('a broken plans asset', () => {
     expect(planCubit().state.plan).toBeNull();
     expect(slot).toEqual([]);
   });
-});
-
-describe('eating-window texts', () => {
-  it.each([
-    [480, '08:00'],
-    [5, '00:05'],
-    [1500, '25:00'],
-    [0, '00:00'],
-  ])('start %i reads %s', (minutes, text) => expect(formateEatingTime(minutes)).toBe(text));
-
-  it.each([
-    [720, 8, '20:00'],
-    [1200, 8, '04:00'],
-    [1430, 1, '00:50'],
-  ])('start %i with %i hours ends at %s', (start, hours, text) =>
-    expect(formateEatingTimeEnd(start, hours)).toBe(text),
-  );
 });

@@ -138,20 +138,3 @@ async function showFirstKind(
       return false;
   }
 }
-
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Minutes after midnight as "HH:mm"; the hours are not wrapped (1500 gives 25:00). */
-export function formateEatingTime(minutes: number): string {
-  const hours = Math.trunc(minutes / 60);
-  const minute = ((minutes % 60) + 60) % 60;
-  return `${twoDigits(hours)}:${twoDigits(minute)}`;
-}
-
-/** The end of an eating window as a time of day; wraps at 24 hours. */
-export function formateEatingTimeEnd(start: number, hours: number): string {
-  const end = new Date(1970, 0, 1, 0, start + hours * 60);
-  return `${twoDigits(end.getHours())}:${twoDigits(end.getMinutes())}`;
-}

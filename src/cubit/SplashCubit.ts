@@ -1,6 +1,6 @@
 // The splash page's holder: the end of a profile pull lets the splash page leave early.
 import { Cubit } from '../platform/bloc';
-import { splashKey } from '../pages/splash/splashKey';
+import { splashKey } from './splashKey';
 
 export class SplashState {}
 

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastLogic } from '../pages/fasting/FastLogic';
 import { FastingProgressState } from '../pages/fasting/FastingProgressCubit';
-import { fastingKey } from '../pages/fasting/fastingKey';
 import { MemoryUmengAnalytics, setAnalyticsSdks } from '../platform/analytics';
 import { MemoryLocalNotifier, setLocalNotifier } from '../platform/notifications';
 import { getPreferences, MemoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences';
@@ -14,11 +12,11 @@ let backend: MemoryPreferencesBackend;
 const at = (d: number, h: number, m = 0) => new Date(2026, 5, d, h, m);
 const MIN = 60_000;
 
+// the daily fasting page's state as the home frame hands it over; absent without that page
+let fasting: FastingProgressState | undefined;
+
 function showFastingPage(state: Partial<FastingProgressState> | null) {
-  fastingKey.currentState =
-    state === null
-      ? null
-      : { logic: { getCurProgressState: () => new FastingProgressState(state) } as unknown as FastLogic };
+  fasting = state === null ? undefined : new FastingProgressState(state);
 }
 
 /** Pending reminders as "id@D HH:mm" (and "daily"), in id order. */
@@ -47,7 +45,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  fastingKey.currentState = null;
+  fasting = undefined;
   setLocalNotifier(undefined);
 });
 
@@ -60,7 +58,7 @@ describe('registerLocalPush', () => {
   ])('%s, the daily reminders come next at their time of day', async (_, now, expected) => {
     vi.setSystemTime(now);
     showFastingPage(null);
-    await registerLocalPush();
+    await registerLocalPush(fasting);
     expect(schedule()).toEqual(expected);
   });
 
@@ -76,7 +74,7 @@ describe('registerLocalPush', () => {
     ['no plan', { curState: -1 }, ['4@1 09:00 daily']],
   ])('%s', async (_, state, extra) => {
     showFastingPage(state);
-    await registerLocalPush();
+    await registerLocalPush(fasting);
     const expected = ['3@1 08:00 daily', ...extra, '7@1 20:00 daily'].sort(
       (a, b) => parseInt(a, 10) - parseInt(b, 10),
     );
@@ -86,7 +84,7 @@ describe('registerLocalPush', () => {
   it('the overtime reminder is exactly 300 s after the planned end', async () => {
     const end = new Date(Date.now() + 2 * 60 * MIN);
     showFastingPage({ curState: 0, endTime: end });
-    await registerLocalPush();
+    await registerLocalPush(fasting);
     expect(notifier.pending.get(2)?.at.getTime()).toBe(end.getTime());
     expect(notifier.pending.get(5)?.at.getTime()).toBe(end.getTime() + 300_000);
     expect(notifier.pending.get(2)?.title).toBe(noticeTexts.fastEnd);
@@ -94,7 +92,7 @@ describe('registerLocalPush', () => {
 
   it('with the slot showing the plan list only the daily reminders are set', async () => {
     showFastingPage(null);
-    await registerLocalPush();
+    await registerLocalPush(fasting);
     expect(schedule()).toEqual(['3@1 08:00 daily', '7@1 20:00 daily']);
   });
 
@@ -102,7 +100,7 @@ describe('registerLocalPush', () => {
     const helper = new PushHelper();
     helper.random = () => 0.7;
     await notifier.schedule({ id: 2, title: 'old', at: at(1, 7, 45), daily: false, payload: '' });
-    await registerLocalPush();
+    await registerLocalPush(fasting);
     expect(notifier.pending.get(3)?.title).toBe(noticeTexts.weight[1]);
     expect(notifier.pending.has(2)).toBe(false);
     expect(notifier.pending.get(3)?.payload).toBe('');
@@ -111,13 +109,13 @@ describe('registerLocalPush', () => {
   it('without the permission nothing is scheduled and the pending ones stay', async () => {
     notifier.granted = false;
     await notifier.schedule({ id: 2, title: 'old', at: at(1, 9), daily: false, payload: '' });
-    await registerLocalPush();
+    await registerLocalPush(fasting);
     expect(schedule()).toEqual(['2@1 09:00']);
   });
 
   it('coming back cancels them all', async () => {
     showFastingPage({ curState: 0, endTime: at(1, 9, 30) });
-    await registerLocalPush();
+    await registerLocalPush(fasting);
     expect(notifier.pending.size).toBe(4);
     await new PushHelper().cancelAllNotification();
     expect(notifier.pending.size).toBe(0);
@@ -137,7 +135,7 @@ describe('initNotice', () => {
     notifier.granted = false;
     notifier.grantsOnRequest = false;
     await new PushHelper().initNotice();
-    await registerLocalPush();
+    await registerLocalPush(fasting);
     expect(notifier.pending.size).toBe(0);
   });
 

@@ -1,6 +1,5 @@
 // Local reminders. They exist only while the app is in the background: leaving the app rebuilds
 // them from the current fasting state, coming back cancels them all.
-import { fastingKey } from '../pages/fasting/fastingKey';
 import { getPreferences } from '../platform/preferences';
 import { localNotifier, type NotificationChannel, type NotificationTap } from '../platform/notifications';
 import { pushAnalysis } from './analyticsUtils';
@@ -121,8 +120,17 @@ export class PushHelper {
   }
 }
 
-/** Schedules the reminders from the current state; nothing at all without the permission. */
-export async function registerLocalPush(): Promise<void> {
+/** What the reminders need of the daily fasting timer: its state (-1 no plan, 0 fast, 1 eating) and end. */
+export interface ReminderFastingState {
+  readonly curState: number;
+  readonly endTime: Date | null;
+}
+
+/**
+ * Schedules the reminders from the current state; nothing at all without the permission.
+ * `fasting` is the daily fasting page's state, absent while another slot page is shown.
+ */
+export async function registerLocalPush(fasting: ReminderFastingState | undefined): Promise<void> {
   const notifier = localNotifier();
   if (!(await notifier.isPermissionGranted())) return;
   const helper = new PushHelper();
@@ -137,8 +145,7 @@ export async function registerLocalPush(): Promise<void> {
   await daily(3, weight, 8);
   await daily(7, noticeTexts.water, 20);
 
-  // without the daily fasting page (another slot page is shown) there is no fasting state
-  const state = fastingKey.currentState?.logic.getCurProgressState();
+  const state = fasting;
   if (!state) return;
   const end = state.endTime;
   if (state.curState === -1) {

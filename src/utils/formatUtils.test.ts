@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   fastingProgressFormat,
   formatDouble,
+  formateEatingTime,
+  formateEatingTimeEnd,
   formatMobile,
   formatValueDouble,
   formatWeight,
@@ -105,4 +107,21 @@ describe('number and text formats', () => {
   it('formatMobile masks the middle four digits', () => {
     expect(formatMobile('13812345678')).toBe('138****5678');
   });
+});
+
+describe('eating-window texts', () => {
+  it.each([
+    [480, '08:00'],
+    [5, '00:05'],
+    [1500, '25:00'],
+    [0, '00:00'],
+  ])('start %i reads %s', (minutes, text) => expect(formateEatingTime(minutes)).toBe(text));
+
+  it.each([
+    [720, 8, '20:00'],
+    [1200, 8, '04:00'],
+    [1430, 1, '00:50'],
+  ])('start %i with %i hours ends at %s', (start, hours, text) =>
+    expect(formateEatingTimeEnd(start, hours)).toBe(text),
+  );
 });

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { formateEatingTime, formateEatingTimeEnd } from '../../app/loadDefaultPlan';
+import { formateEatingTime, formateEatingTimeEnd } from '../../utils/formatUtils';
 import { useCubitState } from '../../platform/bloc';
 import { useModal } from '../../platform/overlay';
 import { showCustomBottom } from '../dialog/showCustomBottom';

@@ -19,6 +19,7 @@ import { appGlobals } from '../../utils/appGlobals';
 import { LocalChannel } from '../../utils/LocalChannel';
 import { LogUtils } from '../../platform/log/LogUtils';
 import { PushHelper, registerLocalPush } from '../../utils/PushHelper';
+import { fastingKey } from '../fasting/fastingKey';
 import { loadDistinctId, pushEnterBackgroundTrackData, pushTrackData } from '../../utils/reportUtils';
 import { BottomNavCubit } from './BottomNavCubit';
 import { HomePageBottomConfig } from './HomePageBottomConfig';
@@ -138,7 +139,7 @@ export class HomeLifecycle {
     }
     this._isInBackground = true;
     this._lastShortcutType = null;
-    void registerLocalPush().catch(logged('reminders'));
+    void registerLocalPush(fastingKey.currentState?.logic.getCurProgressState()).catch(logged('reminders'));
     LocalChannel.instance.enterBackground(planCubit().state.plan !== null);
     void loadDistinctId(() => void pushTrackData());
   }

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { launch } from '../../app/initApp';
 import { assetUrl } from '../../components/view/assetUrl';
 import { useRouter } from '../../platform/router';
-import { splashKey, type SplashPageState } from './splashKey';
+import { splashKey, type SplashPageState } from '../../cubit/splashKey';
 import styles from './SplashPage.module.css';
 
 export const SPLASH_MS = 3000;
