@@ -1,31 +1,14 @@
 // The database page of the tests' build (e2e/app/dbtest.html), as the browser tests see it: it
 // opens the app's databases on the app's origin and lets a test read and write them through the
-// app's own providers. Its API is declared again here: that file is built for the browser.
+// app's own providers. Its API is declared again here (that file is built for the browser); the values it passes
+// share their types with it.
 import type { Page } from 'playwright-core';
 
 export const DB_PAGE = '/e2e/app/dbtest.html';
 
-/** A record as it crosses into the test: times as epoch milliseconds. */
-export interface RecordJson {
-  id: number | null;
-  createTime: number;
-  updateTime: number | null;
-  fastingStart: number;
-  fastingEnd: number;
-  planName: string;
-  type: number;
-  state: number;
-}
+import type { MainDump, OpenResult, RecordJson } from './app/dbtestTypes';
 
-export type OpenResult =
-  | { ok: true; ms: number; readyAt: number }
-  | { ok: false; ms: number; name: string; message: string; userMessage?: string };
-
-/** The main database's version and every row of its tables, deleted ones included. */
-export interface MainDump {
-  version: number;
-  tables: Record<string, Record<string, string | number | null>[]>;
-}
+export type { MainDump, OpenResult, RecordJson };
 
 export interface DbTestApi {
   /** With "?hold" the page opens nothing, and this says so. */

@@ -11,22 +11,9 @@ import { setPreferencesBackend } from '../../src/platform/preferences';
 import { setDatabaseFactory } from '../../src/platform/sqlite';
 import { WebDatabaseFactory } from '../../src/platform/sqlite/web/WebDatabaseFactory';
 
-/** `ms` is the time openDatabases() took; `readyAt` is when it ended, from navigation start. */
-export type OpenResult =
-  | { ok: true; ms: number; readyAt: number }
-  | { ok: false; ms: number; name: string; message: string; userMessage?: string };
+import type { MainDump, OpenResult, RecordJson } from './dbtestTypes';
 
-/** A record as it crosses into the test: times as epoch milliseconds. */
-export interface RecordJson {
-  id: number | null;
-  createTime: number;
-  updateTime: number | null;
-  fastingStart: number;
-  fastingEnd: number;
-  planName: string;
-  type: number;
-  state: number;
-}
+export type { MainDump, OpenResult, RecordJson };
 
 const statusEl = document.getElementById('status') as HTMLElement;
 const logEl = document.getElementById('log') as HTMLElement;
@@ -102,11 +89,14 @@ const dbtest = {
   },
 
   /** The main database's version and every row of its tables, deleted ones included. */
-  async dumpMain(): Promise<{ version: number; tables: Record<string, Record<string, unknown>[]> }> {
+  async dumpMain(): Promise<MainDump> {
     if (!db) throw new Error('The main database is not open');
-    const tables: Record<string, Record<string, unknown>[]> = {};
+    // the user tables hold text, numbers and NULLs only
+    const tables: MainDump['tables'] = {};
     for (const table of USER_TABLES)
-      tables[table] = await db.rawQuery(`SELECT * FROM ${table} ORDER BY rowid`);
+      tables[table] = (await db.rawQuery(
+        `SELECT * FROM ${table} ORDER BY rowid`,
+      )) as MainDump['tables'][string];
     return { version: await db.getVersion(), tables };
   },
 

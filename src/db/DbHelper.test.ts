@@ -14,6 +14,7 @@ import {
 } from './DbHelper';
 import { FastingRecord } from './FastingRecord';
 import { CREATE_TABLES, USER_TABLES } from './Schema';
+import { TABLES_AT } from './testing/oldVersionFiles';
 import { freshProcess } from './testing/testDb';
 
 /** Columns each old version lacks; the upgrade steps add them back. */
@@ -35,20 +36,13 @@ const MISSING_V5: Record<string, string[]> = {
   EXCLUSIVE_CYCLE_PLAN: ['groupType'],
 };
 
-const V1_TABLES = ['USRE_BODY', 'FASTING_RECORD', 'ENERGY_CONSUMPTION', 'FASTING_PLAN', 'ENERGY_COLLECTION'];
-const V3_TABLES = [...V1_TABLES, 'LOCAL_CONFIG'];
-const V4_TABLES = [...V3_TABLES, 'EAT_PLAN_DAY'];
-const V5_TABLES = [...V4_TABLES, 'EXCLUSIVE_CYCLE_PLAN', 'EXCLUSIVE_CYCLE_PLAN_DAY'];
-const V6_TABLES = [...V5_TABLES, 'AI_Scan_Food'];
-const V7_TABLES = [...V6_TABLES, 'AI_Recipe', 'AI_Recipe_Desc', 'AI_Recipe_Food', 'Mine_Recipe_Food'];
-
 const LAYOUTS: Record<number, { tables: string[]; missing: Record<string, string[]> }> = {
-  1: { tables: V1_TABLES, missing: MISSING_V1 },
-  3: { tables: V3_TABLES, missing: MISSING_V3_V4 },
-  4: { tables: V4_TABLES, missing: MISSING_V3_V4 },
-  5: { tables: V5_TABLES, missing: MISSING_V5 },
-  6: { tables: V6_TABLES, missing: { EXCLUSIVE_CYCLE_PLAN: ['groupType'] } },
-  7: { tables: V7_TABLES, missing: { EXCLUSIVE_CYCLE_PLAN: ['groupType'] } },
+  1: { tables: TABLES_AT[1], missing: MISSING_V1 },
+  3: { tables: TABLES_AT[3], missing: MISSING_V3_V4 },
+  4: { tables: TABLES_AT[4], missing: MISSING_V3_V4 },
+  5: { tables: TABLES_AT[5], missing: MISSING_V5 },
+  6: { tables: TABLES_AT[6], missing: { EXCLUSIVE_CYCLE_PLAN: ['groupType'] } },
+  7: { tables: TABLES_AT[7], missing: { EXCLUSIVE_CYCLE_PLAN: ['groupType'] } },
 };
 
 /** Writes a main database file as an older build left it, with one old fasting row. */
@@ -181,7 +175,7 @@ describe('main database', () => {
       expect(env.prefs.getString('curSelPlanName')).toBe('16:8');
       const db = await factory.open(MAIN_DB_NAME);
       expect(await db.getVersion()).toBe(1);
-      expect(await tableNames(db)).toEqual([...V1_TABLES].sort());
+      expect(await tableNames(db)).toEqual([...TABLES_AT[1]].sort());
       expect((await columnsOf(db, 'USRE_BODY')).map((c) => c.name)).not.toContain('syncState');
       await db.close();
       expect(await factory.readBytes(MAIN_DB_NAME)).toEqual(before);

@@ -38,23 +38,6 @@ function text(env: Env, key: string): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
-const CONFIG_KEYS = [
-  'VITE_APP_ID',
-  'VITE_APP_VERSION',
-  'VITE_INSTALL_CHANNEL',
-  'VITE_MAIN_API_HOST',
-  'VITE_GATEWAY_HOST',
-  'VITE_ATTRIBUTION_HOST',
-  'VITE_CONFIG_HOST',
-  'VITE_AGREEMENT_HOST',
-  'VITE_STORE_PAGE_NAME',
-  'VITE_STORE_URL',
-  'VITE_GATEWAY_APP_KEY',
-  'VITE_UMENG_ANDROID_KEY',
-  'VITE_UMENG_IOS_KEY',
-  'VITE_SOLAR_APP_KEY',
-] as const;
-
 function fromEnv(env: Env): AppConfig {
   return {
     appId: text(env, 'VITE_APP_ID'),
@@ -74,25 +57,13 @@ function fromEnv(env: Env): AppConfig {
   };
 }
 
-// Read on every call: the environment is fixed in a build, and a test can point the hosts at its
-// local server through the environment alone, so the app carries no override of its own.
-let cachedEnv: Env | undefined;
-let cached: AppConfig | undefined;
-
-/** The settings of this build. */
+/**
+ * The settings of this build. Read on every call: the environment is fixed in a build, and a test
+ * points the hosts at its local server through the environment alone, so the app carries no
+ * override of its own.
+ */
 export function appConfig(): AppConfig {
-  const env = readEnv();
-  if (cached === undefined || !sameEnv(env, cachedEnv)) {
-    cachedEnv = { ...env };
-    cached = Object.freeze(fromEnv(env));
-  }
-  return cached;
-}
-
-function sameEnv(a: Env, b: Env | undefined): boolean {
-  if (b === undefined) return false;
-  for (const key of CONFIG_KEYS) if (a[key] !== b[key]) return false;
-  return true;
+  return Object.freeze(fromEnv(readEnv()));
 }
 
 /**
