@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import '../../src/styles/fonts.css';
 import { loadDefaultPlan } from '../../src/app/loadDefaultPlan';
 import { CUR_SEL_PLAN_NAME_KEY } from '../../src/cubit/PlanCubit';
-import { userDataSyncCubit, UserDataSyncCubit } from '../../src/cubit/UserDataSyncCubit';
+import { userDataSyncCubit, UserDataSyncCubit } from '../../src/user_manager/UserDataSyncCubit';
 import { AppOverlayHost } from '../../src/components/toast/AppOverlayHost';
 import { showFeedingWindowDialog } from '../../src/components/fasting/FeedingWindowDialog';
 import { openDatabases } from '../../src/db/DbHelper';

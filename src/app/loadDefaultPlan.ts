@@ -2,7 +2,7 @@
 // restoring, at start-up and after a sync, of the plan kind that was active.
 import { planCubit } from '../cubit/PlanCubit';
 import { PlanType } from '../cubit/PlanGroupCubit';
-import { userCubit } from '../cubit/UserCubit';
+import { userCubit } from '../user_manager/UserCubit';
 import {
   ExclusiveCyclePlanGroupModel,
   ExclusiveWeekPlanGroupModel,

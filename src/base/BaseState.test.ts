@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserDataSyncCubit } from '../cubit/UserDataSyncCubit';
+import { UserDataSyncCubit } from '../user_manager/UserDataSyncCubit';
 import { LogUtils } from '../platform/log/LogUtils';
 import { BaseState } from './BaseState';
 

@@ -3,7 +3,7 @@
 // there is no cached view to keep here: the sync signal runs `initData()`, and the logic's own
 // new state after loading is what redraws the page. Plain TypeScript, so page logic can use it in
 // Node; `useBaseState` ties it to a mounted page.
-import { userDataSyncCubit, type UserDataSyncCubit } from '../cubit/UserDataSyncCubit';
+import { userDataSyncCubit, type UserDataSyncCubit } from '../user_manager/UserDataSyncCubit';
 import { LogUtils } from '../platform/log/LogUtils';
 
 export type InitData = () => Promise<void> | void;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserDataSyncCubit } from '../cubit/UserDataSyncCubit';
+import { UserDataSyncCubit } from '../user_manager/UserDataSyncCubit';
 import { CubitProvider } from '../platform/bloc';
 import { useBaseState } from './useBaseState';
 

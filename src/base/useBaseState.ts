@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { UserDataSyncCubit } from '../cubit/UserDataSyncCubit';
+import { UserDataSyncCubit } from '../user_manager/UserDataSyncCubit';
 import { useCubit } from '../platform/bloc';
 import { BaseState, type InitData } from './BaseState';
 

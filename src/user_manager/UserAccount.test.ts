@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { userCubit } from '../cubit/UserCubit';
+import { userCubit } from '../user_manager/UserCubit';
 import { FastingRecord } from '../db/FastingRecord';
 import { FastingRecordProvider } from '../db/FastingRecordProvider';
 import { allRows, openTestDb, settle } from '../db/testing/testDb';

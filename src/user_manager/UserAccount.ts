@@ -1,6 +1,6 @@
 // The process-wide account: who is signed in, and the queue of pending pushes of the user's tables.
 import { splashCubit } from '../cubit/SplashCubit';
-import { userCubit } from '../cubit/UserCubit';
+import { userCubit } from './UserCubit';
 import { getPreferences, preferences } from '../platform/preferences';
 import { HttpConfig } from '../store/HttpConfig';
 import { UserModel } from '../store/model/UserModel';

@@ -1,5 +1,5 @@
 // Test fixture: a fresh process state with the real SQLite engine in memory.
-import { setUserCubit, userCubit } from '../../cubit/UserCubit';
+import { setUserCubit, userCubit } from '../../user_manager/UserCubit';
 import { UserModel } from '../../store/model/UserModel';
 import { setPlanGroupCubit } from '../../cubit/PlanGroupCubit';
 import { setAssetLoader } from '../../platform/assets/assets';

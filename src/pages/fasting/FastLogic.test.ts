@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FastingPlan } from '../../app/FastingPlan';
 import { PlanCubit } from '../../cubit/PlanCubit';
-import { UserCubit } from '../../cubit/UserCubit';
+import { UserCubit } from '../../user_manager/UserCubit';
 import type { CommonAlertDialogProps } from '../../components/dialog/CommonAlertDialog';
 import { EnergyConsumption, EnergyType } from '../../db/EnergyConsumption';
 import { EnergyConsumptionProvider } from '../../db/EnergyConsumptionProvider';

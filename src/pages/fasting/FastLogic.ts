@@ -3,7 +3,7 @@
 import { homeShell, type HomeShell } from '../../app/homeShell';
 import type { FastingPlan } from '../../app/FastingPlan';
 import { planCubit, type PlanCubit } from '../../cubit/PlanCubit';
-import { userCubit, type UserCubit } from '../../cubit/UserCubit';
+import { userCubit, type UserCubit } from '../../user_manager/UserCubit';
 import { EnergyType } from '../../db/EnergyConsumption';
 import { EnergyConsumptionProvider } from '../../db/EnergyConsumptionProvider';
 import { FastingRecord } from '../../db/FastingRecord';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FastingPlan } from '../../app/FastingPlan';
 import { setHomeShell, standInHomeShell } from '../../app/homeShell';
 import { PlanCubit, setPlanCubit } from '../../cubit/PlanCubit';
-import { UserDataSyncCubit } from '../../cubit/UserDataSyncCubit';
+import { UserDataSyncCubit } from '../../user_manager/UserDataSyncCubit';
 import { FastingRecord } from '../../db/FastingRecord';
 import { FastingRecordProvider } from '../../db/FastingRecordProvider';
 import { openTestDb, settle } from '../../db/testing/testDb';

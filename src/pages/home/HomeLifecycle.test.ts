@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlanCubit } from '../../cubit/PlanCubit';
-import { setUserCubit } from '../../cubit/UserCubit';
+import { setUserCubit } from '../../user_manager/UserCubit';
 import { fastingKey } from '../fasting/fastingKey';
 import { MemoryLifecycleSource, MemoryQuickActions } from '../../platform/lifecycle';
 import { MemoryLocalNotifier, setLocalNotifier } from '../../platform/notifications';

@@ -5,7 +5,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { appBarBtn } from '../../components/appbar/appBarBtn';
 import { CustomAppBar } from '../../components/appbar/CustomAppBar';
 import { assetUrl } from '../../components/view/assetUrl';
-import { userCubit } from '../../cubit/UserCubit';
+import { userCubit } from '../../user_manager/UserCubit';
 import { preferences } from '../../platform/preferences';
 import { useRoute, useRouter } from '../../platform/router';
 import { appGlobals } from '../../utils/appGlobals';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserState } from '../../cubit/UserCubit';
+import { UserState } from '../../user_manager/UserCubit';
 import { UserModel } from '../../store/model/UserModel';
 import {
   feedbackFields,

@@ -1,7 +1,7 @@
 // What the in-app web view may load, and how. Only https pages (and the local server in a
 // development build) open inside the app, in a sandboxed frame; the user's name, photo and id are
 // posted only to the feedback address of the build; anything else opens outside the app.
-import type { UserState } from '../../cubit/UserCubit';
+import type { UserState } from '../../user_manager/UserCubit';
 
 export interface WebViewSettings {
   /** The feedback service's address; the only one that receives the identity form. */

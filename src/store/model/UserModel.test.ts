@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserState } from '../../cubit/UserCubit';
+import { UserState } from '../../user_manager/UserCubit';
 import { ActivityLevel, UserModel } from './UserModel';
 
 describe('UserModel', () => {
