@@ -28,7 +28,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2026, 2, 2, 9));
   const env = await openTestDb();
   db = env.db;
-  pushes = await recordPushes(env.prefs);
+  pushes = await recordPushes();
   cubit = new PlanCubit();
 });
 afterEach(() => vi.useRealTimers());

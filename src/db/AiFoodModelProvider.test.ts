@@ -15,7 +15,7 @@ const T = 'AI_Scan_Food';
 beforeEach(async () => {
   const env = await openTestDb();
   db = env.db;
-  pushes = await recordPushes(env.prefs);
+  pushes = await recordPushes();
 });
 
 describe('AI foods', () => {

@@ -1,7 +1,8 @@
 import { AiFoodModel } from './AiFoodModel';
-import { placeholders, requestPush } from './batchWrites';
+import { placeholders } from './batchWrites';
 import { requireDb } from './DbHandles';
 import { withoutNulls } from './rowReaders';
+import { reportWrite } from './writeReports';
 
 export class AiFoodModelProvider {
   readonly tableName = 'AI_Scan_Food';
@@ -23,7 +24,7 @@ export class AiFoodModelProvider {
       batch.insert(this.tableName, withoutNulls(food.toJson()));
     }
     await batch.commit();
-    requestPush(this);
+    reportWrite(this);
   }
 
   /** Live or deleted. */

@@ -1,7 +1,7 @@
 import { AiRecipeDesc } from './AiRecipeDesc';
-import { requestPush } from './batchWrites';
 import { requireDb } from './DbHandles';
 import { withoutNulls } from './rowReaders';
+import { reportWrite } from './writeReports';
 
 export class AiRecipeDescProvider {
   readonly tableName = 'AI_Recipe_Desc';
@@ -10,7 +10,7 @@ export class AiRecipeDescProvider {
     const batch = requireDb().batch();
     for (const s of sections) batch.insert(this.tableName, withoutNulls(s.toJson()));
     await batch.commit();
-    requestPush(this);
+    reportWrite(this);
   }
 
   /** Live or deleted. */
@@ -28,6 +28,6 @@ export class AiRecipeDescProvider {
       { syncState: 0 },
       { where: 'recipeID = ?', whereArgs: [recipeId] },
     );
-    requestPush(this);
+    reportWrite(this);
   }
 }

@@ -1,7 +1,7 @@
 import { AiRecipeFood } from './AiRecipeFood';
-import { requestPush } from './batchWrites';
 import { requireDb } from './DbHandles';
 import { withoutNulls } from './rowReaders';
+import { reportWrite } from './writeReports';
 
 export class AiRecipeFoodProvider {
   readonly tableName = 'AI_Recipe_Food';
@@ -10,7 +10,7 @@ export class AiRecipeFoodProvider {
     const batch = requireDb().batch();
     for (const f of foods) batch.insert(this.tableName, withoutNulls(f.toJson()));
     await batch.commit();
-    requestPush(this);
+    reportWrite(this);
   }
 
   /** Live or deleted. */
@@ -34,6 +34,6 @@ export class AiRecipeFoodProvider {
       { syncState: 0 },
       { where: 'recipeID = ?', whereArgs: [recipeId] },
     );
-    requestPush(this);
+    reportWrite(this);
   }
 }

@@ -18,7 +18,7 @@ const foods = new AiRecipeFoodProvider();
 beforeEach(async () => {
   const env = await openTestDb();
   db = env.db;
-  pushes = await recordPushes(env.prefs);
+  pushes = await recordPushes();
 });
 
 describe('AI recipes', () => {

@@ -1,8 +1,7 @@
-import { requestPush } from './batchWrites';
 import { requireDb } from './DbHandles';
 import { AiRecipe } from './AiRecipe';
-import { pushAfterWrite } from './pushAfterWrite';
 import { withoutNulls } from './rowReaders';
+import { reportWrite } from './writeReports';
 
 export class AiRecipeProvider {
   readonly tableName = 'AI_Recipe';
@@ -10,7 +9,7 @@ export class AiRecipeProvider {
   /** Sync columns as the caller set them: a generated recipe stays on the phone until it is used. */
   async insertAiRecipe(recipe: AiRecipe): Promise<number> {
     const id = await requireDb().insert(this.tableName, withoutNulls(recipe.toJson()));
-    pushAfterWrite(this, id);
+    reportWrite(this, id);
     return id;
   }
 
@@ -32,6 +31,6 @@ export class AiRecipeProvider {
   /** Marks the recipe for the next push (when the user starts using it) and pushes. */
   async syncAiRecipeWithId(id: number): Promise<void> {
     await requireDb().update(this.tableName, { syncState: 0 }, { where: 'id = ?', whereArgs: [id] });
-    requestPush(this);
+    reportWrite(this);
   }
 }

@@ -3,8 +3,8 @@ import { toDbDateStr } from './DbDateTime';
 import { requireDb } from './DbHandles';
 import { EatPlanDayModel } from './EatPlanDayModel';
 import type { EnergySubType } from './EnergyConsumption';
-import { pushAfterWrite } from './pushAfterWrite';
 import { withoutNulls } from './rowReaders';
+import { reportWrite } from './writeReports';
 
 export class EatPlanDayProvider {
   readonly tableName = 'EAT_PLAN_DAY';
@@ -13,7 +13,7 @@ export class EatPlanDayProvider {
     model.syncState = 0;
     model.deleteState = 0;
     const id = await requireDb().insert(this.tableName, withoutNulls(model.toJson()));
-    pushAfterWrite(this, id);
+    reportWrite(this, id);
     return id;
   }
 
@@ -25,7 +25,7 @@ export class EatPlanDayProvider {
       where: 'id = ?',
       whereArgs: [model.id],
     });
-    pushAfterWrite(this, changed);
+    reportWrite(this, changed);
     return changed;
   }
 

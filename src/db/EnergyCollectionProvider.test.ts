@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnergyType } from './EnergyConsumption';
 import { EnergyCollectionModel } from './EnergyCollectionModel';
 import { EnergyCollectionProvider } from './EnergyCollectionProvider';
@@ -14,21 +14,28 @@ let pushes: string[][];
 const provider = new EnergyCollectionProvider();
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
   const env = await openTestDb();
   db = env.db;
-  pushes = await recordPushes(env.prefs);
+  pushes = await recordPushes();
 });
+afterEach(() => vi.useRealTimers());
 
 describe('favourites', () => {
   it('toggling off and on leaves one deleted and one live row, and the live one is found', async () => {
     const first = await provider.addEnergyCollection(fav(7));
+    vi.setSystemTime(new Date(2024, 2, 11, 9, 30));
     expect(await provider.deleteEnergyCollection(first)).toBe(1);
     expect(await provider.getEnergyCollectionByEnergyId(7, EnergyType.diet)).toBeNull();
     const second = await provider.addEnergyCollection(fav(7));
     expect((await provider.getEnergyCollectionByEnergyId(7, EnergyType.diet))?.id).toBe(second);
-    expect((await allRows(db, provider.tableName)).map((r) => [r.id, r.deleteState, r.syncState])).toEqual([
-      [first, 1, 0],
-      [second, 0, 0],
+    // the removal carries its own time, so it wins over the live copy another phone still has
+    expect(
+      (await allRows(db, provider.tableName)).map((r) => [r.id, r.deleteState, r.syncState, r.updateTime]),
+    ).toEqual([
+      [first, 1, 0, '2024-03-11T09:30:00.000'],
+      [second, 0, 0, '2024-03-10T12:00:00.000'],
     ]);
     await settle();
     expect(pushes.length).toBe(3);

@@ -1,7 +1,8 @@
+import { toDbDateStr } from './DbDateTime';
 import { requireDb } from './DbHandles';
 import type { EnergyType } from './EnergyConsumption';
 import { EnergyCollectionModel } from './EnergyCollectionModel';
-import { pushAfterWrite } from './pushAfterWrite';
+import { reportWrite } from './writeReports';
 
 export class EnergyCollectionProvider {
   readonly tableName = 'ENERGY_COLLECTION';
@@ -11,18 +12,21 @@ export class EnergyCollectionProvider {
     model.syncState = 0;
     model.deleteState = 0;
     const id = await requireDb().insert(this.tableName, model.toJson());
-    pushAfterWrite(this, id);
+    reportWrite(this, id);
     return id;
   }
 
-  /** Soft delete; setting the favourite again inserts a new row rather than reviving this one. */
+  /**
+   * Soft delete; setting the favourite again inserts a new row rather than reviving this one. The
+   * removal is stamped with its own time, or the live copy on another phone would win over it.
+   */
   async deleteEnergyCollection(id: number): Promise<number> {
     const changed = await requireDb().update(
       this.tableName,
-      { deleteState: 1, syncState: 0 },
+      { deleteState: 1, syncState: 0, updateTime: toDbDateStr(new Date()) },
       { where: 'id = ?', whereArgs: [id] },
     );
-    pushAfterWrite(this, changed);
+    reportWrite(this, changed);
     return changed;
   }
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlanGroupState, PlanType, planGroupCubit } from '../cubit/PlanGroupCubit';
 import type { Database } from '../platform/sqlite';
 import { LogUtils } from '../platform/log/LogUtils';
 import { EnergyConsumption, EnergySubType, EnergyType } from './EnergyConsumption';
@@ -54,7 +53,7 @@ beforeEach(async () => {
   vi.setSystemTime(NOW);
   const env = await openTestDb();
   db = env.db;
-  pushes = await recordPushes(env.prefs);
+  pushes = await recordPushes();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -112,10 +111,10 @@ describe('EnergyConsumption map form', () => {
 });
 
 describe('single-row writes and day reads', () => {
-  it('stamps new records with the current plan kind and pushes once per write that changed rows', async () => {
-    planGroupCubit().emit(new PlanGroupState(PlanType.exclusiveWeek));
+  it('stamps new records with the plan kind it is given and pushes once per write that changed rows', async () => {
     const id = await provider.insertEnergyConsumption(
       food(7, at(10, 8), EnergySubType.lunch, { planType: 0 }),
+      2,
     );
     const [row] = await allRows(db, T);
     expect([row.planType, row.syncState, row.deleteState]).toEqual([2, 0, 0]);
@@ -140,9 +139,9 @@ describe('single-row writes and day reads', () => {
   });
 
   it('reads ranges by whole days and by type', async () => {
-    await provider.insertEnergyConsumption(food(1, at(4, 23, 59)));
-    await provider.insertEnergyConsumption(food(2, at(5, 0, 0)));
-    await provider.insertEnergyConsumption(water(at(5, 9), 500));
+    await provider.insertEnergyConsumption(food(1, at(4, 23, 59)), 0);
+    await provider.insertEnergyConsumption(food(2, at(5, 0, 0)), 0);
+    await provider.insertEnergyConsumption(water(at(5, 9), 500), 0);
     const ids = async (p: Promise<EnergyConsumption[]>) => (await p).map((r) => r.energyId);
     expect(await ids(provider.getEnergyConsumptionByRange(at(4, 12), at(5, 1)))).toEqual([1, 2, null]);
     expect(
@@ -162,11 +161,11 @@ describe('single-row writes and day reads', () => {
 
 describe('insertOrUpdateEnergyConsumption', () => {
   it('keeps the row of a food taken off and added again, and deletes only the foods left off', async () => {
-    const riceId = await provider.insertEnergyConsumption(food(1, at(10, 8)));
-    const eggId = await provider.insertEnergyConsumption(food(2, at(10, 8)));
+    const riceId = await provider.insertEnergyConsumption(food(1, at(10, 8)), 0);
+    const eggId = await provider.insertEnergyConsumption(food(2, at(10, 8)), 0);
     const [rice, egg] = await provider.getEnergyConsumptionByDate(NOW);
     const again = food(1, at(10, 9), EnergySubType.lunch, { weight: 300 });
-    await provider.insertOrUpdateEnergyConsumption([again], [rice, egg]);
+    await provider.insertOrUpdateEnergyConsumption([again], [rice, egg], 0);
     expect(again.id).toBe(riceId);
     expect(await rowsOf()).toEqual([
       [riceId, 1, 300, 0],
@@ -175,25 +174,26 @@ describe('insertOrUpdateEnergyConsumption', () => {
   });
 
   it('revives a food deleted earlier the same day in the same meal instead of adding a row', async () => {
-    const id = await provider.insertEnergyConsumption(food(1, at(10, 8)));
+    const id = await provider.insertEnergyConsumption(food(1, at(10, 8)), 0);
     const [r] = await provider.getEnergyConsumptionByDate(NOW);
     await provider.deleteEnergyConsumption(r);
     await provider.insertOrUpdateEnergyConsumption(
       [food(1, at(10, 18), EnergySubType.lunch, { weight: 80 })],
       [],
+      0,
     );
     expect(await rowsOf()).toEqual([[id, 1, 80, 0]]);
     // another meal of the same food is a row of its own
-    await provider.insertOrUpdateEnergyConsumption([food(1, at(10, 19), EnergySubType.dinner)], []);
+    await provider.insertOrUpdateEnergyConsumption([food(1, at(10, 19), EnergySubType.dinner)], [], 0);
     expect((await allRows(db, T)).length).toBe(2);
   });
 
   it('keeps one water row per day, reviving a deleted one', async () => {
-    const id = await provider.insertEnergyConsumption(water(at(10, 7), 200));
+    const id = await provider.insertEnergyConsumption(water(at(10, 7), 200), 0);
     const [w] = await provider.getEnergyConsumptionByDate(NOW);
     await provider.deleteEnergyConsumption(w);
-    await provider.insertOrUpdateEnergyConsumption([water(at(10, 15), 800)], []);
-    await provider.insertOrUpdateEnergyConsumption([water(at(11, 9), 300)], []);
+    await provider.insertOrUpdateEnergyConsumption([water(at(10, 15), 800)], [], 0);
+    await provider.insertOrUpdateEnergyConsumption([water(at(11, 9), 300)], [], 0);
     const rows = await allRows(db, T);
     expect(rows.map((r) => [r.id, r.energy, r.deleteState, String(r.createTime).slice(0, 10)])).toEqual([
       [id, 800, 0, '2024-03-10'],
@@ -202,12 +202,12 @@ describe('insertOrUpdateEnergyConsumption', () => {
   });
 
   it('writes an edited record into its own row when an older deleted row of the same food exists', async () => {
-    const oldId = await provider.insertEnergyConsumption(food(1, at(10, 7)));
+    const oldId = await provider.insertEnergyConsumption(food(1, at(10, 7)), 0);
     await provider.deleteEnergyConsumption((await provider.getEnergyConsumptionByDate(NOW))[0]);
-    const ownId = await provider.insertEnergyConsumption(food(1, at(10, 8)));
+    const ownId = await provider.insertEnergyConsumption(food(1, at(10, 8)), 0);
     const [edited] = await provider.getEnergyConsumptionByDate(NOW);
     edited.weight = 55;
-    await provider.insertOrUpdateEnergyConsumption([edited], []);
+    await provider.insertOrUpdateEnergyConsumption([edited], [], 0);
     expect(await rowsOf()).toEqual([
       [oldId, 1, 100, 1],
       [ownId, 1, 55, 0],
@@ -215,14 +215,14 @@ describe('insertOrUpdateEnergyConsumption', () => {
   });
 
   it('pushes after every commit, even of two empty lists', async () => {
-    await provider.insertOrUpdateEnergyConsumption([], []);
+    await provider.insertOrUpdateEnergyConsumption([], [], 0);
     await settle();
     expect(pushes).toEqual([[T]]);
     expect(await allRows(db, T)).toEqual([]);
   });
 
   it('a failing batch changes nothing, passes the error on and queues no push', async () => {
-    await provider.insertEnergyConsumption(food(1, at(10, 8)));
+    await provider.insertEnergyConsumption(food(1, at(10, 8)), 0);
     const [kept] = await provider.getEnergyConsumptionByDate(NOW);
     await settle();
     pushes.length = 0;
@@ -232,10 +232,11 @@ describe('insertOrUpdateEnergyConsumption', () => {
       provider.insertOrUpdateEnergyConsumption(
         [food(5, at(10, 9)), food(6, at(10, 9), 1, { name: '坏' })],
         [kept],
+        0,
       ),
     ).rejects.toThrow(/refused/);
     await expect(
-      provider.insertEatPlan([food(1, at(10, 8)), food(9, at(10, 8), 1, { name: '坏' })]),
+      provider.insertEatPlan([food(1, at(10, 8)), food(9, at(10, 8), 1, { name: '坏' })], 0),
     ).rejects.toThrow(/refused/);
     await settle();
     expect(await allRows(db, T)).toEqual(before);
@@ -243,10 +244,32 @@ describe('insertOrUpdateEnergyConsumption', () => {
   });
 });
 
+describe('plan kind of the batch writers', () => {
+  const recipeFood = new MineRecipeFood({
+    id: 1,
+    mealType: 2,
+    fromType: 0,
+    fromId: 7,
+    weight: 100,
+    syncState: 0,
+  });
+  it.each([
+    [
+      'insertOrUpdateEnergyConsumption',
+      () => provider.insertOrUpdateEnergyConsumption([food(7, NOW)], [], 1),
+    ],
+    ['insertEatPlan', () => provider.insertEatPlan([food(7, NOW)], 1)],
+    ['addEatNewPlan', () => provider.addEatNewPlan([recipeFood], 1)],
+  ])('%s stores the plan kind passed in on every record it writes', async (_, write) => {
+    await write();
+    expect((await allRows(db, T)).map((r) => [r.energyId, r.planType])).toEqual([[7, 1]]);
+  });
+});
+
 describe('insertEatPlan', () => {
   it('replaces the day of the plan type: foods in the plan reuse their rows, all others stay deleted', async () => {
-    const rice = await provider.insertEnergyConsumption(food(1, at(10, 8), EnergySubType.breakfast));
-    const snack = await provider.insertEnergyConsumption(food(2, at(10, 15), EnergySubType.snack));
+    const rice = await provider.insertEnergyConsumption(food(1, at(10, 8), EnergySubType.breakfast), 0);
+    const snack = await provider.insertEnergyConsumption(food(2, at(10, 15), EnergySubType.snack), 0);
     const run = await provider.insertEnergyConsumption(
       new EnergyConsumption({
         createTime: at(10, 7),
@@ -254,12 +277,16 @@ describe('insertEatPlan', () => {
         type: EnergyType.sport,
         energyId: 4,
       }),
+      0,
     );
-    const yesterday = await provider.insertEnergyConsumption(food(2, at(9, 15), EnergySubType.snack));
-    await provider.insertEatPlan([
-      food(1, at(10, 0), EnergySubType.breakfast, { weight: 150 }),
-      food(3, at(10, 0), EnergySubType.dinner),
-    ]);
+    const yesterday = await provider.insertEnergyConsumption(food(2, at(9, 15), EnergySubType.snack), 0);
+    await provider.insertEatPlan(
+      [
+        food(1, at(10, 0), EnergySubType.breakfast, { weight: 150 }),
+        food(3, at(10, 0), EnergySubType.dinner),
+      ],
+      0,
+    );
     expect(await rowsOf()).toEqual([
       [rice, 1, 150, 0],
       [snack, 2, 100, 1],
@@ -267,7 +294,7 @@ describe('insertEatPlan', () => {
       [yesterday, 2, 100, 0],
       [yesterday + 1, 3, 100, 0],
     ]);
-    await expect(provider.insertEatPlan([])).rejects.toThrow(RangeError);
+    await expect(provider.insertEatPlan([], 0)).rejects.toThrow(RangeError);
   });
 });
 
@@ -291,9 +318,9 @@ describe('addEatNewPlan', () => {
     });
 
   it('overwrites a food already logged today in that meal and stores AI foods under minus their id', async () => {
-    const logged = await provider.insertEnergyConsumption(food(11, at(10, 7), EnergySubType.breakfast));
+    const logged = await provider.insertEnergyConsumption(food(11, at(10, 7), EnergySubType.breakfast), 0);
     vi.setSystemTime(at(10, 13));
-    await provider.addEatNewPlan([recipeFood(1, 1, 0, 11, 60), recipeFood(2, 2, 1, 1700000000123)]);
+    await provider.addEatNewPlan([recipeFood(1, 1, 0, 11, 60), recipeFood(2, 2, 1, 1700000000123)], 0);
     const rows = await allRows(db, T);
     expect(
       rows.map((r) => [r.id, r.subType, r.energyId, r.weight, r.fromType, r.fromId, r.createTime]),
@@ -306,8 +333,8 @@ describe('addEatNewPlan', () => {
   });
 
   it('writes and pushes nothing for no foods; rejects a meal outside 0 to 4', async () => {
-    await provider.addEatNewPlan([]);
-    await expect(provider.addEatNewPlan([recipeFood(1, 5, 0, 11)])).rejects.toThrow(RangeError);
+    await provider.addEatNewPlan([], 0);
+    await expect(provider.addEatNewPlan([recipeFood(1, 5, 0, 11)], 0)).rejects.toThrow(RangeError);
     await settle();
     expect(pushes).toEqual([]);
     expect(await allRows(db, T)).toEqual([]);
@@ -315,9 +342,9 @@ describe('addEatNewPlan', () => {
 
   it('a failing commit is logged and passed on, leaving the diary unchanged and unpushed', async () => {
     await failInsertsNamed('菜12');
-    await expect(provider.addEatNewPlan([recipeFood(1, 1, 0, 11), recipeFood(2, 1, 0, 12)])).rejects.toThrow(
-      /refused/,
-    );
+    await expect(
+      provider.addEatNewPlan([recipeFood(1, 1, 0, 11), recipeFood(2, 1, 0, 12)], 0),
+    ).rejects.toThrow(/refused/);
     await settle();
     expect(await allRows(db, T)).toEqual([]);
     expect(pushes).toEqual([]);

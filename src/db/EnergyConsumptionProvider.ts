@@ -1,13 +1,12 @@
-import { getExclusivePlanType } from '../cubit/PlanGroupCubit';
 import type { Batch } from '../platform/sqlite';
 import { LogUtils } from '../platform/log/LogUtils';
-import { placeholders, requestPush, upsertById } from './batchWrites';
+import { placeholders, upsertById } from './batchWrites';
 import { toDateStr, toDbDateStr } from './DbDateTime';
 import { requireDb } from './DbHandles';
 import { EnergyConsumption, EnergySubType, EnergyType } from './EnergyConsumption';
 import type { MineRecipeFood } from './MineRecipeFood';
-import { pushAfterWrite } from './pushAfterWrite';
 import { withoutNulls } from './rowReaders';
+import { reportWrite } from './writeReports';
 
 const LIVE = 'deleteState = 0';
 // The text range first: times are stored as local ISO text, so a day's rows start with its date and
@@ -23,6 +22,11 @@ function dayArgs(day: Date): string[] {
 
 const toModels = (rows: Record<string, unknown>[]) => rows.map((r) => EnergyConsumption.fromJson(r));
 
+/**
+ * The writers that log new records take `planType`: the plan kind the record was logged under (1 a
+ * personalised multi-week plan, 2 a personalised seven-day plan, else 0). The caller knows the
+ * running plan; this layer does not.
+ */
 export class EnergyConsumptionProvider {
   readonly tableName = 'ENERGY_CONSUMPTION';
 
@@ -85,12 +89,12 @@ export class EnergyConsumptionProvider {
     );
   }
 
-  async insertEnergyConsumption(record: EnergyConsumption): Promise<number> {
+  async insertEnergyConsumption(record: EnergyConsumption, planType: number): Promise<number> {
     record.syncState = 0;
     record.deleteState = 0;
-    record.planType = getExclusivePlanType();
+    record.planType = planType;
     const id = await requireDb().insert(this.tableName, withoutNulls(record.toJson()));
-    pushAfterWrite(this, id);
+    reportWrite(this, id);
     return id;
   }
 
@@ -102,7 +106,7 @@ export class EnergyConsumptionProvider {
       where: 'id = ?',
       whereArgs: [record.id],
     });
-    pushAfterWrite(this, changed);
+    reportWrite(this, changed);
     return changed;
   }
 
@@ -118,7 +122,7 @@ export class EnergyConsumptionProvider {
       where: 'id = ?',
       whereArgs: [record.id],
     });
-    if (isSync) pushAfterWrite(this, changed);
+    if (isSync) reportWrite(this, changed);
     return changed;
   }
 
@@ -129,6 +133,7 @@ export class EnergyConsumptionProvider {
   async insertOrUpdateEnergyConsumption(
     saves: EnergyConsumption[],
     removed: EnergyConsumption[],
+    planType: number,
   ): Promise<void> {
     const now = new Date();
     const left = [...removed];
@@ -154,7 +159,6 @@ export class EnergyConsumptionProvider {
         { where: `id IN (${placeholders(removedIds.length)})`, whereArgs: removedIds },
       );
     }
-    const planType = getExclusivePlanType();
     for (const r of saves) {
       r.syncState = 0;
       r.deleteState = 0;
@@ -171,11 +175,11 @@ export class EnergyConsumptionProvider {
       this.writeInBatch(batch, r, found);
     }
     await batch.commit();
-    requestPush(this);
+    reportWrite(this);
   }
 
   /** Replaces the day's records of the plan's type by the planned day (one transaction). */
-  async insertEatPlan(records: EnergyConsumption[]): Promise<void> {
+  async insertEatPlan(records: EnergyConsumption[], planType: number): Promise<void> {
     if (records.length === 0) throw new RangeError('insertEatPlan needs the records of one day');
     const now = new Date();
     const { createTime: day, type } = records[0];
@@ -185,7 +189,6 @@ export class EnergyConsumptionProvider {
       { deleteState: 1, syncState: 0, updateTime: toDbDateStr(now) },
       { where: `${ON_DAY} AND type = ? AND ${LIVE}`, whereArgs: [...dayArgs(day), type] },
     );
-    const planType = getExclusivePlanType();
     for (const r of records) {
       if (r.energyId === null) throw new TypeError(`Planned record "${r.name ?? ''}" has no energyId`);
       r.syncState = 0;
@@ -200,7 +203,7 @@ export class EnergyConsumptionProvider {
       this.writeInBatch(batch, r, found);
     }
     await batch.commit();
-    requestPush(this);
+    reportWrite(this);
   }
 
   /**
@@ -208,10 +211,9 @@ export class EnergyConsumptionProvider {
    * amount replaced and its time moved to now. A failed commit is logged and passed on, so the
    * caller never reports foods as added that were not stored.
    */
-  async addEatNewPlan(foods: MineRecipeFood[]): Promise<void> {
+  async addEatNewPlan(foods: MineRecipeFood[], planType: number): Promise<void> {
     const now = new Date();
     const started = performance.now();
-    const planType = getExclusivePlanType();
     const records = foods.map((f) => {
       const meal = f.mealType ?? 0;
       if (!Number.isInteger(meal) || meal < EnergySubType.none || meal > EnergySubType.snack) {
@@ -252,7 +254,7 @@ export class EnergyConsumptionProvider {
       throw e;
     }
     LogUtils.instance.d(`耗时=》添加食谱记录耗时: ${Math.round(performance.now() - started)} ms`);
-    requestPush(this);
+    reportWrite(this);
   }
 
   /** Id of the first row of the record's day matching the condition, deleted rows included. */

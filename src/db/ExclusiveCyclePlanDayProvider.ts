@@ -1,8 +1,8 @@
 import { toDbDateStr } from './DbDateTime';
 import { requireDb } from './DbHandles';
 import { ExclusiveCyclePlanDayModel } from './ExclusiveCyclePlanDayModel';
-import { pushAfterWrite } from './pushAfterWrite';
 import { withoutNulls } from './rowReaders';
+import { reportWrite } from './writeReports';
 
 const WEEK_KEY = 'planGroupId = ? AND planIndex = ?';
 const LIVE = 'deleteState = 0';
@@ -96,7 +96,7 @@ export class ExclusiveCyclePlanDayProvider {
       { syncState: 0, deleteState: 1, updateTime: toDbDateStr(new Date()) },
       { where: WEEK_KEY, whereArgs: [planGroupId, planIndex] },
     );
-    pushAfterWrite(this, changed);
+    reportWrite(this, changed);
   }
 
   /** Marks the day skipped; an existing row (a running fast, say) keeps its times. */
@@ -123,7 +123,7 @@ export class ExclusiveCyclePlanDayProvider {
       });
       const id = await requireDb().insert(this.tableName, model.toJson());
       if (id < 1) return [false, model];
-      pushAfterWrite(this, id);
+      reportWrite(this, id);
       model.id = id;
       return [true, model];
     }
@@ -134,7 +134,7 @@ export class ExclusiveCyclePlanDayProvider {
       where: 'id = ?',
       whereArgs: [found.id as number],
     });
-    pushAfterWrite(this, changed);
+    reportWrite(this, changed);
     return [changed >= 1, found];
   }
 
@@ -153,7 +153,7 @@ export class ExclusiveCyclePlanDayProvider {
     if (!found) {
       fillForInsert();
       const id = await requireDb().insert(this.tableName, withoutNulls(model.toJson()));
-      pushAfterWrite(this, id);
+      reportWrite(this, id);
       return id;
     }
     model.id = found.id;
@@ -163,7 +163,7 @@ export class ExclusiveCyclePlanDayProvider {
       where: 'id = ?',
       whereArgs: [id as number],
     });
-    pushAfterWrite(this, changed);
+    reportWrite(this, changed);
     return changed > 0 ? (id as number) : -1;
   }
 }

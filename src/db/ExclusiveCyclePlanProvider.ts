@@ -1,8 +1,8 @@
 import { requireDb } from './DbHandles';
 import { ExclusiveCyclePlanModel } from './ExclusiveCyclePlanModel';
-import { pushAfterWrite } from './pushAfterWrite';
 import { readInt, withoutNulls } from './rowReaders';
 import { toDbDateStr } from './DbDateTime';
+import { reportWrite } from './writeReports';
 
 const WEEK_KEY = 'planGroupId = ? AND planIndex = ?';
 const LIVE = 'deleteState = 0';
@@ -45,13 +45,13 @@ export class ExclusiveCyclePlanProvider {
       model.createTime ??= now;
       model.skipPlanIds ??= '';
       const id = await requireDb().insert(this.tableName, withoutNulls(model.toJson()));
-      pushAfterWrite(this, id);
+      reportWrite(this, id);
       return id;
     }
     model.id = found.id;
     model.updateTime = now;
     const changed = await this.updateById(model);
-    pushAfterWrite(this, changed);
+    reportWrite(this, changed);
     return changed > 0 ? (model.id as number) : -1;
   }
 
@@ -60,7 +60,7 @@ export class ExclusiveCyclePlanProvider {
     model.deleteState = 0;
     model.updateTime = new Date();
     const changed = await this.updateById(model);
-    pushAfterWrite(this, changed);
+    reportWrite(this, changed);
     return changed;
   }
 
@@ -71,7 +71,7 @@ export class ExclusiveCyclePlanProvider {
       { syncState: 0, deleteState: 1, updateTime: toDbDateStr(new Date()) },
       { where: WEEK_KEY, whereArgs: [planGroupId, planIndex] },
     );
-    pushAfterWrite(this, changed);
+    reportWrite(this, changed);
   }
 
   private updateById(model: ExclusiveCyclePlanModel): Promise<number> {

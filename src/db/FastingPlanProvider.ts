@@ -1,7 +1,7 @@
 import { requireDb } from './DbHandles';
 import { FastingPlanModel } from './FastingPlanModel';
-import { pushAfterWrite } from './pushAfterWrite';
 import { withoutNulls } from './rowReaders';
+import { reportWrite } from './writeReports';
 
 const LIVE = 'deleteState = 0';
 
@@ -26,7 +26,7 @@ export class FastingPlanProvider {
     model.syncState = 0;
     model.deleteState = 0;
     const id = await requireDb().insert(this.tableName, withoutNulls(model.toJson()));
-    pushAfterWrite(this, id);
+    reportWrite(this, id);
     return id;
   }
 
@@ -43,7 +43,7 @@ export class FastingPlanProvider {
       where: byId ? `id = ? AND name = ? AND ${LIVE}` : `name = ? AND ${LIVE}`,
       whereArgs: byId ? [id, model.name] : [model.name],
     });
-    pushAfterWrite(this, changed);
+    reportWrite(this, changed);
     return changed;
   }
 }

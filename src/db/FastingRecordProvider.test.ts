@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../platform/sqlite';
 import { FastingRecord } from './FastingRecord';
 import { FastingRecordProvider } from './FastingRecordProvider';
+import { onCommittedWrite } from './writeReports';
 import { allRows, openTestDb, recordPushes, settle } from './testing/testDb';
 import { setDbHandles } from './DbHandles';
 
@@ -26,7 +27,7 @@ beforeEach(async () => {
   vi.setSystemTime(at(10, 12));
   const env = await openTestDb();
   db = env.db;
-  pushes = await recordPushes(env.prefs);
+  pushes = await recordPushes();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -143,15 +144,11 @@ describe('fasting records', () => {
 
   it('labels the pushes of its writers', async () => {
     const labels: (string | undefined)[] = [];
-    const { UserAccount } = await import('../user_manager/UserAccount');
-    const spy = vi.spyOn(UserAccount.prototype, 'pushData').mockImplementation(async (job) => {
-      labels.push(job?.msg);
-      return true;
-    });
+    const stop = onCommittedWrite((_, msg) => labels.push(msg));
     await provider.insertFastingRecord(record(at(10, 0), at(10, 16), { state: 1 }));
     await provider.updateCurFastingRecord(at(10, 1), at(10, 17));
     await provider.completeCurFastingRecord();
-    spy.mockRestore();
+    stop();
     expect(labels).toEqual(['insertFastingRecord', 'updateCurFastingRecord', undefined]);
   });
 

@@ -1,9 +1,9 @@
 import { toDbDateStr } from './DbDateTime';
 import { requireDb } from './DbHandles';
 import { FastingRecord } from './FastingRecord';
-import { pushAfterWrite } from './pushAfterWrite';
 import { withoutNulls } from './rowReaders';
 import type { WhereOptions } from '../platform/sqlite';
+import { reportWrite } from './writeReports';
 
 const LIVE = 'deleteState = 0';
 const DAILY = 'COALESCE(planType, 0) = 0';
@@ -122,7 +122,7 @@ export class FastingRecordProvider {
     record.planType ??= 0;
     record.updateTime ??= new Date();
     const id = await requireDb().insert(this.tableName, withoutNulls(record.toJson()));
-    pushAfterWrite(this, id, 'insertFastingRecord');
+    reportWrite(this, id, 'insertFastingRecord');
     return id;
   }
 
@@ -153,7 +153,7 @@ export class FastingRecordProvider {
       { updateTime: now, fastingEnd: now, state: 0, syncState: 0 },
       rows,
     );
-    pushAfterWrite(this, changed, label);
+    reportWrite(this, changed, label);
     return changed;
   }
 
@@ -168,14 +168,14 @@ export class FastingRecordProvider {
       },
       rows,
     );
-    pushAfterWrite(this, changed, label);
+    reportWrite(this, changed, label);
     return changed;
   }
 
   /** Soft delete; a discarded period keeps its update time. */
   private async discardRunning(rows: WhereOptions, label: string): Promise<number> {
     const changed = await requireDb().update(this.tableName, { deleteState: 1, syncState: 0 }, rows);
-    pushAfterWrite(this, changed, label);
+    reportWrite(this, changed, label);
     return changed;
   }
 

@@ -47,7 +47,7 @@ beforeEach(async () => {
   vi.setSystemTime(at(10, 12));
   const env = await openTestDb();
   db = env.db;
-  pushes = await recordPushes(env.prefs);
+  pushes = await recordPushes();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,9 +1,9 @@
 import { toDbDateStr } from './DbDateTime';
 import { requireDb } from './DbHandles';
 import { LocalConfig } from './LocalConfig';
-import { pushAfterWrite } from './pushAfterWrite';
 import { withoutNulls } from './rowReaders';
 import { LogUtils } from '../platform/log/LogUtils';
+import { reportWrite } from './writeReports';
 
 const LIVE = 'deleteState = 0';
 
@@ -33,7 +33,7 @@ export class LocalConfigProvider {
     config.syncState = 0;
     config.deleteState = 0;
     const id = await requireDb().insert(this.tableName, withoutNulls(config.toJson()));
-    pushAfterWrite(this, id);
+    reportWrite(this, id);
     return id;
   }
 
@@ -42,7 +42,7 @@ export class LocalConfigProvider {
     config.syncState = 0;
     config.deleteState = 0;
     const changed = await this.updateLive(config, withoutNulls(config.toJson()));
-    pushAfterWrite(this, changed);
+    reportWrite(this, changed);
     return changed;
   }
 
@@ -58,7 +58,7 @@ export class LocalConfigProvider {
     const result = live
       ? await this.updateLive(config, map)
       : await requireDb().insert(this.tableName, map, { conflictAlgorithm: 'replace' });
-    pushAfterWrite(this, result);
+    reportWrite(this, result);
     return result;
   }
 
@@ -119,7 +119,7 @@ export class LocalConfigProvider {
       { value: '', updateTime: toDbDateStr(new Date()), syncState: 0 },
       { where: `key IN (${marks}) AND ${LIVE}`, whereArgs: keys },
     );
-    pushAfterWrite(this, changed, 'clearConfigValues');
+    reportWrite(this, changed, 'clearConfigValues');
     return changed;
   }
 }

@@ -35,7 +35,7 @@ beforeEach(async () => {
   vi.setSystemTime(NOW);
   const env = await openTestDb();
   db = env.db;
-  pushes = await recordPushes(env.prefs);
+  pushes = await recordPushes();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,8 +1,8 @@
-import { requestPush } from './batchWrites';
 import { requireDb } from './DbHandles';
 import { MineRecipeFood } from './MineRecipeFood';
 import type { RecipeFoodDetailModel } from './RecipeModels';
 import { withoutNulls } from './rowReaders';
+import { reportWrite } from './writeReports';
 
 export class MineRecipeFoodProvider {
   readonly tableName = 'Mine_Recipe_Food';
@@ -14,7 +14,7 @@ export class MineRecipeFoodProvider {
     batch.update(this.tableName, { deleteState: 1, syncState: 0 }, { where: 'deleteState = 0' });
     for (const f of foods) batch.insert(this.tableName, withoutNulls(f.toJson()));
     await batch.commit();
-    requestPush(this);
+    reportWrite(this);
   }
 
   /** Rewrites the food's row with its whole map: a null field clears its column. */
@@ -23,7 +23,7 @@ export class MineRecipeFoodProvider {
     food.syncState = 0;
     food.assertComplete();
     await requireDb().update(this.tableName, food.toJson(), { where: 'id = ?', whereArgs: [food.id] });
-    requestPush(this);
+    reportWrite(this);
   }
 
   async getMineRecipeFoodWithRecipeIdAndDayNum(recipeId: number, dayNum: number): Promise<MineRecipeFood[]> {

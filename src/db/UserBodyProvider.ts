@@ -1,8 +1,8 @@
 import { toDbDateStr } from './DbDateTime';
 import { requireDb } from './DbHandles';
-import { pushAfterWrite } from './pushAfterWrite';
 import { withoutNulls } from './rowReaders';
 import { UserBody } from './UserBody';
+import { reportWrite } from './writeReports';
 
 const LIVE_WEIGHT = 'bodyType = 1 AND deleteState = 0';
 
@@ -67,7 +67,7 @@ export class UserBodyProvider {
   // the caller's times.
   async insertBody(body: UserBody): Promise<number> {
     const id = await requireDb().insert(this.tableName, withoutNulls(body.toJson()));
-    pushAfterWrite(this, id);
+    reportWrite(this, id);
     return id;
   }
 
@@ -78,7 +78,7 @@ export class UserBodyProvider {
       where: 'id = ?',
       whereArgs: [id as number],
     });
-    pushAfterWrite(this, changed);
+    reportWrite(this, changed);
     return changed;
   }
 }

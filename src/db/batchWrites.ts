@@ -1,11 +1,5 @@
 // Shared pieces of the providers' batch writes.
 import { quoteIdentifier, type Batch, type SqlArg } from '../platform/sqlite';
-import { UserAccount, type TableOwner } from '../user_manager/UserAccount';
-
-/** Queue a push of the table after a committed batch, whatever the batch changed (not awaited). */
-export function requestPush(provider: TableOwner, msg?: string): void {
-  void UserAccount.getInstance().pushData({ obj: provider, msg });
-}
 
 /** Placeholders for an IN list: "?, ?, ?". */
 export function placeholders(count: number): string {

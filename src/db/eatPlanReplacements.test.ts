@@ -36,7 +36,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2024, 2, 11, 9));
   const env = await openTestDb();
   db = env.db;
-  pushes = await recordPushes(env.prefs);
+  pushes = await recordPushes();
   await openMealPlanFixture();
 });
 afterEach(() => vi.useRealTimers());

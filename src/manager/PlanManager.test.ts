@@ -42,7 +42,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2026, 2, 2, 9));
   const env = await openTestDb();
   db = env.db;
-  pushes = await recordPushes(env.prefs);
+  pushes = await recordPushes();
   setPlanCubit(new PlanCubit());
   LogUtils.instance.recent.length = 0;
 });

@@ -1,6 +1,5 @@
 // Test fixture: a fresh process state with the real SQLite engine in memory.
-import { setUserCubit, userCubit } from '../../user_manager/UserCubit';
-import { UserModel } from '../../store/model/UserModel';
+import { setUserCubit } from '../../user_manager/UserCubit';
 import { setPlanGroupCubit } from '../../cubit/PlanGroupCubit';
 import { setAssetLoader } from '../../platform/assets/assets';
 import {
@@ -11,9 +10,12 @@ import {
 } from '../../platform/preferences';
 import { setDatabaseFactory, type Database } from '../../platform/sqlite';
 import { NodeDatabaseFactory } from '../../platform/sqlite/node/NodeDatabaseFactory';
-import { SYNC_SESSION_KEY, UserAccount } from '../../user_manager/UserAccount';
+import { UserAccount } from '../../user_manager/UserAccount';
 import { setDbHandles } from '../DbHandles';
 import { DbHelper } from '../DbHelper';
+import { onCommittedWrite } from '../writeReports';
+
+let stopRecording: () => void = () => undefined;
 
 export interface TestEnv {
   factory: NodeDatabaseFactory;
@@ -26,6 +28,7 @@ export async function freshProcess(
   initialPrefs: Record<string, string> = {},
   factory = new NodeDatabaseFactory(),
 ): Promise<TestEnv> {
+  stopRecording();
   DbHelper.resetForTests();
   UserAccount.resetForTests();
   setUserCubit(undefined);
@@ -59,16 +62,12 @@ export async function settle(): Promise<void> {
 }
 
 /**
- * Signs a user in with a sync session and records every table push the account sends. Rows stay
- * unsynced: the recorder only notes what would be sent.
+ * Records the table of every committed write the providers report, one entry per report, in the
+ * order they came. Stops at the next fresh process.
  */
-export async function recordPushes(prefs: Preferences): Promise<string[][]> {
+export function recordPushes(): Promise<string[][]> {
   const pushes: string[][] = [];
-  userCubit().updateUserModel(new UserModel({ id: 'u1' }));
-  await prefs.setString(SYNC_SESSION_KEY, 'session-1');
-  UserAccount.getInstance().setTablePusher(async (tables) => {
-    pushes.push(tables ?? ['*']);
-    return true;
-  });
-  return pushes;
+  stopRecording();
+  stopRecording = onCommittedWrite((provider) => pushes.push([provider.tableName]));
+  return Promise.resolve(pushes);
 }

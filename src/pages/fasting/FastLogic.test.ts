@@ -254,6 +254,7 @@ describe("today's targets", () => {
           energy: energyValue,
           weight,
         }),
+        0,
       );
     await item(EnergyType.diet, 100, 2, 8);
     await item(EnergyType.diet, 50, 3, 9);
@@ -267,6 +268,7 @@ describe("today's targets", () => {
         energy: 999,
         weight: 1,
       }),
+      0,
     );
     await logic.initData();
     const s = cubit.state;
