@@ -65,32 +65,46 @@ export function appServerOrigins() {
 }
 
 /**
- * A fresh local server on a free loopback port for one test, with the built app's server hosts in
- * `context` routed to it: nothing a test does reaches a server someone else runs on the machine,
- * and the test sets the rules the server answers with. Needs the TypeScript loader (tsx).
+ * A fresh local server on a free loopback port for one test. `route(context)` sends the built
+ * app's server hosts in that browser context to it, so every phone of a test talks to the same
+ * server; nothing a test does reaches a server someone else runs on the machine, and the test
+ * sets the rules the server answers with. Needs the TypeScript loader (tsx).
  */
-export async function routeToLocalServer(context, options = {}) {
+export async function startTestServer(options = {}) {
   const { buildServer } = await import('../server/app.ts');
   const app = await buildServer(options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${app.server.address().port}`;
   const origins = new Set(appServerOrigins());
-  await context.route(
-    (url) => origins.has(url.origin),
-    async (route) => {
-      const url = new URL(route.request().url());
-      const target = `${base}${url.pathname}${url.search}`;
-      if (url.protocol === 'http:') return route.continue({ url: target });
-      // an https host of the release build (the agreement pages): the local server answers for it;
-      // a request that fails fails alone instead of ending the whole run
-      try {
-        return await route.fulfill({ response: await route.fetch({ url: target }) });
-      } catch {
-        return route.abort().catch(() => undefined);
-      }
-    },
-  );
-  return { app, base, close: () => app.close() };
+  const route = (context) =>
+    context.route(
+      (url) => origins.has(url.origin),
+      async (route) => {
+        const url = new URL(route.request().url());
+        const target = `${base}${url.pathname}${url.search}`;
+        if (url.protocol === 'http:') return route.continue({ url: target });
+        // an https host of the release build (the agreement pages): the local server answers for
+        // it; a request that fails fails alone instead of ending the whole run
+        try {
+          return await route.fulfill({ response: await route.fetch({ url: target }) });
+        } catch {
+          return route.abort().catch(() => undefined);
+        }
+      },
+    );
+  return { app, base, route, close: () => app.close() };
+}
+
+/** A fresh local server with one context's server hosts routed to it (see `startTestServer`). */
+export async function routeToLocalServer(context, options = {}) {
+  const local = await startTestServer(options);
+  try {
+    await local.route(context);
+  } catch (error) {
+    await local.close();
+    throw error;
+  }
+  return local;
 }
 
 function freePort() {

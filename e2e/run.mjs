@@ -1,6 +1,8 @@
 // Runs the browser flows: every named function exported by e2e/*.e2e.{ts,mjs} is one test. Each
-// test gets a fresh chromium profile and leaves a screenshot under e2e/screenshots/. A file may
-// export `phone`, settings of its tests' profiles (such as `timezoneId`).
+// test gets a fresh chromium profile and its own local server, and leaves a screenshot under
+// e2e/screenshots/. A test that needs more phones opens them with `t.openPhone(name)`: each is a
+// profile of its own, talking to the same server. A file may export `phone`, settings of its
+// tests' profiles (such as `timezoneId`).
 //
 //   node e2e/run.mjs [name-filter] [--json out.json]
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
@@ -8,7 +10,7 @@ import { join, basename } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { register } from 'tsx/esm/api';
 import { ensureBrowser, ensureReferenceData } from '../scripts/setup.mjs';
-import { buildApp, launchPhone, routeToLocalServer, serveApp } from './harness.mjs';
+import { buildApp, launchPhone, serveApp, startTestServer } from './harness.mjs';
 
 const TEST_TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS ?? 90_000);
 const dir = import.meta.dirname;
@@ -52,16 +54,30 @@ const safe = (s) => s.replace(/[^\w.-]+/g, '_');
 const REMOTE_CONFIG = { abtest1: '10|A', abtest2: '10|A' };
 
 async function runOne(test, chromiumPath, baseUrl) {
-  const phone = await launchPhone(chromiumPath, test.phone);
   let local;
   try {
-    local = await routeToLocalServer(phone.context, REMOTE_CONFIG);
+    local = await startTestServer(REMOTE_CONFIG);
   } catch (error) {
-    await phone.close();
     return { ok: false, ms: 0, error };
   }
-  const page = phone.context.pages()[0] ?? (await phone.context.newPage());
   const shotBase = `${safe(test.suite)}-${safe(test.name)}`;
+  const shoot = (target, file) => target.screenshot({ path: join(shotsDir, file), fullPage: true });
+  /** Phones beyond the first, with the suffix of their screenshots. */
+  const more = [];
+  const phone = await launchPhone(chromiumPath, test.phone).catch((error) => ({ error }));
+  if (phone.error) {
+    await local.close();
+    return { ok: false, ms: 0, error: phone.error };
+  }
+  let page;
+  try {
+    await local.route(phone.context);
+    page = phone.context.pages()[0] ?? (await phone.context.newPage());
+  } catch (error) {
+    await phone.close();
+    await local.close();
+    return { ok: false, ms: 0, error };
+  }
   const t = {
     context: phone.context,
     page,
@@ -69,8 +85,21 @@ async function runOne(test, chromiumPath, baseUrl) {
     server: local.app,
     url: (path) => new URL(path, baseUrl).href,
     /** Saves a screenshot of a step; the runner saves the last state of the flow by itself. */
-    screenshot: (step, target = page) =>
-      target.screenshot({ path: join(shotsDir, `${shotBase}-${safe(step)}.png`), fullPage: true }),
+    screenshot: (step, target = page) => shoot(target, `${shotBase}-${safe(step)}.png`),
+    async openPhone(name) {
+      const suffix = safe(name);
+      if (more.some((m) => m.suffix === suffix)) throw new Error(`a phone named ${name} is open already`);
+      const other = await launchPhone(chromiumPath, test.phone);
+      const entry = { suffix, phone: other, page: undefined };
+      more.push(entry);
+      await local.route(other.context);
+      entry.page = other.context.pages()[0] ?? (await other.context.newPage());
+      return {
+        context: other.context,
+        page: entry.page,
+        screenshot: (step) => shoot(entry.page, `${shotBase}-${suffix}-${safe(step)}.png`),
+      };
+    },
   };
   const started = performance.now();
   try {
@@ -79,11 +108,11 @@ async function runOne(test, chromiumPath, baseUrl) {
   } catch (error) {
     return { ok: false, ms: performance.now() - started, error };
   } finally {
-    if (!page.isClosed()) {
-      await page
-        .screenshot({ path: join(shotsDir, `${shotBase}.png`), fullPage: true })
-        .catch(() => undefined);
+    const last = [[page, `${shotBase}.png`], ...more.map((m) => [m.page, `${shotBase}-${m.suffix}.png`])];
+    for (const [target, file] of last) {
+      if (target && !target.isClosed()) await shoot(target, file).catch(() => undefined);
     }
+    for (const m of more) await m.phone.close();
     await phone.close();
     await local.close();
   }

@@ -15,6 +15,19 @@ export interface E2eContext {
   server: FastifyInstance;
   url(path: string): string;
   screenshot(step: string, target?: Page): Promise<unknown>;
+  /**
+   * One more phone for this test: a fresh profile of its own (storage, database, clock), the same
+   * phone settings, its server hosts routed to this test's `server`. The runner closes it and
+   * saves its last screen, named after the test and `name`.
+   */
+  openPhone(name: string): Promise<E2ePhone>;
+}
+
+/** A further phone of a test (see `E2eContext.openPhone`). */
+export interface E2ePhone {
+  context: BrowserContext;
+  page: Page;
+  screenshot(step: string): Promise<unknown>;
 }
 
 /** What a test file may export as `phone`: settings of the profiles its tests get. */
