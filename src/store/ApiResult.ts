@@ -13,6 +13,11 @@ export class ApiFormatError extends Error {
   }
 }
 
+/** True for a decoded JSON object (not null, not an array). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 export const readers = {
   /** The decoded JSON value unchanged. */
   raw: ((value: unknown) => value) as DataReader<unknown>,
@@ -21,6 +26,13 @@ export const readers = {
     if (typeof value !== 'string') throw new ApiFormatError('data is not a string');
     return value;
   }) as DataReader<string>,
+  /** The value must be a JSON object, read by the record's own reader. */
+  record<T>(read: (json: Record<string, unknown>) => T, name: string): DataReader<T> {
+    return (value: unknown) => {
+      if (!isJsonObject(value)) throw new ApiFormatError(`${name} is not a JSON object`);
+      return read(value);
+    };
+  },
 };
 
 function textForm(value: unknown): string {
@@ -41,10 +53,8 @@ export class ApiResult<T> {
   }
 
   static fromJson<T>(json: unknown, reader: DataReader<T>): ApiResult<T> {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new ApiFormatError('reply is not a JSON object');
-    }
-    const map = json as Record<string, unknown>;
+    if (!isJsonObject(json)) throw new ApiFormatError('reply is not a JSON object');
+    const map = json;
     if (typeof map.code !== 'string') throw new ApiFormatError('code is missing or not a string');
     const msg = map.msg === undefined || map.msg === null ? null : textForm(map.msg);
     const data = map.data === undefined || map.data === null ? null : reader(map.data);

@@ -12,12 +12,6 @@ import { appGlobals } from '../utils/appGlobals';
 import { LogUtils } from '../platform/log/LogUtils';
 import { _ComApi } from './ComApi';
 
-/**
- * A browser cannot time the connection on its own, so the whole request gets this budget;
- * requests that wait longer for their answer set their own timeout.
- */
-export const CONNECT_TIMEOUT_MS = 2000;
-
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** Sent without the "Authorization" header (the plain-HTTP configuration request). */
@@ -103,6 +97,7 @@ let instance: HttpConfig | undefined;
 
 export class HttpConfig {
   private client: AxiosInstance | undefined;
+  private syncTimeoutMs = 0;
 
   static getInstance(): HttpConfig {
     instance ??= new HttpConfig();
@@ -112,9 +107,12 @@ export class HttpConfig {
   /** Builds the client; needs the install channel, so it runs after the host answered it. */
   async init(): Promise<void> {
     const info = await packageInfo();
+    const config = appConfig();
     const client = axios.create({
-      baseURL: appConfig().mainApiHost,
-      timeout: CONNECT_TIMEOUT_MS,
+      baseURL: config.mainApiHost,
+      // a browser cannot time the connection alone, so the budget covers the whole request;
+      // the requests that wait longer for their answer set their own
+      timeout: config.httpTimeoutMs,
       params: { package: info.id, qid: appGlobals.installChannel, v: info.version },
       responseType: 'json',
     });
@@ -122,6 +120,7 @@ export class HttpConfig {
     client.defaults.headers.common.Authorization = '';
     addLogging(client);
     this.client = client;
+    this.syncTimeoutMs = config.syncTimeoutMs;
   }
 
   get isReady(): boolean {
@@ -140,6 +139,6 @@ export class HttpConfig {
   }
 
   get comApi(): _ComApi {
-    return new _ComApi(this.http);
+    return new _ComApi(this.http, this.syncTimeoutMs);
   }
 }

@@ -24,7 +24,14 @@ export interface AppConfig {
   umengAndroidKey: string;
   umengIosKey: string;
   solarAppKey: string;
+  /** Budget of a whole request, connection to answer, in milliseconds. */
+  httpTimeoutMs: number;
+  /** Budget of a push or a pull: thousands of rows on a phone link take longer. */
+  syncTimeoutMs: number;
 }
+
+export const DEFAULT_HTTP_TIMEOUT_MS = 2000;
+export const DEFAULT_SYNC_TIMEOUT_MS = 30000;
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -36,6 +43,14 @@ function readEnv(): Env {
 function text(env: Env, key: string): string {
   const v = env[key];
   return typeof v === 'string' ? v.trim() : '';
+}
+
+/** A whole number of milliseconds above 0; anything else falls back to the default. */
+function millis(env: Env, key: string, fallback: number): number {
+  const t = text(env, key);
+  if (!/^\d+$/.test(t)) return fallback;
+  const n = Number(t);
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
 }
 
 function fromEnv(env: Env): AppConfig {
@@ -54,6 +69,8 @@ function fromEnv(env: Env): AppConfig {
     umengAndroidKey: text(env, 'VITE_UMENG_ANDROID_KEY'),
     umengIosKey: text(env, 'VITE_UMENG_IOS_KEY'),
     solarAppKey: text(env, 'VITE_SOLAR_APP_KEY'),
+    httpTimeoutMs: millis(env, 'VITE_HTTP_TIMEOUT_MS', DEFAULT_HTTP_TIMEOUT_MS),
+    syncTimeoutMs: millis(env, 'VITE_SYNC_TIMEOUT_MS', DEFAULT_SYNC_TIMEOUT_MS),
   };
 }
 

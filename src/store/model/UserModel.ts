@@ -91,7 +91,8 @@ export class UserModel {
   refreshTime: string | null = null;
 
   constructor(fields: UserModelFields = {}) {
-    Object.assign(this, fields);
+    // an undefined value leaves the field null, so toJson still writes null
+    for (const [k, v] of Object.entries(fields)) if (v !== undefined) Object.assign(this, { [k]: v });
   }
 
   /** Throws when "sportFrequency" is present but not one of the numbers 0 to 4. */
