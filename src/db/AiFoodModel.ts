@@ -10,7 +10,7 @@ export interface AiFoodFields {
   fat?: number;
   protein?: number;
   calorie?: number;
-  syncState?: number;
+  syncState?: number | null;
   deleteState?: number;
 }
 
@@ -27,7 +27,8 @@ export class AiFoodModel {
   fat: number;
   protein: number;
   calorie: number;
-  syncState: number;
+  /** null only on a record read for sending, which leaves it out on purpose. */
+  syncState: number | null;
   deleteState: number;
 
   constructor(f: AiFoodFields) {

@@ -3,9 +3,15 @@ import { placeholders } from './batchWrites';
 import { requireDb } from './DbHandles';
 import { withoutNulls } from './rowReaders';
 import { reportWrite } from './writeReports';
+import { readUnsynced, withSyncStateUnset } from './sync/writeCounter';
 
 export class AiFoodModelProvider {
   readonly tableName = 'AI_Scan_Food';
+
+  /** The rows the server has not got yet, deleted ones included; `syncState` is left out when sent. */
+  searchAIFood(): Promise<AiFoodModel[]> {
+    return readUnsynced(requireDb(), this.tableName, (row) => withSyncStateUnset(AiFoodModel.fromJson(row)));
+  }
 
   /**
    * Stores foods once: a food whose id already has a live row is skipped (the table has no key, so

@@ -2,9 +2,15 @@ import { AiRecipeDesc } from './AiRecipeDesc';
 import { requireDb } from './DbHandles';
 import { withoutNulls } from './rowReaders';
 import { reportWrite } from './writeReports';
+import { readUnsynced } from './sync/writeCounter';
 
 export class AiRecipeDescProvider {
   readonly tableName = 'AI_Recipe_Desc';
+
+  /** The rows the server has not got yet, deleted ones included, as stored. */
+  searchAiRecipeDesc(): Promise<AiRecipeDesc[]> {
+    return readUnsynced(requireDb(), this.tableName, (row) => AiRecipeDesc.fromJson(row));
+  }
 
   async insertAiRecipeDesc(sections: AiRecipeDesc[]): Promise<void> {
     const batch = requireDb().batch();

@@ -2,9 +2,15 @@ import { AiRecipeFood } from './AiRecipeFood';
 import { requireDb } from './DbHandles';
 import { withoutNulls } from './rowReaders';
 import { reportWrite } from './writeReports';
+import { readUnsynced } from './sync/writeCounter';
 
 export class AiRecipeFoodProvider {
   readonly tableName = 'AI_Recipe_Food';
+
+  /** The rows the server has not got yet, deleted ones included, as stored. */
+  searchAiRecipeFood(): Promise<AiRecipeFood[]> {
+    return readUnsynced(requireDb(), this.tableName, (row) => AiRecipeFood.fromJson(row));
+  }
 
   async insertAiRecipeFoods(foods: AiRecipeFood[]): Promise<void> {
     const batch = requireDb().batch();

@@ -2,9 +2,15 @@ import { requireDb } from './DbHandles';
 import { AiRecipe } from './AiRecipe';
 import { withoutNulls } from './rowReaders';
 import { reportWrite } from './writeReports';
+import { readUnsynced } from './sync/writeCounter';
 
 export class AiRecipeProvider {
   readonly tableName = 'AI_Recipe';
+
+  /** The rows the server has not got yet, deleted ones included, as stored. */
+  searchAiRecipe(): Promise<AiRecipe[]> {
+    return readUnsynced(requireDb(), this.tableName, (row) => AiRecipe.fromJson(row));
+  }
 
   /** Sync columns as the caller set them: a generated recipe stays on the phone until it is used. */
   async insertAiRecipe(recipe: AiRecipe): Promise<number> {

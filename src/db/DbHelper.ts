@@ -6,6 +6,7 @@ import { DatabaseUnreadableError, getDatabaseFactory, openDatabase, type Databas
 import { LogUtils } from '../platform/log/LogUtils';
 import { toDbDateStr } from './DbDateTime';
 import { setDbHandles } from './DbHandles';
+import { installWriteCounter } from './sync/writeCounter';
 import { DB_VERSION, createSchema, ensureIndexes, upgradeSchema, type UpgradeContext } from './Schema';
 
 export const MAIN_DB_NAME = 'fasting.db';
@@ -94,6 +95,8 @@ export class DbHelper {
     // Only after the upgrade committed: a rolled-back upgrade must keep the user's selected plan.
     if (ctx.movedSelectedPlan) await prefs.remove(LEGACY_PLAN_KEY);
     await ensureIndexes(db).catch((e: unknown) => LogUtils.instance.w('could not create the diary index', e));
+    // Lives only as long as this connection; the push needs it to mark exactly what it sent.
+    await installWriteCounter(db);
     return db;
   }
 

@@ -18,7 +18,7 @@ export interface EatPlanDayFields {
   weight?: number | null;
   oldEnergyId?: number | null;
   eatType?: EnergySubType;
-  syncState?: number;
+  syncState?: number | null;
   deleteState?: number;
 }
 
@@ -44,7 +44,8 @@ export class EatPlanDayModel {
   /** The planned food it replaces. */
   oldEnergyId: number | null;
   eatType: EnergySubType;
-  syncState: number;
+  /** null only on a record read for sending, which leaves it out on purpose. */
+  syncState: number | null;
   deleteState: number;
 
   constructor(f: EatPlanDayFields) {

@@ -5,9 +5,17 @@ import { EatPlanDayModel } from './EatPlanDayModel';
 import type { EnergySubType } from './EnergyConsumption';
 import { withoutNulls } from './rowReaders';
 import { reportWrite } from './writeReports';
+import { readUnsynced, withSyncStateUnset } from './sync/writeCounter';
 
 export class EatPlanDayProvider {
   readonly tableName = 'EAT_PLAN_DAY';
+
+  /** The rows the server has not got yet, deleted ones included; `syncState` is left out when sent. */
+  searchEatPlanDay(): Promise<EatPlanDayModel[]> {
+    return readUnsynced(requireDb(), this.tableName, (row) =>
+      withSyncStateUnset(EatPlanDayModel.fromJson(row)),
+    );
+  }
 
   async addEatPlanDay(model: EatPlanDayModel): Promise<number> {
     model.syncState = 0;

@@ -8,7 +8,7 @@ export interface EnergyCollectionFields {
   updateTime: Date;
   type?: EnergyType;
   energyId?: number | null;
-  syncState?: number;
+  syncState?: number | null;
   deleteState?: number;
   fromType?: number;
   fromId?: number;
@@ -22,7 +22,8 @@ export class EnergyCollectionModel {
   type: EnergyType;
   /** As its writer named the item: an Items or Sports id, or for an AI food either form of its id. */
   energyId: number | null;
-  syncState: number;
+  /** null only on a record read for sending, which leaves it out on purpose. */
+  syncState: number | null;
   deleteState: number;
   fromType: number;
   fromId: number;

@@ -3,9 +3,17 @@ import { requireDb } from './DbHandles';
 import type { EnergyType } from './EnergyConsumption';
 import { EnergyCollectionModel } from './EnergyCollectionModel';
 import { reportWrite } from './writeReports';
+import { readUnsynced, withSyncStateUnset } from './sync/writeCounter';
 
 export class EnergyCollectionProvider {
   readonly tableName = 'ENERGY_COLLECTION';
+
+  /** The rows the server has not got yet, deleted ones included; `syncState` is left out when sent. */
+  searchEnergyCollection(): Promise<EnergyCollectionModel[]> {
+    return readUnsynced(requireDb(), this.tableName, (row) =>
+      withSyncStateUnset(EnergyCollectionModel.fromJson(row)),
+    );
+  }
 
   /** Inserts the whole map; a null id lets the database number the row. */
   async addEnergyCollection(model: EnergyCollectionModel): Promise<number> {

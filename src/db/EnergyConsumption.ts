@@ -37,7 +37,7 @@ export interface EnergyConsumptionFields {
   energy?: number;
   energyId?: number | null;
   planType?: number;
-  syncState?: number;
+  syncState?: number | null;
   deleteState?: number;
   fromType?: number;
   fromId?: number;
@@ -63,7 +63,8 @@ export class EnergyConsumption {
   /** Items id, Sports id, or minus the AI_Scan_Food id for an AI food. */
   energyId: number | null;
   planType: number;
-  syncState: number;
+  /** null only on a record read for sending, which leaves it out on purpose. */
+  syncState: number | null;
   deleteState: number;
   fromType: number;
   fromId: number;

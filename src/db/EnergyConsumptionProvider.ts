@@ -7,6 +7,7 @@ import { EnergyConsumption, EnergySubType, EnergyType } from './EnergyConsumptio
 import type { MineRecipeFood } from './MineRecipeFood';
 import { withoutNulls } from './rowReaders';
 import { reportWrite } from './writeReports';
+import { readUnsynced, withSyncStateUnset } from './sync/writeCounter';
 
 const LIVE = 'deleteState = 0';
 // The text range first: times are stored as local ISO text, so a day's rows start with its date and
@@ -29,6 +30,13 @@ const toModels = (rows: Record<string, unknown>[]) => rows.map((r) => EnergyCons
  */
 export class EnergyConsumptionProvider {
   readonly tableName = 'ENERGY_CONSUMPTION';
+
+  /** The rows the server has not got yet, deleted ones included; `syncState` is left out when sent. */
+  searchEnergyConsumption(): Promise<EnergyConsumption[]> {
+    return readUnsynced(requireDb(), this.tableName, (row) =>
+      withSyncStateUnset(EnergyConsumption.fromJson(row)),
+    );
+  }
 
   /** The day's live records of every type. */
   async getEnergyConsumptionByDate(day: Date): Promise<EnergyConsumption[]> {

@@ -13,7 +13,7 @@ export interface ExclusiveCyclePlanDayFields {
   endTime: Date;
   /** 0 planned, 1 done, 2 not done, 3 skipped, 4 running, 5 ended early. */
   type?: number;
-  syncState?: number;
+  syncState?: number | null;
   deleteState?: number;
 }
 
@@ -28,7 +28,8 @@ export class ExclusiveCyclePlanDayModel {
   beginTime: Date;
   endTime: Date;
   type: number;
-  syncState: number;
+  /** null only on a record read for sending, which leaves it out on purpose. */
+  syncState: number | null;
   deleteState: number;
 
   constructor(f: ExclusiveCyclePlanDayFields) {

@@ -3,6 +3,7 @@ import { requireDb } from './DbHandles';
 import { ExclusiveCyclePlanDayModel } from './ExclusiveCyclePlanDayModel';
 import { withoutNulls } from './rowReaders';
 import { reportWrite } from './writeReports';
+import { readUnsynced, withSyncStateUnset } from './sync/writeCounter';
 
 const WEEK_KEY = 'planGroupId = ? AND planIndex = ?';
 const LIVE = 'deleteState = 0';
@@ -14,6 +15,13 @@ const firstOrNull = (rows: Record<string, unknown>[]) =>
 
 export class ExclusiveCyclePlanDayProvider {
   readonly tableName = 'EXCLUSIVE_CYCLE_PLAN_DAY';
+
+  /** The rows the server has not got yet, deleted ones included; `syncState` is left out when sent. */
+  searchExclusiveCyclePlanDay(): Promise<ExclusiveCyclePlanDayModel[]> {
+    return readUnsynced(requireDb(), this.tableName, (row) =>
+      withSyncStateUnset(ExclusiveCyclePlanDayModel.fromJson(row)),
+    );
+  }
 
   async getExclusiveCyclePlanDayByGroupIdAndIndex(
     planGroupId: number,

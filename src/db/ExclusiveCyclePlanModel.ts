@@ -21,7 +21,7 @@ export interface ExclusiveCyclePlanFields {
   groupType?: number;
   /** Template ids of the weeks skipped after this one, each after a comma (",3,5"). */
   skipPlanIds?: string | null;
-  syncState?: number;
+  syncState?: number | null;
   deleteState?: number;
 }
 
@@ -41,7 +41,8 @@ export class ExclusiveCyclePlanModel {
   planFood: number;
   groupType: number;
   skipPlanIds: string | null;
-  syncState: number;
+  /** null only on a record read for sending, which leaves it out on purpose. */
+  syncState: number | null;
   deleteState: number;
 
   constructor(f: ExclusiveCyclePlanFields) {

@@ -3,12 +3,20 @@ import { ExclusiveCyclePlanModel } from './ExclusiveCyclePlanModel';
 import { readInt, withoutNulls } from './rowReaders';
 import { toDbDateStr } from './DbDateTime';
 import { reportWrite } from './writeReports';
+import { readUnsynced, withSyncStateUnset } from './sync/writeCounter';
 
 const WEEK_KEY = 'planGroupId = ? AND planIndex = ?';
 const LIVE = 'deleteState = 0';
 
 export class ExclusiveCyclePlanProvider {
   readonly tableName = 'EXCLUSIVE_CYCLE_PLAN';
+
+  /** The rows the server has not got yet, deleted ones included; `syncState` is left out when sent. */
+  searchExclusiveCyclePlan(): Promise<ExclusiveCyclePlanModel[]> {
+    return readUnsynced(requireDb(), this.tableName, (row) =>
+      withSyncStateUnset(ExclusiveCyclePlanModel.fromJson(row)),
+    );
+  }
 
   async getExclusiveCyclePlanByGroupIdAndIndex(
     planGroupId: number,

@@ -8,7 +8,7 @@ export interface FastingPlanFields {
   name: string;
   /** Minutes after midnight. */
   eatingTimeStart?: number;
-  syncState?: number;
+  syncState?: number | null;
   deleteState?: number;
 }
 
@@ -19,7 +19,8 @@ export class FastingPlanModel {
   updateTime: Date | null;
   name: string;
   eatingTimeStart: number;
-  syncState: number;
+  /** null only on a record read for sending, which leaves it out on purpose. */
+  syncState: number | null;
   deleteState: number;
 
   constructor(f: FastingPlanFields) {

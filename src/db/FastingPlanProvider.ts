@@ -2,11 +2,19 @@ import { requireDb } from './DbHandles';
 import { FastingPlanModel } from './FastingPlanModel';
 import { withoutNulls } from './rowReaders';
 import { reportWrite } from './writeReports';
+import { readUnsynced, withSyncStateUnset } from './sync/writeCounter';
 
 const LIVE = 'deleteState = 0';
 
 export class FastingPlanProvider {
   readonly tableName = 'FASTING_PLAN';
+
+  /** The rows the server has not got yet, deleted ones included; `syncState` is left out when sent. */
+  searchPlan(): Promise<FastingPlanModel[]> {
+    return readUnsynced(requireDb(), this.tableName, (row) =>
+      withSyncStateUnset(FastingPlanModel.fromJson(row)),
+    );
+  }
 
   async getFastingPlanList(): Promise<FastingPlanModel[]> {
     const rows = await requireDb().query(this.tableName, { where: LIVE });

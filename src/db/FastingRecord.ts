@@ -17,7 +17,7 @@ export interface FastingRecordFields {
   planId?: number | null;
   planGroupId?: number | null;
   planIndex?: number | null;
-  syncState?: number;
+  syncState?: number | null;
   deleteState?: number;
 }
 
@@ -35,7 +35,8 @@ export class FastingRecord {
   planId: number | null;
   planGroupId: number | null;
   planIndex: number | null;
-  syncState: number;
+  /** null only on a record read for sending, which leaves it out on purpose. */
+  syncState: number | null;
   deleteState: number;
 
   constructor(f: FastingRecordFields) {

@@ -4,6 +4,7 @@ import { FastingRecord } from './FastingRecord';
 import { withoutNulls } from './rowReaders';
 import type { WhereOptions } from '../platform/sqlite';
 import { reportWrite } from './writeReports';
+import { readUnsynced, withSyncStateUnset } from './sync/writeCounter';
 
 const LIVE = 'deleteState = 0';
 const DAILY = 'COALESCE(planType, 0) = 0';
@@ -17,6 +18,13 @@ const toModels = (rows: Record<string, unknown>[]) => rows.map((r) => FastingRec
 
 export class FastingRecordProvider {
   readonly tableName = 'FASTING_RECORD';
+
+  /** The rows the server has not got yet, deleted ones included; `syncState` is left out when sent. */
+  searchRecord(): Promise<FastingRecord[]> {
+    return readUnsynced(requireDb(), this.tableName, (row) =>
+      withSyncStateUnset(FastingRecord.fromJson(row)),
+    );
+  }
 
   /** The running period, or null. */
   async getCurFastingRecord(): Promise<FastingRecord | null> {

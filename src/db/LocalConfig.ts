@@ -7,7 +7,7 @@ export interface LocalConfigFields {
   updateTime?: Date | null;
   key: string;
   value: string;
-  syncState?: number;
+  syncState?: number | null;
   deleteState?: number;
 }
 
@@ -18,7 +18,8 @@ export class LocalConfig {
   updateTime: Date | null;
   key: string;
   value: string;
-  syncState: number;
+  /** null only on a record read for sending, which leaves it out on purpose. */
+  syncState: number | null;
   deleteState: number;
 
   constructor(f: LocalConfigFields) {

@@ -4,11 +4,17 @@ import { LocalConfig } from './LocalConfig';
 import { withoutNulls } from './rowReaders';
 import { LogUtils } from '../platform/log/LogUtils';
 import { reportWrite } from './writeReports';
+import { readUnsynced, withSyncStateUnset } from './sync/writeCounter';
 
 const LIVE = 'deleteState = 0';
 
 export class LocalConfigProvider {
   readonly tableName = 'LOCAL_CONFIG';
+
+  /** The rows the server has not got yet, deleted ones included; `syncState` is left out when sent. */
+  searchConfig(): Promise<LocalConfig[]> {
+    return readUnsynced(requireDb(), this.tableName, (row) => withSyncStateUnset(LocalConfig.fromJson(row)));
+  }
 
   async getConfigByKey(key: string): Promise<LocalConfig | null> {
     const rows = await requireDb().query(this.tableName, {

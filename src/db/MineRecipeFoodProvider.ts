@@ -3,9 +3,15 @@ import { MineRecipeFood } from './MineRecipeFood';
 import type { RecipeFoodDetailModel } from './RecipeModels';
 import { withoutNulls } from './rowReaders';
 import { reportWrite } from './writeReports';
+import { readUnsynced } from './sync/writeCounter';
 
 export class MineRecipeFoodProvider {
   readonly tableName = 'Mine_Recipe_Food';
+
+  /** The rows the server has not got yet, deleted ones included, as stored. */
+  searchMineRecipeFood(): Promise<MineRecipeFood[]> {
+    return readUnsynced(requireDb(), this.tableName, (row) => MineRecipeFood.fromJson(row));
+  }
 
   /** Replaces the user's recipe as a whole in one transaction; the old rows stay deleted. */
   async switchRecipe(foods: MineRecipeFood[]): Promise<void> {

@@ -9,7 +9,7 @@ export interface UserBodyFields {
   bodyType?: number;
   /** Decimal text; a weight in kilograms (65.5, 70.0). */
   bodyData: string;
-  syncState?: number;
+  syncState?: number | null;
   deleteState?: number;
 }
 
@@ -20,7 +20,8 @@ export class UserBody {
   updateTime: Date | null;
   bodyType: number;
   bodyData: string;
-  syncState: number;
+  /** null only on a record read for sending, which leaves it out on purpose. */
+  syncState: number | null;
   deleteState: number;
 
   constructor(f: UserBodyFields) {

@@ -3,6 +3,7 @@ import { requireDb } from './DbHandles';
 import { withoutNulls } from './rowReaders';
 import { UserBody } from './UserBody';
 import { reportWrite } from './writeReports';
+import { readUnsynced, withSyncStateUnset } from './sync/writeCounter';
 
 const LIVE_WEIGHT = 'bodyType = 1 AND deleteState = 0';
 
@@ -11,6 +12,11 @@ const firstOrNull = (rows: Record<string, unknown>[]) => (rows.length ? UserBody
 
 export class UserBodyProvider {
   readonly tableName = 'USRE_BODY';
+
+  /** The rows the server has not got yet, deleted ones included; `syncState` is left out when sent. */
+  searchUserBody(): Promise<UserBody[]> {
+    return readUnsynced(requireDb(), this.tableName, (row) => withSyncStateUnset(UserBody.fromJson(row)));
+  }
 
   /** The weight valid today; one entered for a later day is not current yet. */
   getCurBody(): Promise<UserBody | null> {
