@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appGlobals, resetAppGlobals } from '../utils/appGlobals';
 import { appConfig } from '../platform/config/config';
 import { startLocalServer, type LocalServer } from '../../server/localServerForTests';
 import { ApiFormatError, ApiResult, readers } from './ApiResult';
 import { HttpConfig } from './HttpConfig';
+import { LogUtils } from '../platform/log/LogUtils';
+import { LoginRequest } from './request/LoginRequest';
 
 let server: LocalServer;
 
@@ -114,5 +116,88 @@ describe('bad answers from the server', () => {
     const answer = await send();
     expect(answer.isSuccess).toBe(true);
     expect(answer.data).toBeNull();
+  });
+});
+
+describe('time budgets', () => {
+  const api = () => HttpConfig.getInstance().comApi;
+  const pull = () => api().pullData({});
+  const upload = () => api().fileUpload({ path: 'a/b.jpg', data: new Blob([new Uint8Array([1])]) });
+  const report = () => api().eventReport({ event: 'E' });
+
+  /** Every answer leaves 300 ms late; the budgets are lowered before the client is built. */
+  async function slowServer(httpMs: string, syncMs: string) {
+    await server.close();
+    server = await startLocalServer({ answerDelayMs: 300 });
+    vi.stubEnv('VITE_HTTP_TIMEOUT_MS', httpMs);
+    vi.stubEnv('VITE_SYNC_TIMEOUT_MS', syncMs);
+    await HttpConfig.getInstance().init();
+    for (const path of [
+      '/DataSync/PullData',
+      '/api-center/coze/fileUpload',
+      '/analysis-view/distinct/eventReport',
+    ]) {
+      // the text endpoints get a text, the pull a record
+      const data = path === '/DataSync/PullData' ? { session: 'c:1' } : 'x';
+      server.app.replyOverrides.set(path, { body: JSON.stringify({ code: '10000', data }) });
+    }
+  }
+
+  it.each([
+    ['a request past the whole-request budget', '100', '5000', report, false],
+    ['a pull past the whole-request budget but within its own', '100', '5000', pull, true],
+    ['a pull past its own budget', '5000', '100', pull, false],
+    ['an upload, whose answer has its own budget', '100', '100', upload, true],
+    ['a request within the budget', '5000', '100', report, true],
+  ])('%s', async (_name, httpMs, syncMs, call, succeeds) => {
+    await slowServer(httpMs, syncMs);
+    const outcome = await call().then(
+      () => 'answered',
+      (e: Error) => e.message,
+    );
+    if (succeeds) expect(outcome).toBe('answered');
+    else expect(outcome).toMatch(/timeout/);
+  });
+
+  it.each([
+    [undefined, 2000, 30000],
+    ['', 2000, 30000],
+    ['abc', 2000, 30000],
+    ['-5', 2000, 30000],
+    ['0', 2000, 30000],
+    ['1.5', 2000, 30000],
+    [' 150 ', 150, 150],
+  ])('the setting %j gives budgets %j and %j', (text, httpMs, syncMs) => {
+    if (text !== undefined) {
+      vi.stubEnv('VITE_HTTP_TIMEOUT_MS', text);
+      vi.stubEnv('VITE_SYNC_TIMEOUT_MS', text);
+    }
+    expect([appConfig().httpTimeoutMs, appConfig().syncTimeoutMs]).toEqual([httpMs, syncMs]);
+  });
+});
+
+describe('the debug log', () => {
+  it('shows each request and answer but never a header, a request body or a successful answer', async () => {
+    const log = LogUtils.instance.recent;
+    log.length = 0;
+    const http = HttpConfig.getInstance();
+    http.updateToken('tok-secret');
+    server.app.replyOverrides.set('/UserLogin', {
+      body: JSON.stringify({ code: '10000', data: { access_token: { token: 'answer-secret' } } }),
+    });
+    const request = new LoginRequest('dev', 'dis', 'um', 'mobile', 'B', '1', {
+      mobile: '13800000000',
+      authCode: '654321',
+    });
+    await http.comApi.userLogin(request);
+    server.app.replyOverrides.set('/UserLogin', { status: 500, body: '{"code":"50000","msg":"down"}' });
+    await expect(http.comApi.userLogin(request)).rejects.toThrow();
+    const text = log.join('\n');
+    expect(text).toMatch(/→ POST http:\/\/127\.0\.0\.1:\d+\/UserLogin\?package=/);
+    expect(text).toMatch(/← POST .*\/UserLogin\?.* 200 /);
+    expect(text).toContain('✕ 500');
+    for (const secret of ['tok-secret', 'Bearer', '654321', '13800000000', 'answer-secret']) {
+      expect(text).not.toContain(secret);
+    }
   });
 });

@@ -35,6 +35,58 @@ describe('UserModel', () => {
     expect(UserModel.fromJson(JSON.parse(JSON.stringify(m.toJson())))).toEqual(m);
   });
 
+  it('writes every key in order, unset ones as null', () => {
+    const json = new UserModel({ id: '9', nickName: undefined, registerTs: '1709593689123' }).toJson();
+    expect(Object.keys(json)).toEqual([
+      'sex',
+      'birthYear',
+      'height',
+      'weight',
+      'targetWeight',
+      'sportFrequency',
+      'targetWeightPerWeek',
+      'id',
+      'email',
+      'actionType',
+      'code',
+      'appleId',
+      'channel',
+      'appVersion',
+      'photo',
+      'nickName',
+      'unionId',
+      'openId',
+      'snsPlatform',
+      'deviceId',
+      'testType',
+      'authCode',
+      'mobile',
+      'lang',
+      'loginMethod',
+      'deviceName',
+      'timestamp',
+      'activeDays',
+      'registerTs',
+      'createTime',
+      'refreshTime',
+    ]);
+    expect(Object.entries(json).filter(([, v]) => v !== null)).toEqual([
+      ['id', '9'],
+      ['registerTs', '1709593689123'],
+    ]);
+  });
+
+  it('reads the other fields as their text', () => {
+    const m = UserModel.fromJson({ id: 42, registerTs: 1709593689123, mobile: '138', lang: null });
+    expect([m.id, m.registerTs, m.mobile, m.lang, m.email]).toEqual([
+      '42',
+      '1709593689123',
+      '138',
+      null,
+      null,
+    ]);
+  });
+
   it.each([
     [{ nickName: '', mobile: '13812345678' }, ''],
     [{ mobile: '13812345678' }, '138****5678'],
