@@ -4,6 +4,7 @@ import { AiFoodModel } from '../AiFoodModel';
 import { AiRecipe } from '../AiRecipe';
 import { EatPlanDayModel } from '../EatPlanDayModel';
 import { EnergyCollectionModel } from '../EnergyCollectionModel';
+import { EnergyCollectionProvider } from '../EnergyCollectionProvider';
 import { EnergyConsumption } from '../EnergyConsumption';
 import { ExclusiveCyclePlanDayModel } from '../ExclusiveCyclePlanDayModel';
 import { ExclusiveCyclePlanModel } from '../ExclusiveCyclePlanModel';
@@ -216,6 +217,14 @@ describe('newest updateTime wins, a tie keeps the stored row', () => {
     const rows = await allRows(db, c.table);
     expect(rows.map((r) => [c.read(r), ...state(r)])).toEqual([[c.read(c.row(t(9), 2)), 0, 1]]);
     expect(rows[0].id).toBe(c.table === 'AI_Recipe' ? 1718150400000 : 1);
+  });
+
+  it.each(tables)('$table: a deletion of a record this phone never had', async (c) => {
+    await merge(c.merge, [c.pulled({ ...c.row(t(9), 2), syncState: 0, deleteState: 1 })]);
+    const rows = await allRows(db, c.table);
+    // a deleted setting still tells which key was removed; the other tables keep nothing
+    const kept = ['ENERGY_CONSUMPTION', 'FASTING_RECORD', 'AI_Recipe'].includes(c.table) ? [] : [[1, 1]];
+    expect(rows.map(state)).toEqual(kept);
   });
 
   it.each(tables)('$table: a key twice in one answer leaves one row, the newest', async (c) => {
@@ -489,5 +498,24 @@ describe('rows a merge cannot place fail it', () => {
     ['a live AI food without an id', mergeAIFood, AiFoodModel.fromJson({ foodName: 'x' })],
   ])('%s', async (_, fn, row) => {
     await expect(merge(fn, [row])).rejects.toThrow(/has no/);
+  });
+});
+
+describe('a favourite removed on one phone', () => {
+  it('is removed on the other phone once pulled', async () => {
+    const favourite = { createTime: t(1), updateTime: t(1), type: 1, energyId: 77, fromType: 0, fromId: 0 };
+    // phone B removes the favourite; its row is what the server hands on
+    vi.setSystemTime(new Date(2024, 5, 12, 10));
+    const id = await seed('ENERGY_COLLECTION', { ...favourite, syncState: 1, deleteState: 0 });
+    await new EnergyCollectionProvider().deleteEnergyCollection(id);
+    const [removed] = await allRows(db, 'ENERGY_COLLECTION');
+    // phone A still holds it live
+    db = (await openTestDb()).db;
+    await seed('ENERGY_COLLECTION', { ...favourite, syncState: 1, deleteState: 0 });
+    await merge(mergeEnergyCollection, [
+      EnergyCollectionModel.fromJson({ ...removed, id: null, syncState: null }),
+    ]);
+    const rows = await allRows(db, 'ENERGY_COLLECTION');
+    expect(rows.map((r) => [r.energyId, r.deleteState, r.updateTime])).toEqual([[77, 1, t(10)]]);
   });
 });
