@@ -1,11 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Preferences } from '../../platform/preferences';
 import type { Database as Db } from '../../platform/sqlite';
-import { PushDataRequest } from '../../store/request/PushDataRequest';
+import { startLocalServer, type LocalServer } from '../../../server/localServerForTests';
+import { HttpConfig } from '../../store/HttpConfig';
+import { comApiSyncTransport } from '../../store/syncTransport';
+import { resetAppGlobals } from '../../utils/appGlobals';
 import { onCommittedWrite } from '../writeReports';
 import { allRows, openTestDb, settle } from '../testing/testDb';
 import { DATA_SYNC_SESSION_KEY, PullSync } from './PullSync';
-import type { PullFollowUps, SyncEnvelope, SyncRecord, SyncTransport } from './syncTypes';
+import type { PullFollowUps } from './syncTypes';
 
 type Json = Record<string, unknown>;
 
@@ -17,28 +20,6 @@ afterAll(() => {
   if (zone === undefined) delete process.env.TZ;
   else process.env.TZ = zone;
 });
-
-/** The server's side of one pull at a time: each answer is read as the server client reads it. */
-class ScriptedServer implements SyncTransport {
-  readonly bodies: Json[] = [];
-  answers: Array<Json | Error> = [];
-
-  push(): Promise<SyncEnvelope<unknown>> {
-    return Promise.reject(new Error('no push in these tests'));
-  }
-
-  async pull(body: { session?: string }): Promise<SyncEnvelope<SyncRecord>> {
-    this.bodies.push({ ...body });
-    const next = this.answers.shift() ?? new Error('no answer scripted');
-    if (next instanceof Error) throw next;
-    const data = next.data;
-    return {
-      code: String(next.code),
-      msg: (next.msg as string | undefined) ?? null,
-      data: data === null || data === undefined ? null : PushDataRequest.fromJson(data as Json),
-    };
-  }
-}
 
 /** Records the follow-up steps in the order they run. */
 function recordingFollowUps(signedIn = true) {
@@ -78,7 +59,7 @@ const body = (day: string, kg: string): Json => ({
 
 let db: Db;
 let prefs: Preferences;
-let server: ScriptedServer;
+let server: LocalServer;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -86,11 +67,33 @@ beforeEach(async () => {
   const env = await openTestDb();
   db = env.db;
   prefs = env.prefs;
-  server = new ScriptedServer();
+  server = await startLocalServer();
+  resetAppGlobals();
+  await HttpConfig.getInstance().init();
+  HttpConfig.getInstance().updateToken('t0ken');
 });
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
 
-const ok = (data: Json) => ({ code: '10000', msg: 'ok', data });
+interface Reply {
+  status?: number;
+  body: string;
+}
+const ok = (data: Json): Reply => ({ body: JSON.stringify({ code: '10000', msg: 'ok', data }) });
+
+/** The next pull's answer, as the server sends it. */
+function answer(reply: Reply): void {
+  server.app.replyOverrides.set('/DataSync/PullData', reply);
+}
+
+function pull(followUps: PullFollowUps): Promise<boolean> {
+  return new PullSync(comApiSyncTransport(), followUps).pullSyncData();
+}
+
+const sentBodies = () =>
+  server.app.received.filter((r) => r.path === '/DataSync/PullData').map((r) => r.body);
 
 describe('the session', () => {
   it.each<[string, string | null, Json, Json, string | null]>([
@@ -107,26 +110,34 @@ describe('the session', () => {
     ['a first pull that gets no session stores nothing', null, {}, { session: null }, null],
   ])('%s', async (_, stored, sent, data, after) => {
     if (stored !== null) await prefs.setString(DATA_SYNC_SESSION_KEY, stored);
-    server.answers = [ok(data)];
-    expect(await new PullSync(server, recordingFollowUps().followUps).pullSyncData()).toBe(true);
-    expect(server.bodies).toEqual([sent]);
+    answer(ok(data));
+    expect(await pull(recordingFollowUps().followUps)).toBe(true);
+    expect(sentBodies()).toEqual([sent]);
     expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe(after);
   });
 
   it('signed out, nothing is asked for', async () => {
-    server.answers = [ok({ session: 'c:1' })];
-    expect(await new PullSync(server, recordingFollowUps(false).followUps).pullSyncData()).toBe(false);
-    expect(server.bodies).toEqual([]);
+    answer(ok({ session: 'c:1' }));
+    expect(await pull(recordingFollowUps(false).followUps)).toBe(false);
+    expect(sentBodies()).toEqual([]);
     expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBeNull();
   });
 });
 
 describe('a pull that fails stores nothing and keeps the session', () => {
   const rows = { configs: [config('eat_plan', 'p1')], userBodies: [body('2024-06-12', '61.5')] };
-  it.each<[string, Json | Error]>([
-    ['no network', new Error('connect ECONNREFUSED')],
-    ['a refusing code', { code: '20001', msg: '登录已过期', data: { session: 'c:9', ...rows } }],
-    ['no data', { code: '10000', msg: 'ok', data: null }],
+  it.each<[string, Reply]>([
+    ['a server error', { status: 500, body: 'Internal Server Error' }],
+    ['an answer that is not JSON', { body: '<html>502</html>' }],
+    [
+      'a numeric code',
+      { body: JSON.stringify({ code: 10000, msg: 'ok', data: { session: 'c:9', ...rows } }) },
+    ],
+    [
+      'a refusing code',
+      { body: JSON.stringify({ code: '20001', msg: '登录已过期', data: { session: 'c:9', ...rows } }) },
+    ],
+    ['no data', ok(null as unknown as Json)],
     ['a numeric session', ok({ session: 9, ...rows })],
     ['a list that is not a list', ok({ session: 'c:9', ...rows, plans: { name: 'x' } })],
     ['a row that is not an object', ok({ session: 'c:9', ...rows, plans: ['16:8'] })],
@@ -138,18 +149,19 @@ describe('a pull that fails stores nothing and keeps the session', () => {
       'a merge that fails after the answer',
       ok({ session: 'c:9', ...rows, energyCollections: [{ createTime: T, updateTime: T, type: 1 }] }),
     ],
-  ])('%s', async (_, answer) => {
+  ])('%s', async (_, reply) => {
     await prefs.setString(DATA_SYNC_SESSION_KEY, 'c:1');
     const { followUps, calls } = recordingFollowUps();
-    server.answers = [answer, ok({ session: 'c:9', ...rows })];
-    expect(await new PullSync(server, followUps).pullSyncData()).toBe(false);
+    answer(reply);
+    expect(await pull(followUps)).toBe(false);
     expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe('c:1');
     expect(await allRows(db, 'LOCAL_CONFIG')).toEqual([]);
     expect(await allRows(db, 'USRE_BODY')).toEqual([]);
     expect(calls).toEqual([]);
     // the next trigger asks again from the old session and gets the same rows
-    expect(await new PullSync(server, followUps).pullSyncData()).toBe(true);
-    expect(server.bodies).toEqual([{ session: 'c:1' }, { session: 'c:1' }]);
+    answer(ok({ session: 'c:9', ...rows }));
+    expect(await pull(followUps)).toBe(true);
+    expect(sentBodies()).toEqual([{ session: 'c:1' }, { session: 'c:1' }]);
     expect((await allRows(db, 'USRE_BODY')).map((r) => r.bodyData)).toEqual(['61.5']);
     expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe('c:9');
   });
@@ -160,9 +172,9 @@ describe('a pull that fails stores nothing and keeps the session', () => {
     await db.execute(
       "CREATE TEMP TRIGGER refuse BEFORE INSERT ON USRE_BODY BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
-    server.answers = [ok({ session: 'c:9', ...rows })];
+    answer(ok({ session: 'c:9', ...rows }));
     const { followUps, calls } = recordingFollowUps();
-    expect(await new PullSync(server, followUps).pullSyncData()).toBe(false);
+    expect(await pull(followUps)).toBe(false);
     expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe('c:1');
     expect(await allRows(db, 'LOCAL_CONFIG')).toEqual([]);
     expect(calls).toEqual([]);
@@ -214,18 +226,16 @@ describe('after the commit', () => {
   ])('%s', async (_, stored, lists, expected) => {
     if (stored !== null) await prefs.setString(DATA_SYNC_SESSION_KEY, stored);
     const { followUps, calls } = recordingFollowUps();
-    server.answers = [ok({ session: 'c:2', ...lists })];
-    expect(await new PullSync(server, followUps).pullSyncData()).toBe(true);
+    answer(ok({ session: 'c:2', ...lists }));
+    expect(await pull(followUps)).toBe(true);
     expect(calls).toEqual(expected);
   });
 
   it('a pulled recipe plan empties a pulled old-style plan, and the change is queued to go back', async () => {
     const reported: string[] = [];
     const stop = onCommittedWrite((p) => reported.push(p.tableName));
-    server.answers = [
-      ok({ session: 'c:2', configs: [config('eat_new_plan', '{"d":1}'), config('eat_plan', 'p2')] }),
-    ];
-    expect(await new PullSync(server, recordingFollowUps().followUps).pullSyncData()).toBe(true);
+    answer(ok({ session: 'c:2', configs: [config('eat_new_plan', '{"d":1}'), config('eat_plan', 'p2')] }));
+    expect(await pull(recordingFollowUps().followUps)).toBe(true);
     await settle();
     stop();
     expect(reported).toEqual(['LOCAL_CONFIG']);
@@ -239,8 +249,8 @@ describe('after the commit', () => {
   it('a failing follow-up keeps the rows and the session, and stops the later steps', async () => {
     const { followUps, calls, failing } = recordingFollowUps();
     failing.add('loadDefaultPlan');
-    server.answers = [ok({ session: 'c:2', configs: [config('eat_plan', 'p2')] })];
-    expect(await new PullSync(server, followUps).pullSyncData()).toBe(false);
+    answer(ok({ session: 'c:2', configs: [config('eat_plan', 'p2')] }));
+    expect(await pull(followUps)).toBe(false);
     expect(calls).toEqual(['loadDefaultPlan']);
     expect((await allRows(db, 'LOCAL_CONFIG')).map((r) => r.value)).toEqual(['p2']);
     expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe('c:2');
