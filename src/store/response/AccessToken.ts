@@ -1,7 +1,7 @@
 import { ApiFormatError, isJsonObject } from '../ApiResult';
 
-/** Reads {token, expires}; both optional, but a value of the wrong type fails the read. */
-function readToken(json: unknown, name: string): { token: string | null; expires: number | null } {
+/** Reads {token, expires} (both token records have this shape); both optional, but a value of the wrong type fails the read. */
+export function readToken(json: unknown, name: string): { token: string | null; expires: number | null } {
   if (!isJsonObject(json)) throw new ApiFormatError(`${name} is not a JSON object`);
   const { token, expires } = json;
   if (token !== undefined && token !== null && typeof token !== 'string') {
@@ -29,23 +29,6 @@ export class AccessToken {
   }
 
   /** Both keys, null when unset. */
-  toJson(): Record<string, unknown> {
-    return { token: this.token, expires: this.expires };
-  }
-}
-
-/** Read with the sign-in answer but never used. */
-export class RefreshToken {
-  constructor(
-    readonly token: string | null = null,
-    readonly expires: number | null = null,
-  ) {}
-
-  static fromJson(json: unknown): RefreshToken {
-    const t = readToken(json, 'refresh_token');
-    return new RefreshToken(t.token, t.expires);
-  }
-
   toJson(): Record<string, unknown> {
     return { token: this.token, expires: this.expires };
   }

@@ -1,6 +1,7 @@
 import { ApiFormatError, isJsonObject } from '../ApiResult';
 import { UserModel } from '../model/UserModel';
-import { AccessToken, RefreshToken } from './AccessToken';
+import { AccessToken } from './AccessToken';
+import { RefreshToken } from './RefreshToken';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
