@@ -332,6 +332,28 @@ describe('diary records', () => {
   });
 });
 
+describe('food replacements', () => {
+  const replacement = (ut: string, planId: number | null, energyId: number) => ({
+    createTime: DAY,
+    updateTime: ut,
+    planId,
+    eatType: 2,
+    oldEnergyId: 9,
+    energyId,
+  });
+
+  it.each<[string, Json[], unknown[][]]>([
+    // the lookup leaves the missing plan out, the update needs it: nothing changes
+    ['a row without a plan over a stored one changes nothing', [replacement(t(8), 3, 1)], [[3, 1]]],
+    ['a row without a plan and no stored one is added', [], [[null, 2]]],
+  ])('%s', async (_, stored, expected) => {
+    for (const r of stored) await seed('EAT_PLAN_DAY', { ...r, ...SYNC });
+    await merge(mergeEatPlan, [EatPlanDayModel.fromJson(replacement(t(9), null, 2))]);
+    const rows = await allRows(db, 'EAT_PLAN_DAY');
+    expect(rows.map((r) => [r.planId, r.energyId])).toEqual(expected);
+  });
+});
+
 describe('fasting records', () => {
   const fast = (ct: string, ut: string, start: string, end: string, extra: Json = {}) => ({
     createTime: ct,
