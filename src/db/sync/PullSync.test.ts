@@ -166,6 +166,19 @@ describe('a pull that fails stores nothing and keeps the session', () => {
     expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe('c:9');
   });
 
+  it('a time-out', async () => {
+    await server.close();
+    vi.stubEnv('VITE_SYNC_TIMEOUT_MS', '100');
+    server = await startLocalServer({ answerDelayMs: 400 });
+    await HttpConfig.getInstance().init();
+    HttpConfig.getInstance().updateToken('t0ken');
+    await prefs.setString(DATA_SYNC_SESSION_KEY, 'c:1');
+    answer(ok({ session: 'c:9', ...rows }));
+    expect(await pull(recordingFollowUps().followUps)).toBe(false);
+    expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe('c:1');
+    expect(await allRows(db, 'USRE_BODY')).toEqual([]);
+  });
+
   it('a failing commit', async () => {
     await prefs.setString(DATA_SYNC_SESSION_KEY, 'c:1');
     // the last statement of the batch fails as it runs
