@@ -17,6 +17,7 @@ import { initSdk } from './initSdk';
 import { DatabaseNotice } from './DatabaseNotice';
 import { databaseNotice, useDatabaseNotice } from './databaseNoticeStore';
 import { installPlanManagerPorts } from './planManagerPorts';
+import { installAccountPorts } from './accountPorts';
 import { AppRouterView, createRouter, type CreateRouterOptions } from './router';
 import styles from './initApp.module.css';
 
@@ -59,6 +60,7 @@ export async function initApp(
   const cubits = createAppCubits();
   installHomeShell();
   installPlanManagerPorts();
+  installAccountPorts();
   SolarToastManager.getInstance();
 
   const preferences = await getPreferences();

@@ -17,6 +17,8 @@ import { _ComApi } from '../store/ComApi';
 import { DatabaseInUseError } from '../platform/sqlite';
 import { NodeDatabaseFactory } from '../platform/sqlite/node/NodeDatabaseFactory';
 import { databaseNotice } from './databaseNoticeStore';
+import { setAccountPorts } from '../user_manager/accountPorts';
+import { appAccountPorts } from './accountPorts';
 import { eatRecommendIds, initSdk, loadEatRecommendIds, resetInitSdkForTests } from './initSdk';
 
 const T = 'true';
@@ -62,10 +64,12 @@ beforeEach(async () => {
   notifier = new MemoryLocalNotifier();
   setLocalNotifier(notifier);
   LogUtils.instance.recent.length = 0;
+  setAccountPorts(appAccountPorts);
 });
 
 afterEach(async () => {
   await settle();
+  setAccountPorts(undefined);
   await server.close();
   setAssetLoader(undefined);
   setLocalNotifier(undefined);

@@ -185,9 +185,11 @@ export async function executeConfig(
   if (model) void _loadDefaultConfig(model).catch((e: unknown) => log.e('storing the A/B rules failed', e));
 
   const account = UserAccount.getInstance();
+  // the profile pull follows the push whatever it gave: a refused upload must not leave a stale
+  // profile, nor the splash page waiting for its timer
   void account
     .pushUserData()
-    .then((ok) => (ok ? account.pullUserData() : false))
+    .then(() => account.pullUserData())
     .catch((e: unknown) => log.e('profile sync failed', e));
   void account
     .pullData()

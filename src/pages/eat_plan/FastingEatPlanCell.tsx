@@ -2,8 +2,12 @@
 // empty card in its place.
 import { GlobalKey } from '../../platform/router/GlobalKey';
 
-/** While the cell is shown its state holds the cell's holder; the stand-in holds nothing. */
-export const fastingEatPlanCellKey = new GlobalKey<object>('fastingEatPlanCellKey');
+/** While the cell is shown its state holds the cell's holder; the stand-in cell sets none. */
+export interface FastingEatPlanCellState {
+  readonly fastEatPlanCubit: { initData(): Promise<void> };
+}
+
+export const fastingEatPlanCellKey = new GlobalKey<FastingEatPlanCellState>('fastingEatPlanCellKey');
 
 export function FastingEatPlanCell() {
   return (

@@ -123,9 +123,9 @@ describe('HomeLifecycle', () => {
       ['pullData', 'pullUserData', 'pushUserData'],
     ],
     [
-      'a refused profile push skips the profile pull',
+      'a refused profile push still pulls the profile',
       { pull: true, pushUser: false },
-      ['pullData', 'pushData', 'pushUserData'],
+      ['pullData', 'pullUserData', 'pushData', 'pushUserData'],
     ],
   ])('%s', async (_, given, expected) => {
     answers = given;

@@ -158,9 +158,10 @@ export class HomeLifecycle {
       .pullData()
       .then((ok) => (ok ? account.pushData() : false))
       .catch(logged('pull on return'));
+    // whatever the profile push gave, the pull brings the server's profile
     void account
       .pushUserData()
-      .then((ok) => (ok ? account.pullUserData() : false))
+      .then(() => account.pullUserData())
       .catch(logged('profile sync on return'));
   }
 

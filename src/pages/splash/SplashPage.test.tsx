@@ -9,6 +9,8 @@ import { AppOverlayHost } from '../../components/toast/AppOverlayHost';
 import { showCustomDialog } from '../../components/dialog/showCustomDialog';
 import { AgreementType } from '../../utils/LocalChannel';
 import { UserAccount } from '../../user_manager/UserAccount';
+import { setAccountPorts } from '../../user_manager/accountPorts';
+import { appAccountPorts } from '../../app/accountPorts';
 import { PRIVACY_TEXT, PrivacyAgreementDialog } from './PrivacyAgreementDialog';
 import { SPLASH_MS, SplashPage } from './SplashPage';
 
@@ -26,8 +28,12 @@ function mountSplash() {
 }
 
 describe('SplashPage', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setAccountPorts(appAccountPorts);
+  });
   afterEach(() => {
+    setAccountPorts(undefined);
     cleanup();
     vi.useRealTimers();
   });

@@ -1,0 +1,48 @@
+// The account's ports on the app: the splash page, the check-in challenge, and what a pull
+// brings up to date (the built-in plans, the eat plan, the recipe pages, the sync signal).
+import { eatPlanCubit, initEatPlan } from '../cubit/EatPlanCubit';
+import { selectActive } from '../cubit/PunchCardManager';
+import { splashCubit } from '../cubit/SplashCubit';
+import type { PullFollowUps } from '../db/sync/syncTypes';
+import { LogUtils } from '../platform/log/LogUtils';
+import { fastingEatPlanCellKey } from '../pages/eat_plan/FastingEatPlanCell';
+import { eatPlanKey } from '../pages/eat_plan/eatPlanKey';
+import { UserInfoHub } from '../pages/common/UserInfoHub';
+import { setAccountPorts, type AccountPorts } from '../user_manager/accountPorts';
+import { userCubit } from '../user_manager/UserCubit';
+import { userDataSyncCubit } from '../user_manager/UserDataSyncCubit';
+import { SyncService } from '../user_manager/SyncService';
+import { homeShell, setHomeShell } from './homeShell';
+import { loadDefaultPlan } from './loadDefaultPlan';
+
+const logged = (what: string) => (e: unknown) => LogUtils.instance.w(`${what} failed`, e);
+
+export const appFollowUps: PullFollowUps = {
+  isSignedIn: () => userCubit().state.isSignedIn,
+  loadDefaultPlan: () => loadDefaultPlan(),
+  setNewPlan: (value) => eatPlanCubit().setNewPlan(value),
+  initEatPlan: () => initEatPlan(),
+  refreshEatPlanCell() {
+    fastingEatPlanCellKey.currentState?.fastEatPlanCubit.initData().catch(logged('eat-plan cell reload'));
+  },
+  reloadAiRecipe() {
+    eatPlanKey.currentState?.cubit.reLoadAiRecipe().catch(logged('AI recipe reload'));
+  },
+  syncData: () => userDataSyncCubit().syncData(),
+};
+
+export const appAccountPorts: AccountPorts = {
+  updateSplash: () => splashCubit().updateSplash(),
+  selectActive: () => selectActive(),
+  followUps: appFollowUps,
+};
+
+/**
+ * Before anything writes: the account's ports, the push after every committed write, and the
+ * fasting logic's finished fast reaching the review pages.
+ */
+export function installAccountPorts(): void {
+  setAccountPorts(appAccountPorts);
+  SyncService.install();
+  setHomeShell({ ...homeShell(), completeFasting: () => UserInfoHub.instance.completeFasting() });
+}

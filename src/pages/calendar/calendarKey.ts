@@ -1,0 +1,17 @@
+// The calendar tab while it exists; callers do nothing when it has not been built.
+import { GlobalKey } from '../../platform/router/GlobalKey';
+
+export interface CalendarPageState {
+  /** Reloads the shown day and the week's marks. */
+  initData(): void;
+  /** Selects today, which reloads it. */
+  backToDay(): void;
+  /** Reloads the week's events and, when today is shown, today's fasting record. */
+  updateTodayFastingRecord(): void;
+  /** The layout of home variant B (the AI-scan banner). */
+  setPageViewB(): void;
+  /** Selects the date and reloads its day and week. */
+  forceUpdateByDate(date: Date): void;
+}
+
+export const calendarKey = new GlobalKey<CalendarPageState>('calendarKey');
