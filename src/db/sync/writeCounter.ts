@@ -70,12 +70,9 @@ export async function readUnsynced<T extends object>(
     [table],
   );
   return rows.map((row) => {
-    const rowid = Number(row[ROWID]);
-    const writes = Number(row[WRITES]);
-    delete row[ROWID];
-    delete row[WRITES];
+    // the readers take only their own keys, so the two extra columns need no removing
     const record = read(row);
-    stamps.set(record, { db, rowid, writes });
+    stamps.set(record, { db, rowid: Number(row[ROWID]), writes: Number(row[WRITES]) });
     return record;
   });
 }

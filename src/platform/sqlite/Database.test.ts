@@ -44,6 +44,25 @@ describe('database', () => {
     expect(await db.rawQuery('SELECT name FROM t')).toEqual([{ name: 'kept' }]);
   });
 
+  it.each([
+    ['a small integer', 7],
+    ['a millisecond stamp', 1700000000123],
+    ['a negative id beyond 32 bits', -1700000000123],
+    ['a decimal', 70.25],
+    ['Chinese text and an emoji', '番茄炒蛋 🍅'],
+    ['an empty text', ''],
+    ['bytes', new Uint8Array([0, 1, 255])],
+    ['no bytes', new Uint8Array()],
+    ['null', null],
+  ])('reads back %s as it was stored', async (_, value) => {
+    const { db } = await freshDb();
+    await db.execute('CREATE TABLE v (x)');
+    await db.insert('v', { x: value });
+    expect(await db.rawQuery('SELECT x, typeof(x) AS t FROM v')).toEqual([
+      { x: value, t: (await db.rawQuery('SELECT typeof(?) AS t', [value]))[0].t },
+    ]);
+  });
+
   it('a batch gives one result per statement', async () => {
     const { db } = await freshDb();
     const batch = db.batch();

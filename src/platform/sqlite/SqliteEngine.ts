@@ -64,6 +64,11 @@ export interface Sqlite3Api {
 }
 
 const MAX_CACHED_STATEMENTS = 64;
+// SQLite's fundamental column types
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
 
 interface CachedStatement {
   stmt: WasmStmt;
@@ -80,15 +85,6 @@ export class SqliteError extends Error {
     super(message);
     this.name = 'SqliteError';
   }
-}
-
-function normaliseRow(row: Row): Row {
-  for (const key in row) {
-    const v = row[key];
-    // Integers beyond 2^53 come back as bigint; ids and millisecond stamps fit in a double.
-    if (typeof v === 'bigint') row[key] = Number(v);
-  }
-  return row;
 }
 
 export class SqliteEngine {
@@ -136,13 +132,10 @@ export class SqliteEngine {
     const { stmt, columnCount } = entry;
     try {
       if (statement.args.length > 0 || entry.parameterCount > 0) this.bind(entry, statement.args);
-      if (columnCount > 0) {
-        const rows: Row[] = [];
-        while (stmt.step()) rows.push(normaliseRow(stmt.get({})));
-        return { rows, changes: 0, lastInsertRowId: 0 };
-      }
       const ex = this.sqlite3.wasm.exports;
       const capi = this.sqlite3.capi;
+      if (columnCount > 0)
+        return { rows: this.readRows(stmt.pointer as number), changes: 0, lastInsertRowId: 0 };
       const rc = ex.sqlite3_step(stmt.pointer as number);
       if (rc !== capi.SQLITE_DONE && rc !== capi.SQLITE_ROW) {
         throw new SqliteError(capi.sqlite3_errmsg(this.db.pointer), rc);
@@ -164,6 +157,61 @@ export class SqliteEngine {
       }
     }
   }
+
+  /**
+   * Steps through the result and reads each value through the raw wasm exports: the wrapped row
+   * reader converts every value on its own and made reading ten thousand rows take half a second.
+   * Integers come back as numbers (ids and millisecond stamps fit in a double).
+   */
+  private readRows(p: number): Row[] {
+    const ex = this.sqlite3.wasm.exports;
+    const capi = this.sqlite3.capi;
+    const rows: Row[] = [];
+    let names: string[] | undefined;
+    for (;;) {
+      const rc = ex.sqlite3_step(p);
+      if (rc === capi.SQLITE_DONE) return rows;
+      if (rc !== capi.SQLITE_ROW) throw new SqliteError(capi.sqlite3_errmsg(this.db.pointer), rc);
+      // read once per run: a schema change since the statement was cached can change its columns
+      names ??= Array.from({ length: ex.sqlite3_column_count(p) }, (_, i) =>
+        this.cString(ex.sqlite3_column_name(p, i)),
+      );
+      const row: Row = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = this.columnValue(p, i);
+      rows.push(row);
+    }
+  }
+
+  private columnValue(p: number, i: number): unknown {
+    const ex = this.sqlite3.wasm.exports;
+    switch (ex.sqlite3_column_type(p, i)) {
+      case SQLITE_INTEGER:
+      case SQLITE_FLOAT:
+        return ex.sqlite3_column_double(p, i);
+      case SQLITE_TEXT: {
+        // the text first, then its length, as SQLite asks
+        const ptr = ex.sqlite3_column_text(p, i);
+        const n = ex.sqlite3_column_bytes(p, i);
+        return n === 0 ? '' : this.decoder.decode(this.sqlite3.wasm.heap8u().subarray(ptr, ptr + n));
+      }
+      case SQLITE_BLOB: {
+        const ptr = ex.sqlite3_column_blob(p, i);
+        const n = ex.sqlite3_column_bytes(p, i);
+        return n === 0 ? new Uint8Array() : this.sqlite3.wasm.heap8u().slice(ptr, ptr + n);
+      }
+      default:
+        return null;
+    }
+  }
+
+  private cString(ptr: number): string {
+    const heap = this.sqlite3.wasm.heap8u();
+    let end = ptr;
+    while (heap[end] !== 0) end++;
+    return this.decoder.decode(heap.subarray(ptr, end));
+  }
+
+  private readonly decoder = new TextDecoder();
 
   /**
    * Binds through the raw wasm exports. The wrapped C API converts and scopes every argument,
