@@ -1,4 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLocalServer, type LocalServer } from '../../../server/localServerForTests';
+import { HttpConfig } from '../../store/HttpConfig';
+import { comApiSyncTransport } from '../../store/syncTransport';
+import { resetAppGlobals } from '../../utils/appGlobals';
 import { LogUtils } from '../../platform/log/LogUtils';
 import type { Database, Row } from '../../platform/sqlite';
 import { AiFoodModelProvider } from '../AiFoodModelProvider';
@@ -12,7 +16,7 @@ import { UserBodyProvider } from '../UserBodyProvider';
 import { allRows, openTestDb, settle } from '../testing/testDb';
 import { PushSync } from './PushSync';
 import { SYNC_SESSION_KEY, SYNC_TABLES } from './syncTables';
-import type { SyncEnvelope, SyncRecord, SyncTransport } from './syncTypes';
+import type { SyncTransport } from './syncTypes';
 
 const T0 = '2024-03-10T08:00:00.000';
 const NOW = new Date(2024, 2, 10, 12);
@@ -35,43 +39,53 @@ const SEED: Record<string, Row> = {
   Mine_Recipe_Food: { id: 1700000000005, recipeID: 1700000000002, dayNum: 1, mealType: 2, foodName: '粥' },
 };
 
+/** The push's answer as the server sends it; without one the server has no reply of its own. */
+function answer(status: number, body: unknown): void {
+  server.app.replyOverrides.set('/DataSync/PushData', {
+    status,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+const accepted = { code: '10000', msg: 'ok', data: null };
+
+/** What each push carried, as the server received it. */
+const sent = () =>
+  server.app.received
+    .filter((r) => r.path === '/DataSync/PushData')
+    .map((r) => r.body as Record<string, unknown>);
+
 /**
- * The server side of the push as the client sees it: keeps what each request carried in its wire
- * form and answers with the code it is given; `hold()` keeps the next answer back until released.
+ * The real client, with the answer of the next push kept back on the phone until released: the
+ * request has left and the server has answered, but the push has not heard yet.
  */
-class TestTransport implements SyncTransport {
-  readonly sent: Record<string, unknown>[] = [];
-  code = '10000';
-  failure: Error | null = null;
-  private gate: Promise<void> | null = null;
-
-  hold(): () => void {
-    let release!: () => void;
-    this.gate = new Promise<void>((r) => (release = r));
-    return () => release();
-  }
-
-  async push(record: SyncRecord): Promise<SyncEnvelope<unknown>> {
-    const wire: Record<string, unknown> = { session: record.session ?? null };
-    for (const { listKey } of SYNC_TABLES) {
-      const list = record[listKey] as { toJson(): Row }[] | null | undefined;
-      if (list) wire[listKey] = JSON.parse(JSON.stringify(list.map((r) => r.toJson())));
-    }
-    this.sent.push(wire);
-    const gate = this.gate;
-    this.gate = null;
-    if (gate) await gate;
-    if (this.failure) throw this.failure;
-    return { code: this.code, msg: this.code === '10000' ? null : '会话无效', data: null };
-  }
-
-  pull(): Promise<SyncEnvelope<SyncRecord>> {
-    return Promise.reject(new Error('the push never pulls'));
-  }
+function heldTransport(): { transport: SyncTransport; release: () => void } {
+  const real = comApiSyncTransport();
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return {
+    transport: {
+      ...real,
+      push: async (record) => {
+        const envelope = await real.push(record);
+        await gate;
+        return envelope;
+      },
+    },
+    release,
+  };
 }
 
+const zone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Asia/Shanghai';
+});
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
+
 let db: Database;
-let transport: TestTransport;
+let server: LocalServer;
 
 async function seed(table: string, extra: Row = {}): Promise<number> {
   const times = table === 'AI_Scan_Food' ? {} : { createTime: T0, updateTime: T0 };
@@ -81,7 +95,7 @@ async function seed(table: string, extra: Row = {}): Promise<number> {
 const states = async (table: string) =>
   (await db.rawQuery(`SELECT syncState FROM ${table} ORDER BY rowid`)).map((r) => r.syncState);
 
-const push = (provider: { tableName: string } | null = null) =>
+const push = (provider: { tableName: string } | null = null, transport = comApiSyncTransport()) =>
   new PushSync(transport).pushSyncData(provider);
 
 beforeEach(async () => {
@@ -89,17 +103,24 @@ beforeEach(async () => {
   vi.setSystemTime(NOW);
   const env = await openTestDb({ [SYNC_SESSION_KEY]: 'c:3' });
   db = env.db;
-  transport = new TestTransport();
+  server = await startLocalServer();
+  resetAppGlobals();
+  await HttpConfig.getInstance().init();
+  HttpConfig.getInstance().updateToken('t0ken');
+  answer(200, accepted);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
 
 describe('what a push sends', () => {
   it('sends every table in one request, ids of the older tables and their syncState left out', async () => {
     for (const { tableName } of SYNC_TABLES) await seed(tableName);
     expect(await push()).toBe(true);
-    expect(transport.sent).toHaveLength(1);
-    const [wire] = transport.sent;
-    expect(Object.keys(wire)).toEqual(['session', ...SYNC_TABLES.map((t) => t.listKey)]);
+    expect(sent()).toHaveLength(1);
+    const [wire] = sent();
+    expect(Object.keys(wire).sort()).toEqual(['session', ...SYNC_TABLES.map((t) => t.listKey)].sort());
     expect(wire.session).toBe('c:3');
     const sentIdAndState = SYNC_TABLES.map(({ listKey }) => {
       const [row] = wire[listKey] as Row[];
@@ -130,7 +151,7 @@ describe('what a push sends', () => {
     await seed('FASTING_RECORD', { deleteState: 1, planName: '18:6' });
     await seed('USRE_BODY');
     expect(await push(new FastingRecordProvider())).toBe(true);
-    const [wire] = transport.sent;
+    const [wire] = sent();
     for (const { listKey } of SYNC_TABLES) {
       expect([listKey, (wire[listKey] as Row[]).length]).toEqual([listKey, listKey === 'records' ? 2 : 0]);
     }
@@ -165,27 +186,33 @@ describe('what a push sends', () => {
     db = env.db;
     await arrange();
     expect(await push(provider)).toBe(false);
-    expect(transport.sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 });
 
 describe('when the server does not take the rows', () => {
   it.each([
-    ['a refusing code', () => (transport.code = '20001'), /refused by the server \(code 20001\)/],
-    ['a failed request', () => (transport.failure = new Error('timeout of 30000ms exceeded')), /timeout/],
-  ])('%s gives false, is logged and marks nothing', async (_, arrange, logged) => {
+    [
+      'a refusing code',
+      200,
+      { code: '20001', msg: '会话无效', data: null },
+      /refused by the server \(code 20001\)/,
+    ],
+    ['a server error', 500, 'Internal Server Error', /push of all tables failed/],
+    ['an answer that is not JSON', 200, '<html>502</html>', /push of all tables failed/],
+  ])('%s gives false, is logged and marks nothing', async (_, status, body, logged) => {
     await seed('ENERGY_CONSUMPTION');
-    arrange();
+    answer(status, body);
     expect(await push()).toBe(false);
     await settle();
     expect(await states('ENERGY_CONSUMPTION')).toEqual([0]);
-    expect(LogUtils.instance.recent.at(-1)).toMatch(logged);
+    expect(LogUtils.instance.recent.filter((l) => l.startsWith('[warn]')).at(-1)).toMatch(logged);
   });
 
   it('a row its reader rejects gives false before any request', async () => {
     await seed('FASTING_RECORD', { planName: null });
     expect(await push()).toBe(false);
-    expect(transport.sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(LogUtils.instance.recent.at(-1)).toMatch(/could not read the rows/);
   });
 });
@@ -243,9 +270,9 @@ describe('marking', () => {
         table === 'LOCAL_CONFIG' ? { deleteState: 1 } : { createTime: '2024-03-10T07:00:00.000' },
       );
       const other = await seed('USRE_BODY');
-      const release = transport.hold();
-      const pushing = push();
-      await vi.waitFor(() => expect(transport.sent).toHaveLength(1));
+      const { transport, release } = heldTransport();
+      const pushing = push(null, transport);
+      await vi.waitFor(() => expect(sent()).toHaveLength(1));
       await rewrite();
       release();
       expect(await pushing).toBe(true);
@@ -256,9 +283,7 @@ describe('marking', () => {
       expect(await push()).toBe(true);
       await settle();
       expect(await states(table)).toEqual([1]);
-      const [first, second] = transport.sent.map(
-        (w) => w[SYNC_TABLES.find((t) => t.tableName === table)!.listKey],
-      );
+      const [first, second] = sent().map((w) => w[SYNC_TABLES.find((t) => t.tableName === table)!.listKey]);
       expect(second).not.toEqual(first);
     },
   );
@@ -266,9 +291,9 @@ describe('marking', () => {
   it('tells AI foods sharing one id apart by their row', async () => {
     await seed('AI_Scan_Food', { foodName: '第一份' });
     await seed('AI_Scan_Food', { foodName: '第二份' });
-    const release = transport.hold();
-    const pushing = push(new AiFoodModelProvider());
-    await vi.waitFor(() => expect(transport.sent).toHaveLength(1));
+    const { transport, release } = heldTransport();
+    const pushing = push(new AiFoodModelProvider(), transport);
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
     await db.execute("UPDATE AI_Scan_Food SET foodName = '改过的第二份' WHERE rowid = 2");
     release();
     expect(await pushing).toBe(true);
@@ -297,7 +322,7 @@ describe('marking', () => {
     expect(await push()).toBe(true);
     await settle();
     expect([await states('USRE_BODY'), await states('ENERGY_CONSUMPTION')]).toEqual([[1], [1]]);
-    expect(transport.sent.map((w) => (w.userBodies as Row[]).length)).toEqual([1, 1]);
+    expect(sent().map((w) => (w.userBodies as Row[]).length)).toEqual([1, 1]);
   });
 
   it('runs before any statement issued after the push returned', async () => {
