@@ -1,10 +1,17 @@
 // The local stand-in of the maker's servers: a Fastify app on loopback. It answers with the
 // envelope {code, msg, data} and keeps every request it received so tests can read them.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Accounts, type RandomBytes } from './accounts';
+import { fail } from './envelope';
+import { Faults } from './faults';
+import { accountRoutes } from './routes/account';
 import { agreementRoutes } from './routes/agreements';
 import { analysisRoutes } from './routes/analysis';
 import { attributionRoutes } from './routes/attribution';
 import { configRoutes } from './routes/config';
+import { syncRoutes } from './routes/sync';
+import { readState, writeState } from './stateFile';
+import { SyncStore } from './syncStore';
 
 export interface ReceivedRequest {
   method: string;
@@ -32,8 +39,16 @@ export interface BuildServerOptions {
   abtest1?: string | null;
   abtest2?: string | null;
   logger?: boolean;
+  /** Where log lines go when logging (standard output by default). */
+  logStream?: { write(line: string): void };
   /** Every answer, pre-flights included, leaves this many milliseconds late (a slow network). */
   answerDelayMs?: number;
+  /** The server's clock in milliseconds since the epoch (SMS code and token lifetimes, registration). */
+  now?: () => number;
+  /** The random draw behind SMS codes and tokens; crypto's by default. */
+  randomBytes?: RandomBytes;
+  /** Keep accounts and rows in this JSON file: read at start, rewritten after each change. */
+  stateFile?: string;
 }
 
 /** The answer delay from its environment text ("300"); empty or unset is none. */
@@ -52,6 +67,9 @@ declare module 'fastify' {
     /** The rule strings the configuration document serves; tests may change them at any time. */
     remoteConfig: RemoteConfig;
     replyOverrides: Map<string, ReplyOverride>;
+    accounts: Accounts;
+    syncStore: SyncStore;
+    faults: Faults;
   }
 }
 
@@ -63,7 +81,28 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   if (!Number.isFinite(delayMs) || delayMs < 0) {
     throw new Error(`answerDelayMs must be 0 or more milliseconds (got ${delayMs})`);
   }
-  const app = Fastify({ logger: options.logger ?? false });
+  // a push of thousands of rows is several megabytes
+  const logger = options.logStream ? { stream: options.logStream } : (options.logger ?? false);
+  const app = Fastify({ logger, bodyLimit: 64 * 1024 * 1024 });
+  const stateFile = options.stateFile;
+  const saved = stateFile ? readState(stateFile) : null;
+  const persist = () => {
+    if (stateFile) {
+      writeState(stateFile, { version: 1, accounts: accounts.save(), rows: syncStore.save() });
+    }
+  };
+  const accounts = new Accounts(options.now ?? Date.now, options.randomBytes, persist);
+  const syncStore = new SyncStore(persist);
+  if (saved) {
+    accounts.load(saved.accounts);
+    syncStore.load(saved.rows);
+  }
+  const faults = new Faults();
+  app.decorate('accounts', accounts);
+  app.decorate('syncStore', syncStore);
+  app.decorate('faults', faults);
+  // held requests would keep close() waiting for ever
+  app.addHook('preClose', async () => faults.clear());
   app.decorate('received', [] as ReceivedRequest[]);
   app.decorate('remoteConfig', {
     abtest1: options.abtest1 === undefined ? '10|A|B' : options.abtest1,
@@ -110,11 +149,52 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
         .header('Content-Type', override.contentType ?? 'application/json')
         .send(override.body);
     }
+    if (request.method === 'OPTIONS') return;
+    const armed = faults.take(path);
+    if (!armed) return;
+    const { fault } = armed;
+    switch (fault.kind) {
+      case 'code':
+        return reply.send(fail(fault.msg ?? '', fault.code));
+      case 'status':
+        return reply.code(fault.status).header('Content-Type', 'text/plain').send('server error');
+      case 'notJson':
+        return reply.header('Content-Type', 'text/html').send('<html><body>bad gateway</body></html>');
+      case 'numericCode':
+        return reply
+          .header('Content-Type', 'application/json')
+          .send('{"code":10000,"msg":"success","data":null}');
+      case 'delay':
+        await new Promise((resolveDelay) => setTimeout(resolveDelay, fault.ms));
+        return;
+      case 'hold':
+        await armed.released;
+        return;
+      case 'applyThenDrop':
+        dropAnswer.add(request.raw);
+        return;
+    }
+  });
+
+  // the request was applied; the answer is lost on the way, as when a phone goes offline
+  const dropAnswer = new WeakSet<object>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (dropAnswer.has(request.raw)) reply.raw.destroy();
+    return payload;
+  });
+
+  // Parse errors carry pieces of the body in their message: log the kind of failure only.
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    request.log.warn({ statusCode: status, errorCode: error.code }, 'request failed');
+    return reply.code(status).send(fail(status < 500 ? '请求格式错误' : '服务器错误'));
   });
 
   configRoutes(app);
   analysisRoutes(app);
   attributionRoutes(app);
   agreementRoutes(app);
+  accountRoutes(app);
+  syncRoutes(app);
   return app;
 }

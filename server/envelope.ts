@@ -5,11 +5,25 @@ export interface Envelope<T = unknown> {
   data: T | null;
 }
 
+export const CODE_SUCCESS = '10000';
+/** The body is missing something or holds a value of the wrong kind. */
+export const CODE_BAD_REQUEST = '10001';
+/** The SMS code is wrong, used up or expired. */
+export const CODE_BAD_SMS_CODE = '10002';
+/** The sign-in method is not offered. */
+export const CODE_UNSUPPORTED = '10003';
+/** The mobile number or WeChat account belongs to another account. */
+export const CODE_TAKEN = '10004';
+/** No live "Bearer" token. */
+export const CODE_NOT_SIGNED_IN = '40001';
+/** The sync session is missing, malformed or not one this server handed out. */
+export const CODE_BAD_SESSION = '40002';
+
 export function ok<T>(data: T): Envelope<T> {
-  return { code: '10000', msg: 'success', data };
+  return { code: CODE_SUCCESS, msg: 'success', data };
 }
 
-export function fail(msg: string, code = '10001'): Envelope<null> {
+export function fail(msg: string, code = CODE_BAD_REQUEST): Envelope<null> {
   return { code, msg, data: null };
 }
 

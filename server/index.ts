@@ -1,6 +1,7 @@
 // Starts the local server on loopback: `npx tsx server/index.ts` (SERVER_PORT overrides 8787; the
 // app's development settings point at that port). SERVER_DELAY_MS=300 makes every answer that
-// much late, as on a slow network.
+// much late, as on a slow network. SERVER_STATE_FILE=state.json keeps accounts and rows in that
+// file across restarts (in memory only when unset).
 import { buildServer, parseAnswerDelay } from './app';
 
 const port = process.env.SERVER_PORT ? Number(process.env.SERVER_PORT) : 8787;
@@ -11,7 +12,14 @@ try {
   console.error(`SERVER_DELAY_MS: ${(e as Error).message}`);
   process.exit(1);
 }
-const app = await buildServer({ logger: true, answerDelayMs });
+const stateFile = process.env.SERVER_STATE_FILE?.trim() || undefined;
+let app;
+try {
+  app = await buildServer({ logger: true, answerDelayMs, stateFile });
+} catch (e) {
+  console.error(`SERVER_STATE_FILE: ${(e as Error).message}`);
+  process.exit(1);
+}
 await app.listen({ port, host: '127.0.0.1' });
 
 const stop = () => {
