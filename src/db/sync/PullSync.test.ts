@@ -269,3 +269,51 @@ describe('after the commit', () => {
     expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe('c:2');
   });
 });
+
+describe("the account's rows on the server", () => {
+  it('a first pull brings them all, the next only what changed since its session', async () => {
+    const { token, user } = server.app.accounts.createSignedIn('13800000000');
+    HttpConfig.getInstance().updateToken(token);
+    const userId = user.id as string;
+    const store = server.app.syncStore;
+    store.put(userId, 'userBodies', body('2024-06-11', '62.0'));
+    store.put(userId, 'configs', config('eat_plan', 'p1'));
+    const { followUps, calls } = recordingFollowUps();
+    expect(await pull(followUps)).toBe(true);
+    expect(sentBodies()).toEqual([{}]);
+    expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe(`c:${store.counterOf(userId)}`);
+    expect(calls).toEqual(['loadDefaultPlan', 'initEatPlan', 'syncData']);
+
+    // another phone changes the weight of the 11th and adds one for the 12th
+    store.put(userId, 'userBodies', { ...body('2024-06-11', '61.0'), updateTime: '2024-06-12T10:00:00.000' });
+    store.put(userId, 'userBodies', body('2024-06-12', '60.5'));
+    calls.length = 0;
+    expect(await pull(followUps)).toBe(true);
+    expect(sentBodies()[1]).toEqual({ session: 'c:2' });
+    expect(calls).toEqual(['syncData']);
+    const rows = await allRows(db, 'USRE_BODY');
+    expect(rows.map((r) => [r.id, r.bodyData, r.syncState])).toEqual([
+      [1, '61.0', 1],
+      [2, '60.5', 1],
+    ]);
+    expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe('c:4');
+  });
+
+  it.each([
+    ['an answer that is not JSON', { kind: 'notJson' }],
+    ['a numeric code', { kind: 'numericCode' }],
+    ['a refusing code', { kind: 'code', code: '10001', msg: '系统繁忙' }],
+    ['HTTP 500', { kind: 'status', status: 500 }],
+  ] as const)('%s, then a good answer', async (_, fault) => {
+    const { token, user } = server.app.accounts.createSignedIn('13800000000');
+    HttpConfig.getInstance().updateToken(token);
+    server.app.syncStore.put(user.id as string, 'userBodies', body('2024-06-11', '62.0'));
+    server.app.faults.arm('/DataSync/PullData', fault);
+    const { followUps } = recordingFollowUps();
+    expect(await pull(followUps)).toBe(false);
+    expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBeNull();
+    expect(await allRows(db, 'USRE_BODY')).toEqual([]);
+    expect(await pull(followUps)).toBe(true);
+    expect((await allRows(db, 'USRE_BODY')).map((r) => r.bodyData)).toEqual(['62.0']);
+  });
+});
