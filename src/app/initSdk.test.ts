@@ -17,6 +17,7 @@ import { _ComApi } from '../store/ComApi';
 import { DatabaseInUseError } from '../platform/sqlite';
 import { NodeDatabaseFactory } from '../platform/sqlite/node/NodeDatabaseFactory';
 import { databaseNotice } from './databaseNoticeStore';
+import { ACCESS_TOKEN_KEY, UPDATE_USER_INFO_KEY, USER_MODEL_KEY } from '../user_manager/UserAccount';
 import { setAccountPorts } from '../user_manager/accountPorts';
 import { appAccountPorts } from './accountPorts';
 import { eatRecommendIds, initSdk, loadEatRecommendIds, resetInitSdkForTests } from './initSdk';
@@ -313,6 +314,24 @@ describe('remote configuration', () => {
     expect(env.prefsBackend.data.has('ABTEST1')).toBe(false);
     // signed out, the profile pull ends at once and lets the splash page go
     expect(left).toBe(1);
+  });
+
+  it('signed in, the profile pull follows a refused profile push, and the data pull runs beside it', async () => {
+    const { token, user } = server.app.accounts.createSignedIn('13900139000');
+    server.app.faults.arm('/UpdateUserInfo', { kind: 'code', code: '20001', msg: 'refused' });
+    const env = await fresh({
+      [ACCESS_TOKEN_KEY]: token,
+      [USER_MODEL_KEY]: JSON.stringify(user),
+      [UPDATE_USER_INFO_KEY]: JSON.stringify({ targetWeight: '58' }),
+    });
+    await initSdk();
+    await configApplied();
+    await vi.waitFor(() => expect(server.app.received.some((r) => r.path === '/UserV2')).toBe(true));
+    const paths = server.app.received.map((r) => r.path);
+    expect(paths.indexOf('/UpdateUserInfo')).toBeLessThan(paths.indexOf('/UserV2'));
+    expect(paths).toContain('/DataSync/PullData');
+    // the refused change waits for the next push
+    expect(env.prefs.getString(UPDATE_USER_INFO_KEY)).toBe(JSON.stringify({ targetWeight: '58' }));
   });
 });
 

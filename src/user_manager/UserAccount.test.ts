@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalServer, type LocalServer } from '../../server/localServerForTests';
 import { FastingRecord } from '../db/FastingRecord';
 import { FastingRecordProvider } from '../db/FastingRecordProvider';
+import { LocalConfig } from '../db/LocalConfig';
+import { LocalConfigProvider } from '../db/LocalConfigProvider';
+import { PushSync } from '../db/sync/PushSync';
 import { allRows, openTestDb, settle } from '../db/testing/testDb';
 import { LogUtils } from '../platform/log/LogUtils';
 import type { Preferences } from '../platform/preferences';
@@ -16,8 +19,10 @@ import { appGlobals, resetAppGlobals } from '../utils/appGlobals';
 import { setAccountPorts, defaultFollowUps } from './accountPorts';
 import { SyncService } from './SyncService';
 import { ACCESS_TOKEN_KEY, UPDATE_USER_INFO_KEY, USER_MODEL_KEY, UserAccount } from './UserAccount';
+import { userCubit } from './UserCubit';
 
 const NOW = new Date(2026, 2, 14, 9, 26, 53);
+const MOBILE = '13800138000';
 const PUSH = '/DataSync/PushData';
 const PULL = '/DataSync/PullData';
 
@@ -29,9 +34,22 @@ let splashes: number;
 /** A device restored into an account without the server knowing it. */
 const STAND_IN = { [ACCESS_TOKEN_KEY]: 'tok-1', [USER_MODEL_KEY]: '{"id":"7"}' };
 
-/** A fresh process restored from the stored preferences. */
-async function restore(stored: Record<string, string>): Promise<void> {
-  ({ db, prefs } = await openTestDb(stored));
+/** The user json the server made, as the device keeps it. */
+function profileText(user: unknown): string {
+  const u = user as { toJson?: () => unknown };
+  return JSON.stringify(typeof u.toJson === 'function' ? u.toJson() : user);
+}
+
+/** A fresh process restored into an account on the local server (token and profile stored). */
+async function restore(stored: Record<string, string> | 'signed in' = 'signed in'): Promise<void> {
+  let initial: Record<string, string> = {};
+  if (stored === 'signed in') {
+    const { token, user } = server.app.accounts.createSignedIn(MOBILE);
+    initial = { [ACCESS_TOKEN_KEY]: token, [USER_MODEL_KEY]: profileText(user), dataSyncSession: '' };
+  } else {
+    initial = stored;
+  }
+  ({ db, prefs } = await openTestDb(initial));
   resetAppGlobals();
   appGlobals.installChannel = 'web';
   await HttpConfig.getInstance().init();
@@ -71,6 +89,13 @@ afterEach(async () => {
   await server.close();
   vi.useRealTimers();
 });
+
+/** Signed in with a session of the server: pushes are accepted. */
+async function withSession(): Promise<void> {
+  expect(await UserAccount.getInstance().pullData()).toBe(true);
+  await settle();
+  server.app.received.length = 0;
+}
 
 describe('init and loginCheck', () => {
   it.each([
@@ -115,9 +140,70 @@ describe('push queue', () => {
     expect(sent(PUSH)).toEqual([]);
     expect((await allRows(db, 'FASTING_RECORD')).map((r) => r.syncState)).toEqual([0]);
   });
+
+  it('several writes in a row cost one request, sent after the queue ran them in order', async () => {
+    await restore();
+    await withSession();
+    const records = new FastingRecordProvider();
+    const hold = server.app.faults.arm(PUSH, { kind: 'hold' });
+    // the first write's job goes out and is held; the next writes queue behind it
+    await records.insertFastingRecord(record(0));
+    await settle();
+    await records.insertFastingRecord(record(1));
+    await new LocalConfigProvider().insertConfig(
+      new LocalConfig({ key: 'k', value: 'v', createTime: NOW, updateTime: NOW }),
+    );
+    await records.insertFastingRecord(record(2));
+    await settle();
+    expect(sent(PUSH)).toHaveLength(1);
+    hold.release();
+    await vi.waitFor(async () => {
+      const rows = [...(await allRows(db, 'FASTING_RECORD')), ...(await allRows(db, 'LOCAL_CONFIG'))];
+      expect(rows.map((r) => r.syncState)).toEqual([1, 1, 1, 1]);
+    });
+    await settle();
+    const bodies = sent(PUSH).map((r) => r.body as { records?: unknown[]; configs?: unknown[] });
+    // the held one, then the queued record job finds both new records, the config job its row,
+    // and the last record job nothing left to send
+    expect(bodies.map((b) => [b.records?.length ?? 0, b.configs?.length ?? 0])).toEqual([
+      [1, 0],
+      [2, 0],
+      [0, 1],
+    ]);
+    expect(UserAccount.getInstance().pushing).toBe(false);
+  });
+
+  it('a job that throws is logged and the next job still runs', async () => {
+    await restore();
+    await withSession();
+    vi.spyOn(PushSync.prototype, 'pushSyncData').mockRejectedValueOnce(new Error('disk gone'));
+    await new FastingRecordProvider().insertFastingRecord(record(0));
+    await new LocalConfigProvider().insertConfig(
+      new LocalConfig({ key: 'k', value: 'v', createTime: NOW, updateTime: NOW }),
+    );
+    await vi.waitFor(() => expect(sent(PUSH)).toHaveLength(1));
+    expect(LogUtils.instance.recent.some((l) => l.includes('disk gone'))).toBe(true);
+    expect(UserAccount.getInstance().pushing).toBe(false);
+  });
 });
 
 describe('pullData', () => {
+  it('two pulls at once join: one request, one result', async () => {
+    await restore();
+    const hold = server.app.faults.arm(PULL, { kind: 'hold' });
+    const account = UserAccount.getInstance();
+    const first = account.pullData();
+    await settle();
+    const second = account.pullData();
+    expect(second).toBe(first);
+    hold.release();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(sent(PULL)).toHaveLength(1);
+    // once it has ended, the next call pulls again
+    expect(await account.pullData()).toBe(true);
+    expect(sent(PULL)).toHaveLength(2);
+  });
+
   it('signed out: false without a request', async () => {
     await restore({});
     expect(await UserAccount.getInstance().pullData()).toBe(false);
@@ -128,11 +214,46 @@ describe('pullData', () => {
 describe('profile outbox', () => {
   const change = new UpdateUserRequest({ targetWeight: '60', targetWeightPerWeek: '0.5' });
 
-  it('signed out it stores the change and gives true', async () => {
+  it('signed out it stores the change and gives true; after sign-in it goes and leaves the outbox', async () => {
     await restore({});
     expect(await UserAccount.getInstance().pushUserData({ updateUserRequest: change })).toBe(true);
     expect(JSON.parse(prefs.getString(UPDATE_USER_INFO_KEY) ?? 'null')).toEqual(change.toJson());
     expect(sent('/UpdateUserInfo')).toEqual([]);
+
+    const { token, user } = server.app.accounts.createSignedIn(MOBILE);
+    await prefs.setString(ACCESS_TOKEN_KEY, token);
+    await prefs.setString(USER_MODEL_KEY, profileText(user));
+    await UserAccount.getInstance().init();
+    expect(await UserAccount.getInstance().pushUserData()).toBe(true);
+    expect(sent('/UpdateUserInfo').map((r) => r.body)).toEqual([change.toJson()]);
+    expect(prefs.getString(UPDATE_USER_INFO_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { kind: 'code', code: '20001', msg: 'no' } as const],
+    ['HTTP 500', { kind: 'status', status: 500 } as const],
+    ['a reply that is not JSON', { kind: 'notJson' } as const],
+  ])('%s gives false and keeps the change for the next push', async (_label, fault) => {
+    await restore();
+    server.app.faults.arm('/UpdateUserInfo', fault);
+    expect(await UserAccount.getInstance().pushUserData({ updateUserRequest: change })).toBe(false);
+    expect(JSON.parse(prefs.getString(UPDATE_USER_INFO_KEY) ?? 'null')).toEqual(change.toJson());
+    expect(await UserAccount.getInstance().pushUserData()).toBe(true);
+    expect(prefs.getString(UPDATE_USER_INFO_KEY)).toBeNull();
+  });
+
+  it('a newer change stored while one is out stays in the outbox', async () => {
+    await restore();
+    const hold = server.app.faults.arm('/UpdateUserInfo', { kind: 'hold' });
+    const account = UserAccount.getInstance();
+    const first = account.pushUserData({ updateUserRequest: change });
+    await vi.waitFor(() => expect(sent('/UpdateUserInfo')).toHaveLength(1));
+    const newer = new UpdateUserRequest({ photo: 'p.png' });
+    server.app.faults.arm('/UpdateUserInfo', { kind: 'code', code: '20001' });
+    const second = account.pushUserData({ updateUserRequest: newer });
+    hold.release();
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(JSON.parse(prefs.getString(UPDATE_USER_INFO_KEY) ?? 'null')).toEqual(newer.toJson());
   });
 
   it.each(['{broken', '[]', '{"sex":"1"}'])(
@@ -148,11 +269,33 @@ describe('profile outbox', () => {
   );
 });
 
-describe('pullUserData', () => {
-  it('signed out lets the splash page go and gives false', async () => {
-    await restore({});
-    expect(await UserAccount.getInstance().pullUserData()).toBe(false);
+describe('pullUserData lets the splash page go on every path', () => {
+  it.each([
+    ['signed out', null, false, 'unchanged'],
+    ['the server profile', undefined, true, 'server'],
+    ['a refusal', { kind: 'code', code: '20001', msg: 'no' } as const, true, 'unchanged'],
+    ['a success without data', { kind: 'code', code: '10000' } as const, false, 'unchanged'],
+    ['HTTP 500', { kind: 'status', status: 500 } as const, false, 'unchanged'],
+    ['a numeric code', { kind: 'numericCode' } as const, false, 'unchanged'],
+    ['a timeout', { kind: 'delay', ms: 1000 } as const, false, 'unchanged'],
+  ])('%s', async (_label, fault, result, profile) => {
+    if (fault === null) await restore({});
+    else await restore();
+    const account = UserAccount.getInstance();
+    // the device's copy differs from the server's, so taking the server's shows
+    account.userModel.nickName = 'local';
+    if (fault) server.app.faults.arm('/UserV2', fault);
+    expect(await account.pullUserData()).toBe(result);
     expect(splashes).toBe(1);
+    const nick = userCubit().state.user.nickName;
+    if (profile === 'server') {
+      expect(nick).not.toBe('local');
+      expect(userCubit().state.user.id).toBeTruthy();
+      await settle();
+      expect(JSON.parse(prefs.getString(USER_MODEL_KEY) ?? '{}').id).toBe(userCubit().state.user.id);
+    } else if (fault !== null) {
+      expect(nick).toBe('local');
+    }
   });
 });
 
