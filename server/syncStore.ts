@@ -151,7 +151,8 @@ export class SyncStore {
       if (!wins) return false;
     }
     rows.counter += 1;
-    byKey.set(key, { row: structuredClone(row), changedAt: rows.counter });
+    // the row is the freshly parsed request's own object: nothing else changes it
+    byKey.set(key, { row, changedAt: rows.counter });
     return true;
   }
 
@@ -170,10 +171,13 @@ export class SyncStore {
   put(userId: string, list: SyncListKey, row: Row): boolean {
     const problem = syncListsProblem({ [list]: [row] });
     if (problem) throw new Error(problem);
-    return this.push(userId, { [list]: [row] }) > 0;
+    return this.push(userId, { [list]: [structuredClone(row)] }) > 0;
   }
 
-  /** Every list with the rows changed after counter value `after` (0: all), oldest change first. */
+  /**
+   * Every list with the rows changed after counter value `after` (0: all), oldest change first.
+   * The rows are the stored objects: write them out, never change them.
+   */
   changedAfter(userId: string, after: number): SyncLists {
     const rows = this.accounts.get(userId);
     const out = Object.fromEntries(SYNC_LIST_KEYS.map((k) => [k, [] as Row[]])) as SyncLists;
@@ -182,14 +186,14 @@ export class SyncStore {
       out[list] = [...rows.lists.get(list)!.values()]
         .filter((s) => s.changedAt > after)
         .sort((a, b) => a.changedAt - b.changedAt)
-        .map((s) => structuredClone(s.row));
+        .map((s) => s.row);
     }
     return out;
   }
 
-  /** The stored rows of every list, deleted ones included (tests). */
+  /** Copies of the stored rows of every list, deleted ones included (tests). */
   rowsOf(userId: string): SyncLists {
-    return this.changedAfter(userId, 0);
+    return structuredClone(this.changedAfter(userId, 0));
   }
 
   /** Forgets an account's rows (the account was closed). */
