@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eatPlanCubit, setEatPlanCubit } from '../cubit/EatPlanCubit';
+import { splashKey } from '../cubit/splashKey';
+import { LocalConfig } from '../db/LocalConfig';
+import { LocalConfigProvider } from '../db/LocalConfigProvider';
+import { openTestDb, settle } from '../db/testing/testDb';
+import { calendarKey, type CalendarPageState } from '../pages/calendar/calendarKey';
+import { fastingEatPlanCellKey } from '../pages/eat_plan/FastingEatPlanCell';
+import { EatPlanPageCubit, eatPlanKey } from '../pages/eat_plan/eatPlanKey';
+import { mineKey } from '../pages/mine/mineKey';
+import { SyncService } from '../user_manager/SyncService';
+import { UserAccount } from '../user_manager/UserAccount';
+import { accountPorts, setAccountPorts } from '../user_manager/accountPorts';
+import { appAccountPorts, installAccountPorts } from './accountPorts';
+import { homeShell, setHomeShell } from './homeShell';
+
+const NOW = new Date(2026, 4, 2, 8, 0, 0);
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  await openTestDb();
+  setEatPlanCubit(undefined);
+});
+
+afterEach(() => {
+  SyncService.uninstall();
+  setAccountPorts(undefined);
+  setHomeShell(undefined);
+  splashKey.currentState = null;
+  calendarKey.currentState = null;
+  mineKey.currentState = null;
+  fastingEatPlanCellKey.currentState = null;
+  eatPlanKey.currentState = null;
+  vi.useRealTimers();
+});
+
+async function config(key: string, value: string): Promise<void> {
+  await new LocalConfigProvider().insertConfig(
+    new LocalConfig({ key, value, createTime: NOW, updateTime: NOW }),
+  );
+}
+
+describe("the account's ports in the app", () => {
+  it('installing them wires the account, the push after each write and the finished fast', async () => {
+    installAccountPorts();
+    expect(accountPorts()).toBe(appAccountPorts);
+    const pushData = vi.spyOn(UserAccount.getInstance(), 'pushData');
+    await config('k', 'v');
+    expect(pushData).toHaveBeenCalledTimes(1);
+    expect(pushData.mock.calls[0][0]?.obj).toBeInstanceOf(LocalConfigProvider);
+
+    const reloaded: string[] = [];
+    calendarKey.currentState = {
+      updateTodayFastingRecord: () => reloaded.push('calendar'),
+    } as unknown as CalendarPageState;
+    mineKey.currentState = { updateFasting: () => reloaded.push('mine') };
+    homeShell().completeFasting();
+    expect(reloaded).toEqual(['calendar', 'mine']);
+  });
+
+  it.each([
+    ['on screen', true],
+    ['absent', false],
+  ])('splash, eat-plan cell and recipe library %s', async (_label, present) => {
+    const calls: string[] = [];
+    if (present) {
+      splashKey.currentState = { enterMain: () => calls.push('splash') };
+      fastingEatPlanCellKey.currentState = {
+        fastEatPlanCubit: { initData: async () => void calls.push('cell') },
+      };
+      eatPlanKey.currentState = { cubit: new EatPlanPageCubit() };
+    }
+    await config('eat_new_plan', '{"plan":1}');
+    appAccountPorts.updateSplash();
+    appAccountPorts.followUps.refreshEatPlanCell();
+    appAccountPorts.followUps.reloadAiRecipe();
+    await settle();
+    expect(calls).toEqual(present ? ['splash', 'cell'] : []);
+    if (present) expect(eatPlanKey.currentState?.cubit.state.aiRecipe).toBeNull();
+  });
+
+  it.each([
+    [
+      'a recipe plan',
+      [
+        ['eat_new_plan', '{"plan":1}'],
+        ['eat_plan', 'p2'],
+      ],
+      '{"plan":1}',
+      null,
+    ],
+    ['a built-in plan only', [['eat_plan', 'p2']], null, 'p2'],
+    ['no plan', [], null, null],
+  ] as const)('initEatPlan with %s', async (_label, rows, newPlan, planName) => {
+    for (const [key, value] of rows) await config(key, value);
+    await appAccountPorts.followUps.initEatPlan();
+    expect([eatPlanCubit().state.newPlan, eatPlanCubit().state.planName]).toEqual([newPlan, planName]);
+  });
+});
