@@ -1,5 +1,5 @@
-// Prints figures, times nothing against a limit: every bench/*.bench.ts in Node (via tsx), then
-// the browser figures (bench/*.mjs).
+// Prints figures, each beside its goal where it has one, and fails only when a benchmark cannot
+// run: every bench/*.bench.ts in Node (via tsx), then the browser figures (bench/*.mjs).
 import { spawn } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -28,6 +28,7 @@ if ((await run([join(root, 'bench', 'browser.mjs')])) !== 0) failures.push('brow
 if ((await run([join(root, 'bench', 'startup.mjs')])) !== 0) failures.push('startup.mjs');
 if ((await run([join(root, 'bench', 'fastingTick.mjs')])) !== 0) failures.push('fastingTick.mjs');
 if ((await run([join(root, 'bench', 'slowPhone.mjs')])) !== 0) failures.push('slowPhone.mjs');
+if ((await run([join(root, 'bench', 'syncBrowser.mjs')])) !== 0) failures.push('syncBrowser.mjs');
 
 if (failures.length) {
   console.error(`\nThese benchmarks failed: ${failures.join(', ')}`);
