@@ -40,6 +40,8 @@ const url = new URL(PAGE, server.baseUrl).href;
 const committed = [];
 const longest = [];
 const queued = [];
+const answered = [];
+const tasks = [];
 try {
   for (let round = 0; round < ROUNDS; round++) {
     const phone = await launchPhone(chromiumPath);
@@ -57,7 +59,9 @@ try {
       const r = await page.evaluate((t) => window.syncBench.firstPull(t), token);
       if (!r.ok || r.rows !== PULL_ROWS) throw new Error(`the pull gave ${r.ok} and left ${r.rows} rows`);
       committed.push(r.committedMs);
-      longest.push(Math.max(0, ...r.longTasks));
+      longest.push(Math.max(0, ...r.longTasks.map((t) => t.ms)));
+      answered.push(r.answeredMs);
+      tasks.push(r.longTasks.map((t) => `${t.ms.toFixed(0)} ms at ${t.at.toFixed(0)}`).join(', ') || 'none');
       queued.push(
         ...(await page.evaluate(
           ([id, n]) => window.syncBench.queueAfterWrites(id, n),
@@ -83,6 +87,10 @@ console.log(
   `  longest main-thread task meanwhile: median ${median(longest).toFixed(0)} ms [${list(longest)}];` +
     ` goal none over ${TASK_GOAL_MS} ms: ${verdict(longest, TASK_GOAL_MS)}`,
 );
+console.log(
+  `    answer received and read after: median ${median(answered).toFixed(0)} ms [${list(answered)}]`,
+);
+tasks.forEach((t, i) => console.log(`    long tasks of round ${i + 1} (from the pull's start): ${t}`));
 // the page is not cross-origin isolated, so its clock steps by 0.1 ms
 console.log(
   `  a write's report to its push queued (${queued.length} writes): median ${median(queued).toFixed(2)} ms,` +

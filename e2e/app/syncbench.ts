@@ -4,7 +4,7 @@ import { db } from '../../src/db/DbHandles';
 import { openDatabases } from '../../src/db/DbHelper';
 import { USER_TABLES } from '../../src/db/Schema';
 import { PullSync } from '../../src/db/sync/PullSync';
-import type { PullFollowUps } from '../../src/db/sync/syncTypes';
+import type { PullFollowUps, SyncTransport } from '../../src/db/sync/syncTypes';
 import { setPreferencesBackend } from '../../src/platform/preferences';
 import { setDatabaseFactory } from '../../src/platform/sqlite';
 import { WebDatabaseFactory } from '../../src/platform/sqlite/web/WebDatabaseFactory';
@@ -17,9 +17,9 @@ import { comApiSyncTransport } from '../../src/store/syncTransport';
 import { SyncService } from '../../src/user_manager/SyncService';
 import { userCubit } from '../../src/user_manager/UserCubit';
 
-import type { PullFigures } from './syncbenchTypes';
+import type { LongTask, PullFigures } from './syncbenchTypes';
 
-export type { PullFigures };
+export type { LongTask, PullFigures };
 
 const statusEl = document.getElementById('status') as HTMLElement;
 
@@ -48,17 +48,18 @@ async function open(): Promise<{ ok: boolean; message?: string }> {
 }
 
 /** The main thread's tasks over 50 ms while `work` runs, as the browser reports them. */
-async function withLongTasks<T>(work: () => Promise<T>): Promise<{ result: T; longTasks: number[] }> {
-  const longTasks: number[] = [];
+async function withLongTasks<T>(work: () => Promise<T>): Promise<{ result: T; longTasks: LongTask[] }> {
+  const longTasks: LongTask[] = [];
+  const note = (entry: PerformanceEntry) => longTasks.push({ at: entry.startTime, ms: entry.duration });
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) note(entry);
   });
   observer.observe({ type: 'longtask' });
   try {
     const result = await work();
     // entries arrive after their task; give the last ones a moment
     await new Promise((r) => setTimeout(r, 200));
-    for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
+    for (const entry of observer.takeRecords()) note(entry);
     return { result, longTasks };
   } finally {
     observer.disconnect();
@@ -85,9 +86,20 @@ const syncBench = {
       reloadAiRecipe: () => committed(),
       syncData: () => committed(),
     };
+    // when the answer has been read, to place the long tasks
+    let answeredAt = Number.NaN;
+    const client = comApiSyncTransport();
+    const transport: SyncTransport = {
+      push: (record) => client.push(record),
+      pull: async (body) => {
+        const answer = await client.pull(body);
+        answeredAt = performance.now();
+        return answer;
+      },
+    };
     const started = performance.now();
     const { result: ok, longTasks } = await withLongTasks(async () => {
-      const ok = await new PullSync(comApiSyncTransport(), followUps).pullSyncData();
+      const ok = await new PullSync(transport, followUps).pullSyncData();
       committed();
       return ok;
     });
@@ -96,7 +108,13 @@ const syncBench = {
       rows += Number((await db!.rawQuery(`SELECT count(*) AS n FROM ${table}`))[0].n);
     }
     statusEl.textContent = `已拉取 ${rows} 行`;
-    return { ok, committedMs: committedAt - started, rows, longTasks };
+    return {
+      ok,
+      answeredMs: answeredAt - started,
+      committedMs: committedAt - started,
+      rows,
+      longTasks: longTasks.map((t) => ({ at: t.at - started, ms: t.ms })),
+    };
   },
 
   /**
