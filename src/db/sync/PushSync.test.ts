@@ -4,6 +4,7 @@ import { HttpConfig } from '../../store/HttpConfig';
 import { comApiSyncTransport } from '../../store/syncTransport';
 import { resetAppGlobals } from '../../utils/appGlobals';
 import { LogUtils } from '../../platform/log/LogUtils';
+import type { Preferences } from '../../platform/preferences';
 import type { Database, Row } from '../../platform/sqlite';
 import { AiFoodModelProvider } from '../AiFoodModelProvider';
 import { EnergyCollectionProvider } from '../EnergyCollectionProvider';
@@ -16,7 +17,6 @@ import { UserBodyProvider } from '../UserBodyProvider';
 import { allRows, openTestDb, settle } from '../testing/testDb';
 import { PushSync } from './PushSync';
 import { SYNC_SESSION_KEY, SYNC_TABLES } from './syncTables';
-import type { SyncTransport } from './syncTypes';
 
 const T0 = '2024-03-10T08:00:00.000';
 const NOW = new Date(2024, 2, 10, 12);
@@ -39,41 +39,14 @@ const SEED: Record<string, Row> = {
   Mine_Recipe_Food: { id: 1700000000005, recipeID: 1700000000002, dayNum: 1, mealType: 2, foodName: '粥' },
 };
 
-/** The push's answer as the server sends it; without one the server has no reply of its own. */
-function answer(status: number, body: unknown): void {
-  server.app.replyOverrides.set('/DataSync/PushData', {
-    status,
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-}
-const accepted = { code: '10000', msg: 'ok', data: null };
-
 /** What each push carried, as the server received it. */
 const sent = () =>
   server.app.received
     .filter((r) => r.path === '/DataSync/PushData')
     .map((r) => r.body as Record<string, unknown>);
 
-/**
- * The real client, with the answer of the next push kept back on the phone until released: the
- * request has left and the server has answered, but the push has not heard yet.
- */
-function heldTransport(): { transport: SyncTransport; release: () => void } {
-  const real = comApiSyncTransport();
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  return {
-    transport: {
-      ...real,
-      push: async (record) => {
-        const envelope = await real.push(record);
-        await gate;
-        return envelope;
-      },
-    },
-    release,
-  };
-}
+/** Keeps the next push at the server, before it is applied, until released. */
+const holdPush = () => server.app.faults.arm('/DataSync/PushData', { kind: 'hold' });
 
 const zone = process.env.TZ;
 beforeAll(() => {
@@ -86,6 +59,8 @@ afterAll(() => {
 
 let db: Database;
 let server: LocalServer;
+let userId: string;
+let prefs: Preferences;
 
 async function seed(table: string, extra: Row = {}): Promise<number> {
   const times = table === 'AI_Scan_Food' ? {} : { createTime: T0, updateTime: T0 };
@@ -95,19 +70,21 @@ async function seed(table: string, extra: Row = {}): Promise<number> {
 const states = async (table: string) =>
   (await db.rawQuery(`SELECT syncState FROM ${table} ORDER BY rowid`)).map((r) => r.syncState);
 
-const push = (provider: { tableName: string } | null = null, transport = comApiSyncTransport()) =>
-  new PushSync(transport).pushSyncData(provider);
+const push = (provider: { tableName: string } | null = null) =>
+  new PushSync(comApiSyncTransport()).pushSyncData(provider);
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  const env = await openTestDb({ [SYNC_SESSION_KEY]: 'c:3' });
+  const env = await openTestDb({ [SYNC_SESSION_KEY]: 'c:0' });
   db = env.db;
+  prefs = env.prefs;
   server = await startLocalServer();
   resetAppGlobals();
   await HttpConfig.getInstance().init();
-  HttpConfig.getInstance().updateToken('t0ken');
-  answer(200, accepted);
+  const signedIn = server.app.accounts.createSignedIn('13800138000');
+  userId = String(signedIn.user.id);
+  HttpConfig.getInstance().updateToken(signedIn.token);
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -121,7 +98,7 @@ describe('what a push sends', () => {
     expect(sent()).toHaveLength(1);
     const [wire] = sent();
     expect(Object.keys(wire).sort()).toEqual(['session', ...SYNC_TABLES.map((t) => t.listKey)].sort());
-    expect(wire.session).toBe('c:3');
+    expect(wire.session).toBe('c:0');
     const sentIdAndState = SYNC_TABLES.map(({ listKey }) => {
       const [row] = wire[listKey] as Row[];
       return [listKey, row.id, row.syncState];
@@ -142,6 +119,10 @@ describe('what a push sends', () => {
       ['aiRecipeFood', 1700000000004, 0],
       ['mineRecipeFood', 1700000000005, 0],
     ]);
+    const stored = server.app.syncStore.rowsOf(userId);
+    expect(SYNC_TABLES.map(({ listKey }) => [listKey, stored[listKey].length])).toEqual(
+      SYNC_TABLES.map(({ listKey }) => [listKey, 1]),
+    );
     await settle();
     for (const { tableName } of SYNC_TABLES) expect(await states(tableName)).toEqual([1]);
   });
@@ -168,16 +149,16 @@ describe('what a push sends', () => {
   it.each([
     ['no session stored', undefined, () => seed('USRE_BODY'), null],
     ['an empty session (a pull answered none)', '', () => seed('USRE_BODY'), null],
-    ['nothing unsynced anywhere', 'c:3', () => seed('USRE_BODY', { syncState: 1 }), null],
+    ['nothing unsynced anywhere', 'c:0', () => seed('USRE_BODY', { syncState: 1 }), null],
     [
       'nothing unsynced in the one table asked for',
-      'c:3',
+      'c:0',
       () => seed('USRE_BODY'),
       new FastingRecordProvider(),
     ],
     [
       'a subclass of a provider (only the exact class selects its table)',
-      'c:3',
+      'c:0',
       () => seed('USRE_BODY'),
       new (class extends UserBodyProvider {})(),
     ],
@@ -191,18 +172,30 @@ describe('what a push sends', () => {
 });
 
 describe('when the server does not take the rows', () => {
-  it.each([
+  it.each<[string, () => void, RegExp]>([
+    [
+      'a session the server never handed out',
+      () => void prefs.setString(SYNC_SESSION_KEY, 'c:9'),
+      /refused by the server \(code 40002\)/,
+    ],
     [
       'a refusing code',
-      200,
-      { code: '20001', msg: '会话无效', data: null },
+      () => server.app.faults.arm('/DataSync/PushData', { kind: 'code', code: '20001', msg: '登录已过期' }),
       /refused by the server \(code 20001\)/,
     ],
-    ['a server error', 500, 'Internal Server Error', /push of all tables failed/],
-    ['an answer that is not JSON', 200, '<html>502</html>', /push of all tables failed/],
-  ])('%s gives false, is logged and marks nothing', async (_, status, body, logged) => {
+    [
+      'a server error',
+      () => server.app.faults.arm('/DataSync/PushData', { kind: 'status', status: 500 }),
+      /push of all tables failed/,
+    ],
+    [
+      'an answer that is not JSON',
+      () => server.app.faults.arm('/DataSync/PushData', { kind: 'notJson' }),
+      /push of all tables failed/,
+    ],
+  ])('%s gives false, is logged and marks nothing', async (_, arrange, logged) => {
     await seed('ENERGY_CONSUMPTION');
-    answer(status, body);
+    arrange();
     expect(await push()).toBe(false);
     await settle();
     expect(await states('ENERGY_CONSUMPTION')).toEqual([0]);
@@ -270,11 +263,11 @@ describe('marking', () => {
         table === 'LOCAL_CONFIG' ? { deleteState: 1 } : { createTime: '2024-03-10T07:00:00.000' },
       );
       const other = await seed('USRE_BODY');
-      const { transport, release } = heldTransport();
-      const pushing = push(null, transport);
+      const held = holdPush();
+      const pushing = push();
       await vi.waitFor(() => expect(sent()).toHaveLength(1));
       await rewrite();
-      release();
+      held.release();
       expect(await pushing).toBe(true);
       await settle();
       expect(await states(table)).toEqual([0]);
@@ -291,11 +284,11 @@ describe('marking', () => {
   it('tells AI foods sharing one id apart by their row', async () => {
     await seed('AI_Scan_Food', { foodName: '第一份' });
     await seed('AI_Scan_Food', { foodName: '第二份' });
-    const { transport, release } = heldTransport();
-    const pushing = push(new AiFoodModelProvider(), transport);
+    const held = holdPush();
+    const pushing = push(new AiFoodModelProvider());
     await vi.waitFor(() => expect(sent()).toHaveLength(1));
     await db.execute("UPDATE AI_Scan_Food SET foodName = '改过的第二份' WHERE rowid = 2");
-    release();
+    held.release();
     expect(await pushing).toBe(true);
     await settle();
     expect((await allRows(db, 'AI_Scan_Food')).map((r) => [r.id, r.foodName, r.syncState])).toEqual([
