@@ -183,7 +183,8 @@ describe('push queue', () => {
     );
     await vi.waitFor(() => expect(sent(PUSH)).toHaveLength(1));
     expect(LogUtils.instance.recent.some((l) => l.includes('disk gone'))).toBe(true);
-    expect(UserAccount.getInstance().pushing).toBe(false);
+    // the server has the request before the answer is handled; the drain ends after that
+    await vi.waitFor(() => expect(UserAccount.getInstance().pushing).toBe(false));
   });
 });
 

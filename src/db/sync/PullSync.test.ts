@@ -7,7 +7,8 @@ import { comApiSyncTransport } from '../../store/syncTransport';
 import { resetAppGlobals } from '../../utils/appGlobals';
 import { onCommittedWrite } from '../writeReports';
 import { allRows, openTestDb, settle } from '../testing/testDb';
-import { DATA_SYNC_SESSION_KEY, PullSync } from './PullSync';
+import { PullSync } from './PullSync';
+import { SYNC_SESSION_KEY } from './syncTables';
 import type { PullFollowUps } from './syncTypes';
 
 type Json = Record<string, unknown>;
@@ -109,18 +110,18 @@ describe('the session', () => {
     ],
     ['a first pull that gets no session stores nothing', null, {}, { session: null }, null],
   ])('%s', async (_, stored, sent, data, after) => {
-    if (stored !== null) await prefs.setString(DATA_SYNC_SESSION_KEY, stored);
+    if (stored !== null) await prefs.setString(SYNC_SESSION_KEY, stored);
     answer(ok(data));
     expect(await pull(recordingFollowUps().followUps)).toBe(true);
     expect(sentBodies()).toEqual([sent]);
-    expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe(after);
+    expect(prefs.getString(SYNC_SESSION_KEY)).toBe(after);
   });
 
   it('signed out, nothing is asked for', async () => {
     answer(ok({ session: 'c:1' }));
     expect(await pull(recordingFollowUps(false).followUps)).toBe(false);
     expect(sentBodies()).toEqual([]);
-    expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBeNull();
+    expect(prefs.getString(SYNC_SESSION_KEY)).toBeNull();
   });
 });
 
@@ -150,11 +151,11 @@ describe('a pull that fails stores nothing and keeps the session', () => {
       ok({ session: 'c:9', ...rows, energyCollections: [{ createTime: T, updateTime: T, type: 1 }] }),
     ],
   ])('%s', async (_, reply) => {
-    await prefs.setString(DATA_SYNC_SESSION_KEY, 'c:1');
+    await prefs.setString(SYNC_SESSION_KEY, 'c:1');
     const { followUps, calls } = recordingFollowUps();
     answer(reply);
     expect(await pull(followUps)).toBe(false);
-    expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe('c:1');
+    expect(prefs.getString(SYNC_SESSION_KEY)).toBe('c:1');
     expect(await allRows(db, 'LOCAL_CONFIG')).toEqual([]);
     expect(await allRows(db, 'USRE_BODY')).toEqual([]);
     expect(calls).toEqual([]);
@@ -163,7 +164,7 @@ describe('a pull that fails stores nothing and keeps the session', () => {
     expect(await pull(followUps)).toBe(true);
     expect(sentBodies()).toEqual([{ session: 'c:1' }, { session: 'c:1' }]);
     expect((await allRows(db, 'USRE_BODY')).map((r) => r.bodyData)).toEqual(['61.5']);
-    expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe('c:9');
+    expect(prefs.getString(SYNC_SESSION_KEY)).toBe('c:9');
   });
 
   it('a time-out', async () => {
@@ -172,15 +173,15 @@ describe('a pull that fails stores nothing and keeps the session', () => {
     server = await startLocalServer({ answerDelayMs: 400 });
     await HttpConfig.getInstance().init();
     HttpConfig.getInstance().updateToken('t0ken');
-    await prefs.setString(DATA_SYNC_SESSION_KEY, 'c:1');
+    await prefs.setString(SYNC_SESSION_KEY, 'c:1');
     answer(ok({ session: 'c:9', ...rows }));
     expect(await pull(recordingFollowUps().followUps)).toBe(false);
-    expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe('c:1');
+    expect(prefs.getString(SYNC_SESSION_KEY)).toBe('c:1');
     expect(await allRows(db, 'USRE_BODY')).toEqual([]);
   });
 
   it('a failing commit', async () => {
-    await prefs.setString(DATA_SYNC_SESSION_KEY, 'c:1');
+    await prefs.setString(SYNC_SESSION_KEY, 'c:1');
     // the last statement of the batch fails as it runs
     await db.execute(
       "CREATE TEMP TRIGGER refuse BEFORE INSERT ON USRE_BODY BEGIN SELECT RAISE(ABORT, 'disk full'); END",
@@ -188,7 +189,7 @@ describe('a pull that fails stores nothing and keeps the session', () => {
     answer(ok({ session: 'c:9', ...rows }));
     const { followUps, calls } = recordingFollowUps();
     expect(await pull(followUps)).toBe(false);
-    expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe('c:1');
+    expect(prefs.getString(SYNC_SESSION_KEY)).toBe('c:1');
     expect(await allRows(db, 'LOCAL_CONFIG')).toEqual([]);
     expect(calls).toEqual([]);
   });
@@ -237,7 +238,7 @@ describe('after the commit', () => {
       ['reloadAiRecipe', 'syncData'],
     ],
   ])('%s', async (_, stored, lists, expected) => {
-    if (stored !== null) await prefs.setString(DATA_SYNC_SESSION_KEY, stored);
+    if (stored !== null) await prefs.setString(SYNC_SESSION_KEY, stored);
     const { followUps, calls } = recordingFollowUps();
     answer(ok({ session: 'c:2', ...lists }));
     expect(await pull(followUps)).toBe(true);
@@ -266,7 +267,7 @@ describe('after the commit', () => {
     expect(await pull(followUps)).toBe(false);
     expect(calls).toEqual(['loadDefaultPlan']);
     expect((await allRows(db, 'LOCAL_CONFIG')).map((r) => r.value)).toEqual(['p2']);
-    expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe('c:2');
+    expect(prefs.getString(SYNC_SESSION_KEY)).toBe('c:2');
   });
 });
 
@@ -281,7 +282,7 @@ describe("the account's rows on the server", () => {
     const { followUps, calls } = recordingFollowUps();
     expect(await pull(followUps)).toBe(true);
     expect(sentBodies()).toEqual([{}]);
-    expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe(`c:${store.counterOf(userId)}`);
+    expect(prefs.getString(SYNC_SESSION_KEY)).toBe(`c:${store.counterOf(userId)}`);
     expect(calls).toEqual(['loadDefaultPlan', 'initEatPlan', 'syncData']);
 
     // another phone changes the weight of the 11th and adds one for the 12th
@@ -296,7 +297,7 @@ describe("the account's rows on the server", () => {
       [1, '61.0', 1],
       [2, '60.5', 1],
     ]);
-    expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBe('c:4');
+    expect(prefs.getString(SYNC_SESSION_KEY)).toBe('c:4');
   });
 
   it.each([
@@ -311,7 +312,7 @@ describe("the account's rows on the server", () => {
     server.app.faults.arm('/DataSync/PullData', fault);
     const { followUps } = recordingFollowUps();
     expect(await pull(followUps)).toBe(false);
-    expect(prefs.getString(DATA_SYNC_SESSION_KEY)).toBeNull();
+    expect(prefs.getString(SYNC_SESSION_KEY)).toBeNull();
     expect(await allRows(db, 'USRE_BODY')).toEqual([]);
     expect(await pull(followUps)).toBe(true);
     expect((await allRows(db, 'USRE_BODY')).map((r) => r.bodyData)).toEqual(['62.0']);

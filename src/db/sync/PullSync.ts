@@ -21,10 +21,8 @@ import {
   mergeLocalConfig,
   mergeUserBody,
 } from './merges';
+import { SYNC_SESSION_KEY } from './syncTables';
 import type { PullFollowUps, SyncListKey, SyncRecord, SyncTransport } from './syncTypes';
-
-/** The session of the last pull that was committed. */
-export const DATA_SYNC_SESSION_KEY = 'dataSyncSession';
 
 const OK = '10000';
 
@@ -90,7 +88,7 @@ export class PullSync {
   private async pull(): Promise<boolean> {
     if (!this.followUps.isSignedIn()) return false;
     const prefs = await getPreferences();
-    const sentSession = prefs.getString(DATA_SYNC_SESSION_KEY);
+    const sentSession = prefs.getString(SYNC_SESSION_KEY);
     const answer = await this.transport.pull(sentSession === null ? {} : { session: sentSession });
     if (answer.code !== OK || answer.data === null || answer.data === undefined) {
       LogUtils.instance.w(`pull refused: code ${answer.code}, ${answer.msg ?? 'no message'}`);
@@ -111,7 +109,7 @@ export class PullSync {
 
     // An answer without a session keeps the stored one: an empty session would stop every push.
     if (typeof data.session === 'string' && data.session !== '') {
-      if (!(await prefs.setString(DATA_SYNC_SESSION_KEY, data.session))) {
+      if (!(await prefs.setString(SYNC_SESSION_KEY, data.session))) {
         LogUtils.instance.w('pull: the new session could not be stored');
       }
     }
