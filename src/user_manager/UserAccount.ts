@@ -109,7 +109,13 @@ export class UserAccount {
     const label = msg ?? obj?.tableName ?? 'all tables';
     this.pushQueue.push(async () => {
       if (!this.isSignedIn) return false;
-      return new PushSync(comApiSyncTransport()).pushSyncData(obj ?? null);
+      try {
+        return await new PushSync(comApiSyncTransport()).pushSyncData(obj ?? null);
+      } catch (e) {
+        // logged under this job's own label, not the one of the call that drains the queue
+        log.e(`push (${label}) failed`, e);
+        return false;
+      }
     });
     if (this.pushing) return true;
     this.pushing = true;
@@ -118,7 +124,7 @@ export class UserAccount {
         try {
           await job();
         } catch (e) {
-          log.e(`push (${label}) failed`, e);
+          log.e('push failed', e);
         }
       }
     } finally {
