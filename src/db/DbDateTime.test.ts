@@ -22,6 +22,9 @@ describe('time text', () => {
     ['2024-03-05T07:08', new Date(2024, 2, 5, 7, 8)],
     ['2024-03-05', new Date(2024, 2, 5)],
     ['2024-03-05T07:08:09.5', new Date(2024, 2, 5, 7, 8, 9, 500)],
+    [' 2024-03-05T07:08:09.123 ', new Date(2024, 2, 5, 7, 8, 9, 123)],
+    ['2024-03-05T24:00:00.000', new Date(2024, 2, 6)],
+    ['0099-03-05T07:08:09.123', new Date(new Date(2024, 2, 5, 7, 8, 9, 123).setFullYear(99))],
   ])('reads %s as local time', (text, date) => {
     expect(parseDbDate(text).getTime()).toBe(date.getTime());
   });
@@ -31,12 +34,23 @@ describe('time text', () => {
     expect(parseDbDate('2024-03-05T07:08:09+08:00').getTime()).toBe(Date.UTC(2024, 2, 4, 23, 8, 9));
   });
 
-  it.each(['', 'yesterday', '2024-13-01', '2024-02-30T00:00:00', '2024-03-05T25:00', '05/03/2024'])(
-    'rejects %j',
-    (text) => {
-      expect(() => parseDbDate(text)).toThrow(/Invalid time text/);
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2024-13-01',
+    '2024-02-30T00:00:00',
+    '2024-03-05T25:00',
+    '05/03/2024',
+    '2024-02-30T00:00:00.000',
+    '2024-13-01T00:00:00.000',
+    '2024-03-05T25:00:00.000',
+    '2024-03-05T07:60:00.000',
+    '2024-03-05T07:08:09.12x',
+    '2024-03-05T07:08:09.123x56',
+    '2024-+3-05T07:08:09.123',
+  ])('rejects %j', (text) => {
+    expect(() => parseDbDate(text)).toThrow(/Invalid time text/);
+  });
 
   it('round-trips and keeps text order equal to time order', () => {
     const times = [

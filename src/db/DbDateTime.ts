@@ -40,13 +40,84 @@ export function toDateStr(date: Date): string {
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/** The decimal digit at `i`, or -1. */
+function digitAt(text: string, i: number): number {
+  const d = text.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+/** The `count` decimal digits from `i` as a number, or -1. */
+function digitsAt(text: string, i: number, count: number): number {
+  let n = 0;
+  for (let k = i; k < i + count; k++) {
+    const d = digitAt(text, k);
+    if (d < 0) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * Whether the text has exactly the layout this app writes: 2024-03-05T07:08:09.123, maybe with
+ * microseconds. A pull reads tens of thousands of these, and the general pattern costs several
+ * times as much.
+ */
+function isStoredLayout(text: string): boolean {
+  return (
+    (text.length === 23 || (text.length === 26 && digitsAt(text, 23, 3) >= 0)) &&
+    text[4] === '-' &&
+    text[7] === '-' &&
+    text[10] === 'T' &&
+    text[13] === ':' &&
+    text[16] === ':' &&
+    text[19] === '.'
+  );
+}
+
+function invalid(text: string): RangeError {
+  return new RangeError(`Invalid time text: ${JSON.stringify(text)}`);
+}
+
+/** The local time of these fields; impossible ones (February 30th, 25 o'clock) throw. */
+function localTime(
+  text: string,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): Date {
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    throw invalid(text);
+  }
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, ms);
+  if (date.getDate() !== day && hour !== 24) throw invalid(text);
+  return date;
+}
+
 /**
  * Reads an ISO-8601 time. Without a zone it is local time; with "Z" or an offset it is turned into
  * the same instant in local time. Throws on anything else, including impossible dates.
  */
 export function parseDbDate(text: string): Date {
+  if (isStoredLayout(text)) {
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 2);
+    const day = digitsAt(text, 8, 2);
+    const hour = digitsAt(text, 11, 2);
+    const minute = digitsAt(text, 14, 2);
+    const second = digitsAt(text, 17, 2);
+    const ms = digitsAt(text, 20, 3);
+    if (year >= 0 && month >= 0 && day >= 0 && hour >= 0 && minute >= 0 && second >= 0 && ms >= 0) {
+      return localTime(text, year, month, day, hour, minute, second, ms);
+    }
+  }
   const m = ISO.exec(text.trim());
-  if (!m) throw new RangeError(`Invalid time text: ${JSON.stringify(text)}`);
+  if (!m) throw invalid(text);
   const [, ys, mos, ds, hs = '0', mis = '0', ss = '0', frac = '', zone] = m;
   const year = Number(ys);
   const month = Number(mos);
@@ -55,30 +126,20 @@ export function parseDbDate(text: string): Date {
   const minute = Number(mis);
   const second = Number(ss);
   const ms = frac ? Math.trunc(Number(`0.${frac}`) * 1000 + 1e-6) : 0;
+  if (!zone) return localTime(text, year, month, day, hour, minute, second, ms);
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    throw new RangeError(`Invalid time text: ${JSON.stringify(text)}`);
+    throw invalid(text);
   }
-  let date: Date;
-  if (zone) {
-    let offsetMinutes = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, ms);
-    date = new Date(utc.getTime() - offsetMinutes * 60000);
-  } else {
-    date = new Date(0);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
-    if (date.getDate() !== day && hour !== 24) {
-      throw new RangeError(`Invalid time text: ${JSON.stringify(text)}`);
-    }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
   }
-  return date;
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  return new Date(utc.getTime() - offsetMinutes * 60000);
 }
 
 /** The time as stored text; the form every time column and sync record uses. */

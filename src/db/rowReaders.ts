@@ -16,6 +16,8 @@ function textForm(value: unknown): string | null {
 export function readInt(value: unknown): number | null;
 export function readInt(value: unknown, fallback: number): number;
 export function readInt(value: unknown, fallback: number | null = null): number | null {
+  // a number reads as its text would, without making the text (-0 reads as 0)
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : fallback;
   const text = textForm(value);
   if (text === null || !INTEGER.test(text)) return fallback;
   const n = Number(text);
