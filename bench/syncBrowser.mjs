@@ -18,10 +18,12 @@ const PULL_ROWS = 5_000;
 const PULL_GOAL_MS = 4000;
 const TASK_GOAL_MS = 200;
 const WRITES = 200;
+const BACK_TO_BACK = 1000;
 const QUEUE_GOAL_MS = 1;
 const PAGE = '/e2e/app/syncbench.html';
 
 const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
+const list3 = (xs) => xs.map((x) => x.toFixed(3)).join(', ');
 const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 const verdict = (xs, goal) =>
   Math.max(...xs) < goal ? 'met' : median(xs) < goal ? 'met by the median' : 'MISSED';
@@ -40,6 +42,7 @@ const url = new URL(PAGE, server.baseUrl).href;
 const committed = [];
 const longest = [];
 const queued = [];
+const backToBack = [];
 const answered = [];
 const tasks = [];
 try {
@@ -62,12 +65,12 @@ try {
       longest.push(Math.max(0, ...r.longTasks.map((t) => t.ms)));
       answered.push(r.answeredMs);
       tasks.push(r.longTasks.map((t) => `${t.ms.toFixed(0)} ms at ${t.at.toFixed(0)}`).join(', ') || 'none');
-      queued.push(
-        ...(await page.evaluate(
-          ([id, n]) => window.syncBench.queueAfterWrites(id, n),
-          [String(user.id), WRITES],
-        )),
+      const q = await page.evaluate(
+        ([id, n, m]) => window.syncBench.queueAfterWrites(id, n, m),
+        [String(user.id), WRITES, BACK_TO_BACK],
       );
+      queued.push(...q.perWrite);
+      backToBack.push(q.backToBackMs);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     } finally {
       await phone.close();
@@ -95,5 +98,6 @@ tasks.forEach((t, i) => console.log(`    long tasks of round ${i + 1} (from the 
 console.log(
   `  a write's report to its push queued (${queued.length} writes): median ${median(queued).toFixed(2)} ms,` +
     ` p95 ${quantile(queued, 0.95).toFixed(2)} ms, max ${Math.max(...queued).toFixed(2)} ms;` +
+    ` ${BACK_TO_BACK.toLocaleString('en')} back to back: ${list3(backToBack)} ms each;` +
     ` goal under ${QUEUE_GOAL_MS} ms: ${Math.max(...queued) < QUEUE_GOAL_MS ? 'met' : quantile(queued, 0.95) < QUEUE_GOAL_MS ? 'met but for a few' : 'MISSED'}`,
 );

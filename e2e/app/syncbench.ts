@@ -10,16 +10,16 @@ import { setDatabaseFactory } from '../../src/platform/sqlite';
 import { WebDatabaseFactory } from '../../src/platform/sqlite/web/WebDatabaseFactory';
 import { UserBody } from '../../src/db/UserBody';
 import { UserBodyProvider } from '../../src/db/UserBodyProvider';
-import { onCommittedWrite } from '../../src/db/writeReports';
+import { onCommittedWrite, reportWrite } from '../../src/db/writeReports';
 import { HttpConfig } from '../../src/store/HttpConfig';
 import { UserModel } from '../../src/store/model/UserModel';
 import { comApiSyncTransport } from '../../src/store/syncTransport';
 import { SyncService } from '../../src/user_manager/SyncService';
 import { userCubit } from '../../src/user_manager/UserCubit';
 
-import type { LongTask, PullFigures } from './syncbenchTypes';
+import type { LongTask, PullFigures, QueueFigures } from './syncbenchTypes';
 
-export type { LongTask, PullFigures };
+export type { LongTask, PullFigures, QueueFigures };
 
 const statusEl = document.getElementById('status') as HTMLElement;
 
@@ -119,33 +119,39 @@ const syncBench = {
 
   /**
    * Signed in with the session of a pull, `writes` weights logged one after another, each
-   * queuing its push as the app does. Gives, per write, the time from its report to the push
-   * queued: listeners run in the order they came, so one goes before the account's and one after.
+   * queuing its push as the app does (the pushes go out meanwhile). Gives, per write, the time
+   * from its report to the push queued: listeners run in the order they came, so one goes before
+   * the account's and one after. Then the mean of a report over `repeat` made back to back, which
+   * the page's coarse clock cannot time one at a time.
    */
-  async queueAfterWrites(userId: string, writes: number): Promise<number[]> {
+  async queueAfterWrites(userId: string, writes: number, repeat: number): Promise<QueueFigures> {
     userCubit().updateUserModel(new UserModel({ id: userId }));
-    const queueMs: number[] = [];
+    const perWrite: number[] = [];
     let reported = Number.NaN;
     const stopBefore = onCommittedWrite(() => {
       reported = performance.now();
     });
     SyncService.install();
     const stopAfter = onCommittedWrite(() => {
-      queueMs.push(performance.now() - reported);
+      perWrite.push(performance.now() - reported);
     });
+    const provider = new UserBodyProvider();
     try {
-      const provider = new UserBodyProvider();
       const today = new Date();
       for (let i = 0; i < writes; i++) {
         const at = new Date(today.getTime() - i * 86_400_000);
         await provider.insertBody(new UserBody({ createTime: at, updateTime: new Date(), bodyData: '65.0' }));
       }
+      stopBefore();
+      stopAfter();
+      const started = performance.now();
+      for (let i = 0; i < repeat; i++) reportWrite(provider, 1);
+      return { perWrite, backToBackMs: (performance.now() - started) / repeat };
     } finally {
       stopBefore();
       stopAfter();
       SyncService.uninstall();
     }
-    return queueMs;
   },
 };
 

@@ -17,3 +17,10 @@ export interface PullFigures {
   /** The main thread's long tasks while the pull ran. */
   longTasks: LongTask[];
 }
+
+export interface QueueFigures {
+  /** Per write, from its report to its push queued. */
+  perWrite: number[];
+  /** The mean of one report and its queuing, over many made back to back. */
+  backToBackMs: number;
+}
