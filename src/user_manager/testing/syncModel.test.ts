@@ -1,7 +1,7 @@
 // The two-phone run is only as good as its check: each case is a way the phones and the server
 // can end up apart, and the check must name it.
 import { describe, expect, it } from 'vitest';
-import { SyncModel, checkAgreement, type Row, type TableRows } from './syncModel';
+import { SyncModel, checkAgreement, checkOwnWrites, type Row, type TableRows } from './syncModel';
 
 const config = (value: string, updateTime: string, extra: Row = {}): Row => ({
   id: 1,
@@ -21,7 +21,7 @@ const GONE = config('b', '2026-06-10T08:00:03.000', { deleteState: 1 });
 function modelOf(...steps: [Row[], Row[]][]): SyncModel {
   const model = new SyncModel();
   steps.forEach(([before, after], i) =>
-    model.recordStep({ LOCAL_CONFIG: before }, { LOCAL_CONFIG: after }, i + 1, 'A'),
+    model.recordStep({ LOCAL_CONFIG: before }, { LOCAL_CONFIG: after }, i + 1, 'A:config'),
   );
   return model;
 }
@@ -71,6 +71,19 @@ describe('the end-of-run check', () => {
     ],
   ])('%s', (_name, model, sources, expected) => {
     const problems = checkAgreement(model, sources, { syncedSources: ['A', 'B'] });
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((start, i) => expect(problems[i]).toContain(start));
+  });
+
+  it.each([
+    ['keeps its own deletion', [GONE], []],
+    [
+      'shows the record again after a pull',
+      [GONE, { ...OLD, id: 2 }],
+      ['A LOCAL_CONFIG remind_water: holds'],
+    ],
+  ])('between steps, a phone that %s', (_name, rows, expected) => {
+    const problems = checkOwnWrites(deleted, 'A', { LOCAL_CONFIG: rows });
     expect(problems).toHaveLength(expected.length);
     expected.forEach((start, i) => expect(problems[i]).toContain(start));
   });

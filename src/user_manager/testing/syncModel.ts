@@ -149,6 +149,30 @@ export class SyncModel {
   }
 }
 
+/**
+ * What a phone must hold at any quiet moment: for every record whose newest write it made itself,
+ * that write. Nothing it pulls is newer, so a pull that changes such a record undid the user's edit.
+ */
+export function checkOwnWrites(model: SyncModel, phone: string, rows: TableRows): string[] {
+  const problems: string[] = [];
+  for (const spec of TABLES) {
+    const live = byKey(spec, (rows[spec.table] ?? []).filter(isLive));
+    for (const w of model.writesOf(spec.table)) {
+      if (!w.by.startsWith(`${phone}:`)) continue;
+      const held = live.get(w.key);
+      const heldText = held ? text(contentOf(spec, held[held.length - 1])) : undefined;
+      const expected = w.live ? text(contentOf(spec, w.live)) : undefined;
+      if (heldText !== expected) {
+        problems.push(
+          `${phone} ${spec.table} ${w.key}: holds ${heldText ?? 'no live row'}, its own newest write ` +
+            `${w.by} at ${w.at}: ${expected ?? 'deleted'}`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
 /** Everything that differs from the agreed end state; empty when the run converged. */
 export function checkAgreement(
   model: SyncModel,

@@ -13,6 +13,7 @@ import {
   TABLES,
   TABLE_NAMES,
   checkAgreement,
+  checkOwnWrites,
   isLive,
   type Row,
   type TableRows,
@@ -397,6 +398,67 @@ export async function runSequence(seed: number, local: LocalServer, options: Run
     server.faults.clear();
   }
 
+  /**
+   * Both phones change one record while the phone's pushes are refused: its change stays unsent
+   * while its pull brings the other phone's older one, which must not undo it (a local deletion
+   * included).
+   */
+  async function conflictStep(phone: Phone): Promise<void> {
+    const daysAgo = rng.int(0, 1);
+    const minute = rng.int(0, 59);
+    const meal = rng.int(1, 2);
+    const energyId = rng.pick(FOOD_IDS);
+    const grams = () => rng.int(1, 40) * 10;
+    const key = rng.pick(CONFIG_KEYS);
+    const family = rng.pick(['favourite', 'weight', 'food', 'water', 'config'] as const);
+    const pairs: Record<typeof family, [DeviceOp, DeviceOp[]]> = {
+      favourite: [
+        { kind: 'favourite', energyId: FAVOURITE_IDS[0] },
+        [{ kind: 'favourite', energyId: FAVOURITE_IDS[0] }],
+      ],
+      weight: [
+        { kind: 'weight', daysAgo, minute, kg: '66.6' },
+        [
+          { kind: 'removeWeight', daysAgo },
+          { kind: 'weight', daysAgo, minute, kg: '67.7' },
+        ],
+      ],
+      food: [
+        { kind: 'food', daysAgo, minute, meal, energyId, grams: grams() },
+        [
+          { kind: 'removeFood', daysAgo, meal, energyId, inBatch: rng.chance(0.5) },
+          { kind: 'editFood', daysAgo, meal, energyId, grams: grams() },
+        ],
+      ],
+      water: [
+        { kind: 'water', daysAgo, minute, ml: 500 },
+        [
+          { kind: 'removeWater', daysAgo },
+          { kind: 'water', daysAgo, minute, ml: 1500 },
+        ],
+      ],
+      config: [
+        { kind: 'config', key, value: `o${rng.int(1, 99)}` },
+        [
+          { kind: 'clearConfig', key },
+          { kind: 'config', key, value: `c${rng.int(1, 99)}` },
+        ],
+      ],
+    };
+    const [first, answers] = pairs[family];
+    const answer = rng.pick(answers);
+    note(`${phone.name} conflict on ${family}`);
+    await write(other(phone), first);
+    await settle();
+    server.faults.arm(PUSH_PATH, { kind: 'code', code: '40001', msg: '服务繁忙' }, 4);
+    await write(phone, answer);
+    await settle();
+    tick();
+    note(`${phone.name} pull ${await phone.device.pull()}`);
+    await settle();
+    server.faults.clear();
+  }
+
   /** A third phone of the account deletes an AI food that reached the server. */
   function thirdPhoneStep(): void {
     const foods = serverRows(server, userId).AI_Scan_Food.filter(isLive);
@@ -422,7 +484,16 @@ export async function runSequence(seed: number, local: LocalServer, options: Run
   try {
     for (let step = 0; step < steps; step++) {
       const phone = rng.pick(phones);
-      const kind = rng.weighted({ write: 50, pushAll: 5, pull: 14, fault: 10, hold: 9, kill: 6, third: 2 });
+      const kind = rng.weighted({
+        write: 46,
+        pushAll: 4,
+        pull: 13,
+        fault: 10,
+        hold: 9,
+        conflict: 6,
+        kill: 6,
+        third: 2,
+      });
       switch (kind) {
         case 'write':
           await write(phone);
@@ -444,11 +515,18 @@ export async function runSequence(seed: number, local: LocalServer, options: Run
         case 'kill':
           await killStep(phone);
           break;
+        case 'conflict':
+          await conflictStep(phone);
+          break;
         case 'third':
           thirdPhoneStep();
           break;
       }
       await settle();
+      for (const p of phones) {
+        const undone = checkOwnWrites(model, p.name, await p.device.rows());
+        if (undone.length) throw new Error(undone.slice(0, 25).join('\n'));
+      }
     }
 
     // ---- quiet phase: no faults, pull and push both phones until nothing moves ----
