@@ -123,13 +123,17 @@ describe('fasting records', () => {
     expect(await provider.getLasterFastingRecord()).not.toBeNull();
   });
 
-  it('a discarded period is hidden but still rewritten by later state writes', async () => {
+  it('a discarded period is hidden, carries the time it was discarded, and is still rewritten by later state writes', async () => {
     await provider.insertFastingRecord(record(at(10, 0), at(10, 16), { state: 1 }));
-    const before = (await allRows(db, 'FASTING_RECORD'))[0].updateTime;
     vi.setSystemTime(at(10, 13));
     expect(await provider.deleteCurFastingRecord()).toBe(1);
     const [deleted] = await allRows(db, 'FASTING_RECORD');
-    expect([deleted.deleteState, deleted.state, deleted.updateTime]).toEqual([1, 1, before]);
+    // the deletion must be newer than the copies of the period on other phones, or it never travels
+    expect([deleted.deleteState, deleted.state, deleted.updateTime]).toEqual([
+      1,
+      1,
+      '2024-03-10T13:00:00.000',
+    ]);
     expect(await provider.getCurFastingRecord()).toBeNull();
     expect(await provider.updateCurFastingRecord(at(10, 1), at(10, 17))).toBe(1);
     expect((await allRows(db, 'FASTING_RECORD'))[0].fastingStart).toBe('2024-03-10T01:00:00.000');

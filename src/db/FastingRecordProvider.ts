@@ -180,9 +180,16 @@ export class FastingRecordProvider {
     return changed;
   }
 
-  /** Soft delete; a discarded period keeps its update time. */
+  /**
+   * Soft delete, stamped with the time of the discarding: with the period's old time the deletion
+   * would tie with every other phone's copy of it, and a tie keeps the copy.
+   */
   private async discardRunning(rows: WhereOptions, label: string): Promise<number> {
-    const changed = await requireDb().update(this.tableName, { deleteState: 1, syncState: 0 }, rows);
+    const changed = await requireDb().update(
+      this.tableName,
+      { deleteState: 1, syncState: 0, updateTime: toDbDateStr(new Date()) },
+      rows,
+    );
     reportWrite(this, changed, label);
     return changed;
   }
