@@ -434,6 +434,15 @@ describe('fasting records', () => {
       ],
     ],
     [
+      'an old running copy that the same answer ends does not count against the next record',
+      [fast(t(2), t(3), t(2), t(18), { state: 1 })],
+      [fast(t(2), t(5), t(2), t(5)), fast(t(6), t(6), t(6), t(22), { state: 1 })],
+      [
+        [t(2), t(5), 0, 1],
+        [t(6), t(6), 0, 1],
+      ],
+    ],
+    [
       'a deletion of an unknown record is not kept',
       [],
       [fast(t(2), t(9), t(2), t(10), { deleteState: 1 })],

@@ -383,6 +383,16 @@ export async function mergeFastingRecord(batch: MergeBatch, list: readonly Fasti
     }
   }
 
+  // A stored record that this same answer brings newer counts with that copy's period: an old
+  // running copy, ended since on the other phone, must not make the next record overlap it.
+  const pulledCopy = new Map(rows.map((r) => [toDbDateStr(r.createTime), r] as const));
+  const stillMeets = (stored: StoredFast, start: string, end: string) => {
+    const copy = pulledCopy.get(stored.ct);
+    if (!copy || !(instantOf(copy.updateTime) > instantOf(stored.ut))) return true;
+    if (copy.deleteState === 1) return false;
+    return (timeToJson(copy.fastingStart) ?? '') <= end && (timeToJson(copy.fastingEnd) ?? '') >= start;
+  };
+
   const live = rows
     .filter((r) => r.deleteState !== 1)
     .sort((a, b) => a.createTime.getTime() - b.createTime.getTime());
@@ -396,9 +406,11 @@ export async function mergeFastingRecord(batch: MergeBatch, list: readonly Fasti
     const self = selves.get(keyText([createTime])) ?? [];
     const twin = newestOf(self);
     if (twin && !(pulledAt > instantOf(twin.ut))) continue;
+    const start = timeToJson(row.fastingStart) ?? '';
+    const end = timeToJson(row.fastingEnd) ?? '';
     const others = overlaps
-      .overlapping(timeToJson(row.fastingStart) ?? '', timeToJson(row.fastingEnd) ?? '')
-      .filter((o) => o.ct !== createTime);
+      .overlapping(start, end)
+      .filter((o) => o.ct !== createTime && stillMeets(o, start, end));
     const newestOther = newestOf(others);
     const wins = !newestOther || pulledAt > instantOf(newestOther.ut);
     if (!wins) {
