@@ -15,7 +15,6 @@ import {
   checkAgreement,
   checkOwnWrites,
   isLive,
-  type Row,
   type TableRows,
 } from './syncModel';
 import type { DeviceOp, DeviceProcess, DeviceStart } from './syncRunTypes';
@@ -49,10 +48,6 @@ const PULL_FAULTS: Fault[] = [
   { kind: 'notJson' },
   { kind: 'numericCode' },
 ];
-
-// Discarding a running period keeps its update time, so the deletion ties with every other copy
-// of the period and never travels; the run leaves it out until discarding stamps its own time.
-const DISCARD_FAST = false;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -121,18 +116,12 @@ export async function runSequence(seed: number, local: LocalServer, options: Run
       .map((w) => w.key)
       .sort()
       .at(-1);
-    const running = (rows: Row[]) => rows.filter((r) => Number(r.state) === 1);
-    const here = running((await phone.device.rows()).FASTING_RECORD);
-    // Two different records must never overlap, not even as an old running copy on one phone
-    // beside a newer record pulled from the other: a new period starts only once no running copy
-    // is left anywhere, on the phones or on the server. One record may be edited on both phones.
-    let runningSomewhere = writes.some((w) => w.live !== null && Number(w.live.state) === 1);
-    for (const p of phones) {
-      runningSomewhere ||= running((await p.device.rows()).FASTING_RECORD).some(isLive);
-    }
-    runningSomewhere ||= running(serverRows(server, userId).FASTING_RECORD).some(isLive);
+    const here = (await phone.device.rows()).FASTING_RECORD.filter((r) => Number(r.state) === 1);
     return {
-      mayStart: !runningSomewhere,
+      // A new period starts once every period written anywhere has ended (older copies on a phone
+      // may still run), so that two different records never overlap; one record may be edited on
+      // both phones.
+      mayStart: writes.every((w) => w.live === null || Number(w.live.state) === 0),
       // ending or moving rewrites every running row of the phone: only the newest record's
       onlyNewestRunning: here.length > 0 && here.every((r) => r.createTime === newestKey),
       anyRunning: here.length > 0,
@@ -207,7 +196,7 @@ export async function runSequence(seed: number, local: LocalServer, options: Run
           if (gate.onlyNewestRunning) {
             choices.push({ kind: 'endFast' }, { kind: 'moveFast', laterMs: rng.int(1, 40) * 60_000 });
           }
-          if (DISCARD_FAST && gate.anyRunning) choices.push({ kind: 'discardFast' });
+          if (gate.anyRunning) choices.push({ kind: 'discardFast' });
           if (choices.length) return rng.pick(choices);
           continue;
         }
