@@ -103,10 +103,11 @@ describe('switching and editing the own recipe', () => {
     await provider.switchRecipe(second);
     const live = await provider.getMineRecipeFoodWithRecipeIdAndDayNum(8, 1);
     expect(live.map((f) => [f.id, f.weight])).toEqual([[second[0].id, 99]]);
-    expect((await allRows(db, T)).map((r) => [r.id, r.deleteState])).toEqual([
-      [first[0].id, 1],
-      [first[1].id, 1],
-      [second[0].id, 0],
+    // the old foods' deletion carries the switch's time, or the other phones' copies would win
+    expect((await allRows(db, T)).map((r) => [r.id, r.deleteState, r.updateTime])).toEqual([
+      [first[0].id, 1, '2024-03-10T12:00:01.500'],
+      [first[1].id, 1, '2024-03-10T12:00:01.500'],
+      [second[0].id, 0, '2024-03-10T12:00:01.500'],
     ]);
     await provider.switchRecipe([]);
     expect(await provider.getMineRecipeFoodWithRecipeIdAndDayNum(8, 1)).toEqual([]);

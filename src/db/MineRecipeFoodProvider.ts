@@ -1,3 +1,4 @@
+import { toDbDateStr } from './DbDateTime';
 import { requireDb } from './DbHandles';
 import { MineRecipeFood } from './MineRecipeFood';
 import type { RecipeFoodDetailModel } from './RecipeModels';
@@ -13,11 +14,18 @@ export class MineRecipeFoodProvider {
     return readUnsynced(requireDb(), this.tableName, (row) => MineRecipeFood.fromJson(row));
   }
 
-  /** Replaces the user's recipe as a whole in one transaction; the old rows stay deleted. */
+  /**
+   * Replaces the user's recipe as a whole in one transaction; the old rows stay deleted, stamped
+   * with the time of the switch so the deletion wins over the other phones' copies of them.
+   */
   async switchRecipe(foods: MineRecipeFood[]): Promise<void> {
     for (const f of foods) f.assertComplete();
     const batch = requireDb().batch();
-    batch.update(this.tableName, { deleteState: 1, syncState: 0 }, { where: 'deleteState = 0' });
+    batch.update(
+      this.tableName,
+      { deleteState: 1, syncState: 0, updateTime: toDbDateStr(new Date()) },
+      { where: 'deleteState = 0' },
+    );
     for (const f of foods) batch.insert(this.tableName, withoutNulls(f.toJson()));
     await batch.commit();
     reportWrite(this);
