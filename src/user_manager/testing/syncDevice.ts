@@ -23,6 +23,8 @@ import { FastingRecord } from '../../db/FastingRecord';
 import { FastingRecordProvider } from '../../db/FastingRecordProvider';
 import { LocalConfig } from '../../db/LocalConfig';
 import { LocalConfigProvider } from '../../db/LocalConfigProvider';
+import { MineRecipeFood } from '../../db/MineRecipeFood';
+import { MineRecipeFoodProvider } from '../../db/MineRecipeFoodProvider';
 import { UserBody } from '../../db/UserBody';
 import { UserBodyProvider } from '../../db/UserBodyProvider';
 import { HttpConfig } from '../../store/HttpConfig';
@@ -68,6 +70,7 @@ export async function startDevice(start: DeviceStart): Promise<DeviceProcess> {
     fasting: new FastingRecordProvider(),
     aiFood: new AiFoodModelProvider(),
     recipe: new AiRecipeProvider(),
+    recipeFood: new MineRecipeFoodProvider(),
   };
 
   async function apply(op: DeviceOp): Promise<void> {
@@ -251,6 +254,34 @@ export async function startDevice(start: DeviceStart): Promise<DeviceProcess> {
         return;
       case 'useRecipe':
         await providers.recipe.syncAiRecipeWithId(op.id);
+        return;
+      case 'switchRecipe':
+        await providers.recipeFood.switchRecipe(
+          op.ids.map(
+            (id, i) =>
+              new MineRecipeFood({
+                id,
+                createTime: now,
+                updateTime: now,
+                dayNum: 1,
+                mealType: 1 + (i % 4),
+                fromType: 0,
+                fromId: 100 + i,
+                weight: 100,
+                carbohydrate: 10,
+                fat: 2,
+                protein: 5,
+                energy: 1.2,
+                foodName: `菜${i + 1}`,
+                foodImage: '',
+                recipeID: op.recipeId,
+                unit: '克',
+                recipeFrom: 1,
+                syncState: 0,
+                deleteState: 0,
+              }),
+          ),
+        );
         return;
     }
   }

@@ -36,6 +36,7 @@ export const TABLES: readonly TableSpec[] = [
   { table: 'USRE_BODY', listKey: 'userBodies', globalId: false, keyOf: (r) => `${day(r)}|${r.bodyType}` },
   { table: 'AI_Scan_Food', listKey: 'aiScanFoods', globalId: true, keyOf: (r) => String(r.id) },
   { table: 'AI_Recipe', listKey: 'aiRecipe', globalId: true, keyOf: (r) => String(r.id) },
+  { table: 'Mine_Recipe_Food', listKey: 'mineRecipeFood', globalId: true, keyOf: (r) => String(r.id) },
 ];
 
 export const TABLE_NAMES = TABLES.map((t) => t.table);

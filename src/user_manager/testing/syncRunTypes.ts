@@ -30,7 +30,8 @@ export type DeviceOp =
   | { kind: 'discardFast' }
   | { kind: 'scanFood'; id: number; name: string; grams: number; kcal: number }
   | { kind: 'recipe'; id: number; title: string }
-  | { kind: 'useRecipe'; id: number };
+  | { kind: 'useRecipe'; id: number }
+  | { kind: 'switchRecipe'; ids: number[]; recipeId: number };
 
 export interface DeviceProcess {
   /** Runs the op; resolves once its writes have committed (the pushes they queue run on). */

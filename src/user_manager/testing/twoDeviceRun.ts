@@ -109,6 +109,7 @@ export async function runSequence(seed: number, local: LocalServer, options: Run
   const CONFIG_KEYS = ['remind_water', 'remind_weight', 'diet_goal'];
   const FOOD_IDS = [101, 102];
   const FAVOURITE_IDS = [201, 202, 203];
+  let lastFoodId = CLOCK_START();
 
   async function fastingGate(phone: Phone) {
     const writes = model.writesOf('FASTING_RECORD');
@@ -146,6 +147,7 @@ export async function runSequence(seed: number, local: LocalServer, options: Run
         scanFood: 1,
         recipe: 1,
         useRecipe: 1,
+        switchRecipe: 1,
       });
       const daysAgo = rng.int(0, 1);
       const minute = rng.int(0, 59);
@@ -211,6 +213,11 @@ export async function runSequence(seed: number, local: LocalServer, options: Run
           };
         case 'recipe':
           return { kind, id: Date.now() + 1, title: `食谱${rng.int(1, 9)}` };
+        case 'switchRecipe': {
+          // the foods' ids are millisecond stamps too; a counter keeps them apart within one switch
+          const ids = Array.from({ length: rng.int(1, 2) }, () => ++lastFoodId);
+          return { kind, ids, recipeId: rng.int(1, 3) };
+        }
         case 'useRecipe': {
           const ids = rows.AI_Recipe.map((r) => Number(r.id));
           if (ids.length) return { kind, id: rng.pick(ids) };
