@@ -15,10 +15,14 @@ import { AiRecipe } from '../../db/AiRecipe';
 import { AiRecipeProvider } from '../../db/AiRecipeProvider';
 import { setDbHandles } from '../../db/DbHandles';
 import { DbHelper, MAIN_DB_NAME } from '../../db/DbHelper';
+import { EatPlanDayModel } from '../../db/EatPlanDayModel';
+import { EatPlanDayProvider } from '../../db/EatPlanDayProvider';
 import { EnergyCollectionModel } from '../../db/EnergyCollectionModel';
 import { EnergyCollectionProvider } from '../../db/EnergyCollectionProvider';
 import { EnergyConsumption, EnergySubType, EnergyType } from '../../db/EnergyConsumption';
 import { EnergyConsumptionProvider } from '../../db/EnergyConsumptionProvider';
+import { FastingPlanModel } from '../../db/FastingPlanModel';
+import { FastingPlanProvider } from '../../db/FastingPlanProvider';
 import { FastingRecord } from '../../db/FastingRecord';
 import { FastingRecordProvider } from '../../db/FastingRecordProvider';
 import { LocalConfig } from '../../db/LocalConfig';
@@ -36,6 +40,8 @@ const SYNC_SESSION_KEY = 'dataSyncSession';
 const HOUR = 3_600_000;
 /** The plan kind the diary's records are logged under: the daily plan. */
 const DAILY_PLAN = 0;
+/** The meal plan whose foods the run swaps. */
+const MEAL_PLAN = 7;
 
 const fromPublic = async (path: string) =>
   new Uint8Array(await readFile(join(process.cwd(), 'public', path)));
@@ -71,6 +77,8 @@ export async function startDevice(start: DeviceStart): Promise<DeviceProcess> {
     aiFood: new AiFoodModelProvider(),
     recipe: new AiRecipeProvider(),
     recipeFood: new MineRecipeFoodProvider(),
+    plan: new FastingPlanProvider(),
+    eatPlanDay: new EatPlanDayProvider(),
   };
 
   async function apply(op: DeviceOp): Promise<void> {
@@ -201,6 +209,57 @@ export async function startDevice(start: DeviceStart): Promise<DeviceProcess> {
         found.syncState = 0;
         found.deleteState = 1;
         await providers.body.updateBody(found);
+        return;
+      }
+      case 'eatingStart': {
+        const found = await providers.plan.getFastingPlan(op.plan);
+        if (found) {
+          found.eatingTimeStart = op.minutes;
+          found.updateTime = now;
+          await providers.plan.updateFastingPlan(found);
+        } else {
+          await providers.plan.insertFastingPlan(
+            new FastingPlanModel({
+              createTime: now,
+              updateTime: now,
+              name: op.plan,
+              eatingTimeStart: op.minutes,
+            }),
+          );
+        }
+        return;
+      }
+      case 'swapPlanFood': {
+        const [found] = await providers.eatPlanDay.queryEatPlanDay(dayAt(op.daysAgo, 0), MEAL_PLAN, {
+          eatType: op.meal,
+          oldEnergyId: op.oldEnergyId,
+        });
+        const swapped = {
+          updateTime: now,
+          energyId: op.energyId,
+          energyName: `换成${op.energyId}`,
+          unit: '克',
+          energy: 1.1,
+          carbohydrate: 10,
+          fat: 2,
+          protein: 4,
+          foodType: '主食',
+          weight: 100,
+        };
+        if (found) {
+          Object.assign(found, swapped);
+          await providers.eatPlanDay.updateEatPlanDay(found);
+        } else {
+          await providers.eatPlanDay.addEatPlanDay(
+            new EatPlanDayModel({
+              ...swapped,
+              createTime: dayAt(op.daysAgo, 0),
+              planId: MEAL_PLAN,
+              oldEnergyId: op.oldEnergyId,
+              eatType: op.meal as EnergySubType,
+            }),
+          );
+        }
         return;
       }
       case 'startFast':

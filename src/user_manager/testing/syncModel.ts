@@ -18,6 +18,7 @@ const day = (row: Row) => String(row.createTime).slice(0, 10);
 
 export const TABLES: readonly TableSpec[] = [
   { table: 'LOCAL_CONFIG', listKey: 'configs', globalId: false, keyOf: (r) => String(r.key) },
+  { table: 'FASTING_PLAN', listKey: 'plans', globalId: false, keyOf: (r) => String(r.name) },
   { table: 'FASTING_RECORD', listKey: 'records', globalId: false, keyOf: (r) => String(r.createTime) },
   {
     table: 'ENERGY_CONSUMPTION',
@@ -34,6 +35,12 @@ export const TABLES: readonly TableSpec[] = [
     keyOf: (r) => `${r.energyId}|${r.type}`,
   },
   { table: 'USRE_BODY', listKey: 'userBodies', globalId: false, keyOf: (r) => `${day(r)}|${r.bodyType}` },
+  {
+    table: 'EAT_PLAN_DAY',
+    listKey: 'eatPlanDays',
+    globalId: false,
+    keyOf: (r) => `${r.planId}|${day(r)}|${r.eatType}|${r.oldEnergyId}`,
+  },
   { table: 'AI_Scan_Food', listKey: 'aiScanFoods', globalId: true, keyOf: (r) => String(r.id) },
   { table: 'AI_Recipe', listKey: 'aiRecipe', globalId: true, keyOf: (r) => String(r.id) },
   { table: 'Mine_Recipe_Food', listKey: 'mineRecipeFood', globalId: true, keyOf: (r) => String(r.id) },

@@ -24,6 +24,8 @@ export type DeviceOp =
   | { kind: 'favourite'; energyId: number }
   | { kind: 'weight'; daysAgo: number; minute: number; kg: string }
   | { kind: 'removeWeight'; daysAgo: number }
+  | { kind: 'eatingStart'; plan: string; minutes: number }
+  | { kind: 'swapPlanFood'; daysAgo: number; meal: number; oldEnergyId: number; energyId: number }
   | { kind: 'startFast' }
   | { kind: 'endFast' }
   | { kind: 'moveFast'; laterMs: number }

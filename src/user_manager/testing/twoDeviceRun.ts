@@ -143,6 +143,8 @@ export async function runSequence(seed: number, local: LocalServer, options: Run
         favourite: 3,
         weight: 2,
         removeWeight: 1,
+        eatingStart: 1,
+        swapPlanFood: 2,
         fast: 4,
         scanFood: 1,
         recipe: 1,
@@ -191,6 +193,16 @@ export async function runSequence(seed: number, local: LocalServer, options: Run
           return { kind, daysAgo: rng.int(0, 2), minute, kg: `${rng.int(55, 80)}.${rng.int(0, 9)}` };
         case 'removeWeight':
           return { kind, daysAgo: rng.int(0, 2) };
+        case 'eatingStart':
+          return { kind, plan: rng.pick(['16:8', '18:6']), minutes: rng.int(6, 14) * 60 };
+        case 'swapPlanFood':
+          return {
+            kind,
+            daysAgo,
+            meal: rng.int(1, 3),
+            oldEnergyId: rng.pick(FOOD_IDS),
+            energyId: rng.int(300, 305),
+          };
         case 'fast': {
           const gate = await fastingGate(phone);
           const choices: DeviceOp[] = [];
