@@ -21,6 +21,8 @@ import { EnergyCollectionModel } from '../../db/EnergyCollectionModel';
 import { EnergyCollectionProvider } from '../../db/EnergyCollectionProvider';
 import { EnergyConsumption, EnergySubType, EnergyType } from '../../db/EnergyConsumption';
 import { EnergyConsumptionProvider } from '../../db/EnergyConsumptionProvider';
+import { ExclusiveCyclePlanModel } from '../../db/ExclusiveCyclePlanModel';
+import { ExclusiveCyclePlanProvider } from '../../db/ExclusiveCyclePlanProvider';
 import { FastingPlanModel } from '../../db/FastingPlanModel';
 import { FastingPlanProvider } from '../../db/FastingPlanProvider';
 import { FastingRecord } from '../../db/FastingRecord';
@@ -42,6 +44,8 @@ const HOUR = 3_600_000;
 const DAILY_PLAN = 0;
 /** The meal plan whose foods the run swaps. */
 const MEAL_PLAN = 7;
+/** The plan group whose weeks the run starts and drops. */
+const PLAN_GROUP = 41;
 
 const fromPublic = async (path: string) =>
   new Uint8Array(await readFile(join(process.cwd(), 'public', path)));
@@ -79,6 +83,7 @@ export async function startDevice(start: DeviceStart): Promise<DeviceProcess> {
     recipeFood: new MineRecipeFoodProvider(),
     plan: new FastingPlanProvider(),
     eatPlanDay: new EatPlanDayProvider(),
+    planWeek: new ExclusiveCyclePlanProvider(),
   };
 
   async function apply(op: DeviceOp): Promise<void> {
@@ -262,6 +267,30 @@ export async function startDevice(start: DeviceStart): Promise<DeviceProcess> {
         }
         return;
       }
+      case 'planWeek': {
+        const begin = dayAt(7 * op.index, 0);
+        await providers.planWeek.createExclusiveCyclePlan(
+          new ExclusiveCyclePlanModel({
+            createTime: now,
+            updateTime: now,
+            planId: 1,
+            planIndex: op.index,
+            planGroupId: PLAN_GROUP,
+            beginTime: begin,
+            endTime: new Date(begin.getFullYear(), begin.getMonth(), begin.getDate() + 6, 12),
+            beginWeight: op.kg,
+            endWeight: op.kg - 1,
+            planType: 0,
+            planFood: 0,
+            groupType: 0,
+            skipPlanIds: '',
+          }),
+        );
+        return;
+      }
+      case 'dropPlanWeek':
+        await providers.planWeek.deleteExclusiveCyclePlan(PLAN_GROUP, op.index);
+        return;
       case 'startFast':
         await providers.fasting.insertFastingRecord(
           new FastingRecord({

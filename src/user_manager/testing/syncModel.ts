@@ -41,6 +41,12 @@ export const TABLES: readonly TableSpec[] = [
     globalId: false,
     keyOf: (r) => `${r.planId}|${day(r)}|${r.eatType}|${r.oldEnergyId}`,
   },
+  {
+    table: 'EXCLUSIVE_CYCLE_PLAN',
+    listKey: 'exclusiveCyclePlans',
+    globalId: false,
+    keyOf: (r) => `${r.planGroupId}|${r.planIndex}`,
+  },
   { table: 'AI_Scan_Food', listKey: 'aiScanFoods', globalId: true, keyOf: (r) => String(r.id) },
   { table: 'AI_Recipe', listKey: 'aiRecipe', globalId: true, keyOf: (r) => String(r.id) },
   { table: 'Mine_Recipe_Food', listKey: 'mineRecipeFood', globalId: true, keyOf: (r) => String(r.id) },

@@ -26,6 +26,8 @@ export type DeviceOp =
   | { kind: 'removeWeight'; daysAgo: number }
   | { kind: 'eatingStart'; plan: string; minutes: number }
   | { kind: 'swapPlanFood'; daysAgo: number; meal: number; oldEnergyId: number; energyId: number }
+  | { kind: 'planWeek'; index: number; kg: number }
+  | { kind: 'dropPlanWeek'; index: number }
   | { kind: 'startFast' }
   | { kind: 'endFast' }
   | { kind: 'moveFast'; laterMs: number }

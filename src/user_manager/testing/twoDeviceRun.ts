@@ -145,6 +145,8 @@ export async function runSequence(seed: number, local: LocalServer, options: Run
         removeWeight: 1,
         eatingStart: 1,
         swapPlanFood: 2,
+        planWeek: 1,
+        dropPlanWeek: 1,
         fast: 4,
         scanFood: 1,
         recipe: 1,
@@ -203,6 +205,10 @@ export async function runSequence(seed: number, local: LocalServer, options: Run
             oldEnergyId: rng.pick(FOOD_IDS),
             energyId: rng.int(300, 305),
           };
+        case 'planWeek':
+          return { kind, index: rng.int(0, 1), kg: rng.int(60, 80) };
+        case 'dropPlanWeek':
+          return { kind, index: rng.int(0, 1) };
         case 'fast': {
           const gate = await fastingGate(phone);
           const choices: DeviceOp[] = [];
