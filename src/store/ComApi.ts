@@ -1,6 +1,7 @@
 // The typed server API: one method per endpoint, each returning the parsed answer envelope.
 // Transport errors, bad statuses and unreadable replies reach the caller as rejections.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import { Slicer } from '../db/sync/mergeBatch';
 import { appConfig } from '../platform/config/config';
 import { appGlobals } from '../utils/appGlobals';
 import { ApiResult, readers, type DataReader } from './ApiResult';
@@ -28,7 +29,8 @@ export interface UploadFile {
 
 const userReader = readers.record((j) => UserModel.fromJson(j), 'user');
 const loginReader = readers.record((j) => UserLoginResponse.fromJson(j), 'login answer');
-const syncReader = readers.record((j) => PushDataRequest.fromJson(j), 'sync record');
+// read in slices by pullData itself
+const syncObject = readers.record((j) => j, 'sync record');
 const activeReader = readers.record((j) => PunchCardActiveModel.fromJson(j), 'challenge');
 const recipeReader = readers.record((j) => AiRecipeResult.fromJson(j), 'recipe');
 const configReader = readers.record((j) => ConfigModel.fromJson(j), 'configuration');
@@ -102,9 +104,16 @@ export class _ComApi {
     return this.send('POST', '/DataSync/PushData', readers.raw, request.toJson(), this.syncConfig());
   }
 
-  /** Body {session}, or {} before the first pull. */
-  pullData(body: JsonMap): Promise<ApiResult<PushDataRequest>> {
-    return this.send('POST', '/DataSync/PullData', syncReader, body, this.syncConfig());
+  /**
+   * Body {session}, or {} before the first pull. The answer may hold thousands of rows: they are
+   * read in slices between which the page goes on.
+   */
+  async pullData(body: JsonMap): Promise<ApiResult<PushDataRequest>> {
+    const answer = await this.send('POST', '/DataSync/PullData', syncObject, body, this.syncConfig());
+    if (answer.data === null) return new ApiResult<PushDataRequest>(answer.code, answer.msg, null);
+    const slicer = new Slicer();
+    const data = await PushDataRequest.fromJsonInSlices(answer.data, () => slicer.pause());
+    return new ApiResult(answer.code, answer.msg, data);
   }
 
   selectActive(body: JsonMap): Promise<ApiResult<PunchCardActiveModel>> {

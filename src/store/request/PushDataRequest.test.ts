@@ -332,3 +332,45 @@ describe('PushDataRequest.fromJson', () => {
     expect(() => PushDataRequest.fromJson(json as Record<string, unknown>)).toThrow(message);
   });
 });
+
+describe('PushDataRequest.fromJsonInSlices', () => {
+  const sliced = (json: Record<string, unknown>) => PushDataRequest.fromJsonInSlices(json, async () => {});
+
+  it('reads an answer of every list as fromJson does', async () => {
+    const json = { session: 'c:4', ...Object.fromEntries(ROWS.map(([key, row]) => [key, [row, row]])) };
+    expect((await sliced(json)).toJson()).toEqual(PushDataRequest.fromJson(json).toJson());
+    expect((await sliced({ plans: [] })).toJson()).toEqual({ session: null, plans: [] });
+  });
+
+  it.each([
+    ['a numeric session', { session: 12 }],
+    ['a list that is not an array', { plans: { 0: {} } }],
+    ['a non-object element', { records: [null] }],
+    ['a rejected row after good ones', { energyConsumptions: [TIMES, TIMES, { ...TIMES, type: 7 }] }],
+  ])('refuses %s as fromJson does', async (_name, json) => {
+    let refusal: unknown;
+    try {
+      PushDataRequest.fromJson(json);
+    } catch (e) {
+      refusal = e;
+    }
+    expect(refusal).toBeInstanceOf(Error);
+    await expect(sliced(json)).rejects.toThrow((refusal as Error).message);
+  });
+
+  it('waits for its pause between rows, so other work can run', async () => {
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let done = false;
+    const reading = PushDataRequest.fromJsonInSlices({ plans: [{ ...TIMES, name: 'a' }] }, () => gate).then(
+      (r) => {
+        done = true;
+        return r;
+      },
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(false);
+    open();
+    expect((await reading).plans?.map((p) => p.name)).toEqual(['a']);
+  });
+});

@@ -91,24 +91,64 @@ export class PushDataRequest implements SyncRecord {
    * an object or a row's reader rejects it: one bad row makes the whole answer unreadable.
    */
   static fromJson(json: Record<string, unknown>): PushDataRequest {
-    const session = json.session;
-    if (session !== undefined && session !== null && typeof session !== 'string') {
-      throw new ApiFormatError('session is not a string');
-    }
+    const session = readSession(json);
     const lists: Record<string, Row[]> = {};
     for (const [key, read] of LISTS) {
-      const value = json[key];
-      if (value === undefined || value === null) continue;
-      if (!Array.isArray(value)) throw new ApiFormatError(`${key} is not a list`);
-      lists[key] = value.map((element: unknown, i) => {
-        if (!isJsonObject(element)) throw new ApiFormatError(`${key}[${i}] is not a JSON object`);
-        try {
-          return read(element);
-        } catch (e) {
-          throw new ApiFormatError(`${key}[${i}]: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      });
+      const value = listOf(json, key);
+      if (value === null) continue;
+      const rows: Row[] = [];
+      for (let i = 0; i < value.length; i++) rows.push(readElement(key, read, value, i));
+      lists[key] = rows;
     }
-    return new PushDataRequest({ session: session ?? null, ...(lists as SyncLists) });
+    return new PushDataRequest({ session, ...(lists as SyncLists) });
+  }
+
+  /**
+   * The same reading, with `pause()` awaited between rows: it hands the event loop back once a
+   * slice of time has passed, so thousands of pulled rows never hold the page in one task.
+   */
+  static async fromJsonInSlices(
+    json: Record<string, unknown>,
+    pause: () => Promise<void>,
+  ): Promise<PushDataRequest> {
+    const session = readSession(json);
+    const lists: Record<string, Row[]> = {};
+    for (const [key, read] of LISTS) {
+      const value = listOf(json, key);
+      if (value === null) continue;
+      const rows: Row[] = [];
+      for (let i = 0; i < value.length; i++) {
+        await pause();
+        rows.push(readElement(key, read, value, i));
+      }
+      lists[key] = rows;
+    }
+    return new PushDataRequest({ session, ...(lists as SyncLists) });
+  }
+}
+
+function readSession(json: Record<string, unknown>): string | null {
+  const session = json.session;
+  if (session !== undefined && session !== null && typeof session !== 'string') {
+    throw new ApiFormatError('session is not a string');
+  }
+  return session ?? null;
+}
+
+/** The list under `key`, or null when it is absent; anything but an array is refused. */
+function listOf(json: Record<string, unknown>, key: string): unknown[] | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new ApiFormatError(`${key} is not a list`);
+  return value;
+}
+
+function readElement(key: string, read: RowReader, list: unknown[], i: number): Row {
+  const element = list[i];
+  if (!isJsonObject(element)) throw new ApiFormatError(`${key}[${i}] is not a JSON object`);
+  try {
+    return read(element);
+  } catch (e) {
+    throw new ApiFormatError(`${key}[${i}]: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
