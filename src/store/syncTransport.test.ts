@@ -1,19 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalServer, type LocalServer } from '../../server/localServerForTests';
 import { FastingPlanModel } from '../db/FastingPlanModel';
 import { resetAppGlobals } from '../utils/appGlobals';
 import { HttpConfig } from './HttpConfig';
 import { SYNC_LIST_KEYS } from './request/PushDataRequest';
 import { comApiSyncTransport } from './syncTransport';
+import { pinTimeZone } from '../platform/testing/pinTimeZone';
 
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+pinTimeZone();
 
 let server: LocalServer;
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Preferences } from '../../platform/preferences';
 import type { Database as Db } from '../../platform/sqlite';
 import { startLocalServer, type LocalServer } from '../../../server/localServerForTests';
@@ -10,17 +10,11 @@ import { allRows, openTestDb, settle } from '../testing/testDb';
 import { PullSync } from './PullSync';
 import { SYNC_SESSION_KEY } from './syncTables';
 import type { PullFollowUps } from './syncTypes';
+import { pinTimeZone } from '../../platform/testing/pinTimeZone';
 
 type Json = Record<string, unknown>;
 
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+pinTimeZone();
 
 /** Records the follow-up steps in the order they run. */
 function recordingFollowUps(signedIn = true) {

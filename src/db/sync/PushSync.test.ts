@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalServer, type LocalServer } from '../../../server/localServerForTests';
 import { HttpConfig } from '../../store/HttpConfig';
 import { comApiSyncTransport } from '../../store/syncTransport';
@@ -17,6 +17,7 @@ import { UserBodyProvider } from '../UserBodyProvider';
 import { allRows, openTestDb, settle } from '../testing/testDb';
 import { PushSync } from './PushSync';
 import { SYNC_SESSION_KEY, SYNC_TABLES } from './syncTables';
+import { pinTimeZone } from '../../platform/testing/pinTimeZone';
 
 const T0 = '2024-03-10T08:00:00.000';
 const NOW = new Date(2024, 2, 10, 12);
@@ -48,14 +49,7 @@ const sent = () =>
 /** Keeps the next push at the server, before it is applied, until released. */
 const holdPush = () => server.app.faults.arm('/DataSync/PushData', { kind: 'hold' });
 
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+pinTimeZone();
 
 let db: Database;
 let server: LocalServer;

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../platform/sqlite';
 import { AiFoodModel } from '../AiFoodModel';
 import { AiRecipe } from '../AiRecipe';
@@ -27,18 +27,12 @@ import {
   mergeLocalConfig,
   mergeUserBody,
 } from './merges';
+import { pinTimeZone } from '../../platform/testing/pinTimeZone';
 
 type Json = Record<string, unknown>;
 type Merge = (batch: MergeBatch, rows: never[]) => Promise<void>;
 
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+pinTimeZone();
 
 const NOW = '2024-06-20T12:00:00.000';
 const t = (hour: number) => `2024-06-12T${String(hour).padStart(2, '0')}:00:00.000`;

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FastingPlanModel } from '../../db/FastingPlanModel';
 import { PushDataRequest, SYNC_LIST_KEYS } from './PushDataRequest';
+import { pinTimeZone } from '../../platform/testing/pinTimeZone';
 
 // Rows carry local wall-clock times; fix the zone so reading and writing them is the same anywhere.
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+pinTimeZone();
 
 const T = '2024-03-05T07:08:09.123';
 const TIMES = { createTime: T, updateTime: T };
