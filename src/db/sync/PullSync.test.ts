@@ -12,9 +12,9 @@ import { SYNC_SESSION_KEY } from './syncTables';
 import type { PullFollowUps } from './syncTypes';
 import { pinTimeZone } from '../../platform/testing/pinTimeZone';
 
-type Json = Record<string, unknown>;
-
 pinTimeZone();
+
+type Json = Record<string, unknown>;
 
 /** Records the follow-up steps in the order they run. */
 function recordingFollowUps(signedIn = true) {

@@ -19,6 +19,8 @@ import { PushSync } from './PushSync';
 import { SYNC_SESSION_KEY, SYNC_TABLES } from './syncTables';
 import { pinTimeZone } from '../../platform/testing/pinTimeZone';
 
+pinTimeZone();
+
 const T0 = '2024-03-10T08:00:00.000';
 const NOW = new Date(2024, 2, 10, 12);
 
@@ -48,8 +50,6 @@ const sent = () =>
 
 /** Keeps the next push at the server, before it is applied, until released. */
 const holdPush = () => server.app.faults.arm('/DataSync/PushData', { kind: 'hold' });
-
-pinTimeZone();
 
 let db: Database;
 let server: LocalServer;

@@ -29,10 +29,10 @@ import {
 } from './merges';
 import { pinTimeZone } from '../../platform/testing/pinTimeZone';
 
+pinTimeZone();
+
 type Json = Record<string, unknown>;
 type Merge = (batch: MergeBatch, rows: never[]) => Promise<void>;
-
-pinTimeZone();
 
 const NOW = '2024-06-20T12:00:00.000';
 const t = (hour: number) => `2024-06-12T${String(hour).padStart(2, '0')}:00:00.000`;

@@ -3,8 +3,9 @@ import { FastingPlanModel } from '../../db/FastingPlanModel';
 import { PushDataRequest, SYNC_LIST_KEYS } from './PushDataRequest';
 import { pinTimeZone } from '../../platform/testing/pinTimeZone';
 
-// Rows carry local wall-clock times; fix the zone so reading and writing them is the same anywhere.
 pinTimeZone();
+
+// Rows carry local wall-clock times; fix the zone so reading and writing them is the same anywhere.
 
 const T = '2024-03-05T07:08:09.123';
 const TIMES = { createTime: T, updateTime: T };

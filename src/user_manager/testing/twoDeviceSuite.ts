@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, it, vi } from 'vitest';
 import { startLocalServer, type LocalServer } from '../../../server/localServerForTests';
 import { seededBytes } from '../../../server/testServer';
+import { pinTimeZone } from '../../platform/testing/pinTimeZone';
 import { RUN_SYNC_TIMEOUT_MS, freshDevice, runSequence } from './twoDeviceRun';
 
 /** How many sequences all shares run together, and over how many files they are spread. */
@@ -24,11 +25,10 @@ function seedsOf(share: number): number[] {
 export function twoDeviceShare(share: number): void {
   const seeds = seedsOf(share);
   let local: LocalServer;
-  const zone = process.env.TZ;
+  // the records' days are local days; one zone without summer time keeps every run alike
+  pinTimeZone();
 
   beforeAll(async () => {
-    // the records' days are local days; one zone without summer time keeps every run alike
-    process.env.TZ = 'Asia/Shanghai';
     // the server's codes, tokens and user ids come from a fixed draw too
     local = await startLocalServer({ randomBytes: seededBytes(2026) });
     vi.stubEnv('VITE_SYNC_TIMEOUT_MS', String(RUN_SYNC_TIMEOUT_MS));
@@ -43,8 +43,6 @@ export function twoDeviceShare(share: number): void {
     vi.restoreAllMocks();
     vi.useRealTimers();
     await local?.close();
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
   });
 
   if (seeds.length === 0) {
