@@ -1,5 +1,6 @@
 // The built app on a loopback port and a phone-sized chromium, shared by the browser tests and the
 // browser benchmark.
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -28,6 +29,7 @@ export const TEST_OUT_DIR = join(root, 'dist-tests');
  * benchmarks build those pages; vite.config.ts knows nothing of them.
  */
 export async function buildApp() {
+  useWeChatStandIn();
   await build({ root, logLevel: 'warn', build: { outDir: TEST_OUT_DIR, emptyOutDir: true } });
   await build({
     root,
@@ -47,6 +49,21 @@ export async function buildApp() {
       },
     },
   });
+}
+
+/**
+ * The tests' build plays WeChat through the local server, with an AppSecret made for this run
+ * (for the build and, as WECHAT_APP_SECRET, for the servers this process starts). A value given
+ * in the environment wins, as in `npm start`.
+ */
+export function useWeChatStandIn() {
+  const secret = process.env.WECHAT_APP_SECRET || randomBytes(16).toString('hex');
+  process.env.WECHAT_APP_SECRET = secret;
+  process.env.VITE_WECHAT_APP_SECRET = secret;
+  process.env.VITE_WECHAT_APP_ID ||= 'wx0000000000000000';
+  // a server host of the build, which the tests route to their local server
+  process.env.VITE_WECHAT_OAUTH_HOST ||= loadEnv('production', root, 'VITE_').VITE_MAIN_API_HOST;
+  process.env.VITE_WECHAT_STAND_IN = 'true';
 }
 
 /** The origins of the servers the built app calls (the `VITE_*_HOST` settings). */

@@ -2,6 +2,7 @@
 //   PORT=8080 npm start
 //   SERVER_DELAY_MS=300 npm start      (every answer of the local server 300 ms late)
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
@@ -14,6 +15,14 @@ await ensureReferenceData();
 const serverPort = process.env.SERVER_PORT?.trim() || '8787';
 process.env.VITE_AGREEMENT_HOST ??= `http://127.0.0.1:${serverPort}`;
 process.env.VITE_LOCAL_SERVER_PAGES ??= 'true';
+// WeChat is played by the local server, with an AppSecret made for this run: the build and the
+// server (WECHAT_APP_SECRET) share it, and no file holds it.
+const wechatSecret = process.env.WECHAT_APP_SECRET || randomBytes(16).toString('hex');
+process.env.WECHAT_APP_SECRET = wechatSecret;
+process.env.VITE_WECHAT_APP_SECRET = wechatSecret;
+process.env.VITE_WECHAT_APP_ID ||= 'wx0000000000000000';
+process.env.VITE_WECHAT_OAUTH_HOST ||= `http://127.0.0.1:${serverPort}`;
+process.env.VITE_WECHAT_STAND_IN ??= 'true';
 await build({ root, logLevel: 'warn', build: { emptyOutDir: true } });
 
 const port = process.env.PORT ? Number(process.env.PORT) : 4173;

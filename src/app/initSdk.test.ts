@@ -6,6 +6,7 @@ import * as handles from '../db/DbHandles';
 import { freshProcess, settle, type TestEnv } from '../db/testing/testDb';
 import { setBottomNavCubit } from '../pages/home/BottomNavCubit';
 import { MemorySolarEngineAnalytics, MemoryUmengAnalytics, setAnalyticsSdks } from '../platform/analytics';
+import { MemoryWeChatSdk, setWeChatSdk } from '../platform/wechat';
 import { setAssetLoader } from '../platform/assets/assets';
 import { MemoryLocalNotifier, setLocalNotifier } from '../platform/notifications';
 import { appGlobals, resetAppGlobals } from '../utils/appGlobals';
@@ -30,6 +31,7 @@ let server: LocalServer;
 let umengSdk: MemoryUmengAnalytics;
 let solar: MemorySolarEngineAnalytics;
 let notifier: MemoryLocalNotifier;
+let wechatSdk: MemoryWeChatSdk;
 
 async function fresh(prefs: Record<string, string> = {}): Promise<TestEnv> {
   const env = await freshProcess(prefs);
@@ -62,6 +64,8 @@ beforeEach(async () => {
   umengSdk = new MemoryUmengAnalytics();
   solar = new MemorySolarEngineAnalytics();
   setAnalyticsSdks({ umeng: umengSdk, solarEngine: solar });
+  wechatSdk = new MemoryWeChatSdk();
+  setWeChatSdk(wechatSdk);
   notifier = new MemoryLocalNotifier();
   setLocalNotifier(notifier);
   LogUtils.instance.recent.length = 0;
@@ -74,6 +78,7 @@ afterEach(async () => {
   await server.close();
   setAssetLoader(undefined);
   setLocalNotifier(undefined);
+  setWeChatSdk(undefined);
 });
 
 describe('initSdk', () => {
@@ -90,6 +95,7 @@ describe('initSdk', () => {
       'first install time',
       'umeng',
       'databases',
+      'wechat',
       'attribution ids',
       'solar',
       'http client',
@@ -106,6 +112,8 @@ describe('initSdk', () => {
     expect(handles.extDb).toBeDefined();
     expect(umengSdk.initOptions?.channel).toBe('web');
     expect(umengSdk.manualPages).toBe(true);
+    expect(wechatSdk.registeredAppId).toBe(import.meta.env.VITE_WECHAT_APP_ID);
+    expect(wechatSdk.registeredAppId).not.toBe('');
     await configApplied();
     expect(server.app.received.filter((r) => r.path === '/AndroidApp/ConfigParam.html')).toHaveLength(1);
   });

@@ -20,6 +20,7 @@ import { ensureFirstInstallTime } from '../utils/firstInstall';
 import { LocalChannel } from '../utils/LocalChannel';
 import { LogUtils } from '../platform/log/LogUtils';
 import { PushHelper } from '../utils/PushHelper';
+import { wechat } from '../platform/wechat';
 import { DISTINCT_ID_KEY } from '../utils/reportUtils';
 import { noticeFor, resetDatabaseNoticeForTests, showDatabaseNotice } from './databaseNoticeStore';
 import { loadDefaultPlan } from './loadDefaultPlan';
@@ -106,7 +107,11 @@ async function runInitSdk(): Promise<void> {
     showDatabaseNotice(notice);
     return;
   }
-  // No WeChat SDK in a browser build; login by WeChat registers it when it lands.
+  // before any sign-in page can ask whether WeChat is there; the AppID is not logged
+  await step('wechat', async () => {
+    const appId = appConfig().wechatAppId;
+    if (appId === '' || !(await wechat().register(appId))) log.d('initSdk: no WeChat in this build');
+  });
   await step('attribution ids', () => {
     appGlobals.attributionChannelName = prefs.getString('ChannlName') ?? '';
     appGlobals.attributionAccountId = prefs.getString('distinctAccountId') ?? '';

@@ -28,6 +28,17 @@ export interface AppConfig {
   httpTimeoutMs: number;
   /** Budget of a push or a pull: thousands of rows on a phone link take longer. */
   syncTimeoutMs: number;
+  /** The AppID the WeChat SDK is registered with; empty in a build without WeChat. */
+  wechatAppId: string;
+  /** WeChat's OAuth API host; in development and test builds the local server plays it. */
+  wechatOAuthHost: string;
+  /**
+   * The AppSecret of the code exchange. In no committed file: `npm start` and the test runner make
+   * one per run, a release reads it from its environment. Never shown or logged.
+   */
+  wechatAppSecret: string;
+  /** The web form plays the WeChat app through the local server (development and test builds). */
+  wechatStandIn: boolean;
 }
 
 export const DEFAULT_HTTP_TIMEOUT_MS = 2000;
@@ -71,6 +82,10 @@ function fromEnv(env: Env): AppConfig {
     solarAppKey: text(env, 'VITE_SOLAR_APP_KEY'),
     httpTimeoutMs: millis(env, 'VITE_HTTP_TIMEOUT_MS', DEFAULT_HTTP_TIMEOUT_MS),
     syncTimeoutMs: millis(env, 'VITE_SYNC_TIMEOUT_MS', DEFAULT_SYNC_TIMEOUT_MS),
+    wechatAppId: text(env, 'VITE_WECHAT_APP_ID'),
+    wechatOAuthHost: text(env, 'VITE_WECHAT_OAUTH_HOST').replace(/\/+$/, ''),
+    wechatAppSecret: text(env, 'VITE_WECHAT_APP_SECRET'),
+    wechatStandIn: env.DEV === true || env.MODE === 'test' || text(env, 'VITE_WECHAT_STAND_IN') === 'true',
   };
 }
 
@@ -99,4 +114,9 @@ export function defaultPrivacyUrl(): string | null {
 
 export function challengeRuleUrl(): string | null {
   return agreementUrl('/vokt/challengeRule.html');
+}
+
+/** A build can sign in with WeChat only when it names all three of its WeChat settings. */
+export function hasWeChatSettings(config: AppConfig = appConfig()): boolean {
+  return config.wechatAppId !== '' && config.wechatOAuthHost !== '' && config.wechatAppSecret !== '';
 }
