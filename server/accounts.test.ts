@@ -97,7 +97,6 @@ describe('sign-in by SMS code', () => {
   });
 
   it.each([
-    ['WeChat', { loginMethod: 'weixinqq', unionId: 'u', openId: 'o' }, CODE_UNSUPPORTED],
     ['an unknown method', { loginMethod: 'email' }, CODE_UNSUPPORTED],
     ['no mobile', { loginMethod: 'mobile', authCode: '123456' }, '10001'],
   ])('refuses a sign-in by %s with a message', async (_name, body, code) => {
@@ -246,16 +245,7 @@ describe('binding', () => {
       { mobile: '13900139000', authCode: await sendCode('13900139000') },
       token,
     );
-    expect(taken.code).toBe(CODE_TAKEN);
-  });
-
-  it('binds WeChat ids, unless another account has them', async () => {
-    const a = server.app.accounts.createSignedIn('13700137000');
-    const b = server.app.accounts.createSignedIn('13900139000');
-    const wx = { snsPlatform: 'wx', unionId: 'union-1', openId: 'open-1', nickName: '小明', photo: 'p' };
-    expect((await server.post('/AccountBinding', wx, a.token)).code).toBe('10000');
-    expect((await server.post('/UserV2', {}, a.token)).data).toMatchObject(wx);
-    expect((await server.post('/AccountBinding', wx, b.token)).code).toBe(CODE_TAKEN);
-    expect((await server.post('/AccountBinding', {}, b.token)).code).toBe('10001');
+    expect(taken).toMatchObject({ code: CODE_TAKEN, msg: '该手机号已绑定其他账号' });
+    expect((await server.post('/AccountBinding', {}, token)).code).toBe('10001');
   });
 });

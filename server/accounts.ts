@@ -154,6 +154,29 @@ export class Accounts {
     return user;
   }
 
+  /** The account of a WeChat user, found by union id, made on first use. */
+  signUpWechat(wx: {
+    unionId: string;
+    openId: string;
+    nickName: string | null;
+    photo: string | null;
+  }): UserModelJson {
+    const existing = this.byUnionId(wx.unionId);
+    if (existing) return existing;
+    const user = emptyUser();
+    user.id = String(this.nextId++);
+    user.unionId = wx.unionId;
+    user.openId = wx.openId;
+    user.nickName = wx.nickName;
+    user.photo = wx.photo;
+    user.snsPlatform = 'wx';
+    user.loginMethod = 'weixinqq';
+    user.registerTs = String(this.now());
+    this.users.set(user.id, user);
+    this.onChange();
+    return user;
+  }
+
   /** A new access token for `userId`. */
   issueToken(userId: string): { token: string; expires: number } {
     const token = Buffer.from(this.random(32)).toString('base64url');

@@ -10,8 +10,10 @@ import { analysisRoutes } from './routes/analysis';
 import { attributionRoutes } from './routes/attribution';
 import { configRoutes } from './routes/config';
 import { syncRoutes } from './routes/sync';
+import { wechatRoutes } from './routes/wechat';
 import { readState, writeState } from './stateFile';
 import { SyncStore } from './syncStore';
+import { Wechat } from './wechat';
 
 export interface ReceivedRequest {
   method: string;
@@ -49,6 +51,9 @@ export interface BuildServerOptions {
   randomBytes?: RandomBytes;
   /** Keep accounts and rows in this JSON file: read at start, rewritten after each change. */
   stateFile?: string;
+  /** The WeChat AppID and AppSecret the OAuth stand-in takes; without them it refuses every exchange. */
+  wechatAppId?: string;
+  wechatAppSecret?: string;
 }
 
 /** The answer delay from its environment text ("300"); empty or unset is none. */
@@ -61,6 +66,12 @@ export function parseAnswerDelay(text: string | undefined): number {
   return ms;
 }
 
+/** The address as logged: WeChat's query carries the AppSecret, codes and access tokens. */
+function logUrl(url: string): string {
+  const path = url.split('?')[0];
+  return path.startsWith('/sns/') ? path : url;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     received: ReceivedRequest[];
@@ -70,6 +81,7 @@ declare module 'fastify' {
     accounts: Accounts;
     syncStore: SyncStore;
     faults: Faults;
+    wechat: Wechat;
   }
 }
 
@@ -82,7 +94,14 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     throw new Error(`answerDelayMs must be 0 or more milliseconds (got ${delayMs})`);
   }
   // a push of thousands of rows is several megabytes
-  const logger = options.logStream ? { stream: options.logStream } : (options.logger ?? false);
+  const serializers = {
+    req: (request: { method: string; url: string }) => ({ method: request.method, url: logUrl(request.url) }),
+  };
+  const logger = options.logStream
+    ? { stream: options.logStream, serializers }
+    : options.logger
+      ? { serializers }
+      : false;
   const app = Fastify({ logger, bodyLimit: 64 * 1024 * 1024 });
   const stateFile = options.stateFile;
   const saved = stateFile ? readState(stateFile) : null;
@@ -98,6 +117,10 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     syncStore.load(saved.rows);
   }
   const faults = new Faults();
+  app.decorate(
+    'wechat',
+    new Wechat(options.wechatAppId, options.wechatAppSecret, options.now ?? Date.now, options.randomBytes),
+  );
   app.decorate('accounts', accounts);
   app.decorate('syncStore', syncStore);
   app.decorate('faults', faults);
@@ -164,6 +187,14 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
         return reply
           .header('Content-Type', 'application/json')
           .send('{"code":10000,"msg":"success","data":null}');
+      case 'wechatError':
+        return reply
+          .header('Content-Type', 'application/json')
+          .send({ errcode: fault.errcode, errmsg: fault.errmsg ?? 'system error' });
+      case 'drop':
+        reply.hijack();
+        reply.raw.destroy();
+        return;
       case 'delay':
         await new Promise((resolveDelay) => setTimeout(resolveDelay, fault.ms));
         return;
@@ -196,5 +227,6 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   agreementRoutes(app);
   accountRoutes(app);
   syncRoutes(app);
+  wechatRoutes(app);
   return app;
 }

@@ -14,6 +14,8 @@ export const CODE_BAD_SMS_CODE = '10002';
 export const CODE_UNSUPPORTED = '10003';
 /** The mobile number or WeChat account belongs to another account. */
 export const CODE_TAKEN = '10004';
+/** The WeChat ids come from no live WeChat authorisation. */
+export const CODE_BAD_WECHAT = '10005';
 /** No live "Bearer" token. */
 export const CODE_NOT_SIGNED_IN = '40001';
 /** The sync session is missing, malformed or not one this server handed out. */

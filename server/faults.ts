@@ -10,6 +10,10 @@ export type Fault =
   | { kind: 'notJson' }
   /** Answer a success envelope whose code is a number; nothing is applied. */
   | { kind: 'numericCode' }
+  /** Answer WeChat's error form (status 200, "errcode"); nothing is applied. */
+  | { kind: 'wechatError'; errcode: number; errmsg?: string }
+  /** Close the connection without an answer; nothing is applied. */
+  | { kind: 'drop' }
   /** Go on normally after this many milliseconds. */
   | { kind: 'delay'; ms: number }
   /** Apply the request, then drop the connection without an answer. */

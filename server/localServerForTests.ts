@@ -17,7 +17,12 @@ const HOST_SETTINGS = [
 ];
 
 export async function startLocalServer(options: BuildServerOptions = {}): Promise<LocalServer> {
-  const app = await buildServer(options);
+  // the test runner makes the WeChat secret per run and hands it to the build and to this server
+  const app = await buildServer({
+    wechatAppId: process.env.WECHAT_APP_ID,
+    wechatAppSecret: process.env.WECHAT_APP_SECRET,
+    ...options,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no port');

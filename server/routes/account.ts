@@ -2,10 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserModelJson } from '../accounts';
 import {
   CODE_BAD_SMS_CODE,
+  CODE_BAD_WECHAT,
   CODE_NOT_SIGNED_IN,
   CODE_TAKEN,
   CODE_UNSUPPORTED,
   fail,
+  hasTexts,
   isObject,
   ok,
 } from '../envelope';
@@ -18,6 +20,9 @@ const isMobile = (value: unknown): value is string => typeof value === 'string' 
 export function signedInUser(app: FastifyInstance, request: FastifyRequest): UserModelJson | undefined {
   return app.accounts.userOf(request.headers.authorization);
 }
+
+// Anyone can type a union id: it counts only after WeChat answered a live authorisation for it.
+const wechatUnchecked = () => fail('微信授权已失效，请重新授权', CODE_BAD_WECHAT);
 
 export const notSignedIn = () => fail('登录已失效，请重新登录', CODE_NOT_SIGNED_IN);
 
@@ -75,12 +80,24 @@ export function accountRoutes(app: FastifyInstance): void {
   app.post('/UserLogin', async (request) => {
     const body = request.body;
     if (!isObject(body)) return fail('请求格式错误');
-    if (body.loginMethod === 'weixinqq') return fail('暂不支持微信登录，请使用手机号登录', CODE_UNSUPPORTED);
-    if (body.loginMethod !== 'mobile') return fail('不支持的登录方式', CODE_UNSUPPORTED);
-    if (!isMobile(body.mobile)) return fail('请输入正确的手机号');
-    const problem = codeProblem(app, body.mobile, body.authCode);
-    if (problem) return problem;
-    const user = app.accounts.signUp(body.mobile);
+    let user: UserModelJson;
+    if (body.loginMethod === 'weixinqq') {
+      if (!hasTexts(body, ['unionId', 'openId'])) return fail('缺少微信账号信息');
+      if (!app.wechat.vouches(body.unionId, body.openId)) return wechatUnchecked();
+      user = app.accounts.signUpWechat({
+        unionId: body.unionId,
+        openId: body.openId,
+        nickName: typeof body.nickName === 'string' ? body.nickName : null,
+        photo: typeof body.photo === 'string' ? body.photo : null,
+      });
+    } else if (body.loginMethod === 'mobile') {
+      if (!isMobile(body.mobile)) return fail('请输入正确的手机号');
+      const problem = codeProblem(app, body.mobile, body.authCode);
+      if (problem) return problem;
+      user = app.accounts.signUp(body.mobile);
+    } else {
+      return fail('不支持的登录方式', CODE_UNSUPPORTED);
+    }
     return ok({
       userData: { ...user },
       access_token: app.accounts.issueToken(user.id as string),
@@ -127,6 +144,7 @@ export function accountRoutes(app: FastifyInstance): void {
       return ok(null);
     }
     if (typeof body.unionId === 'string' && body.unionId !== '') {
+      if (!app.wechat.vouches(body.unionId, body.openId)) return wechatUnchecked();
       const owner = app.accounts.byUnionId(body.unionId);
       if (owner && owner.id !== user.id) return fail('该微信已绑定其他账号', CODE_TAKEN);
       const changes: Partial<UserModelJson> = { unionId: body.unionId, snsPlatform: 'wx' };
