@@ -2,8 +2,8 @@
 // app's development settings point at that port). SERVER_DELAY_MS=300 makes every answer that
 // much late, as on a slow network. SERVER_STATE_FILE=state.json keeps accounts and rows in that
 // file across restarts (in memory only when unset). WECHAT_APP_ID and WECHAT_APP_SECRET are the
-// AppID and AppSecret its WeChat OAuth stand-in takes (npm start makes the secret per run); without
-// them every code exchange is refused.
+// AppID (else the app's VITE_WECHAT_APP_ID) and AppSecret its WeChat OAuth stand-in takes (npm start
+// makes the secret per run); without them every code exchange is refused.
 import { buildServer, parseAnswerDelay } from './app';
 
 const port = process.env.SERVER_PORT ? Number(process.env.SERVER_PORT) : 8787;
@@ -21,7 +21,7 @@ try {
     logger: true,
     answerDelayMs,
     stateFile,
-    wechatAppId: process.env.WECHAT_APP_ID?.trim() || undefined,
+    wechatAppId: (process.env.WECHAT_APP_ID || process.env.VITE_WECHAT_APP_ID)?.trim() || undefined,
     wechatAppSecret: process.env.WECHAT_APP_SECRET?.trim() || undefined,
   });
 } catch (e) {

@@ -14,13 +14,15 @@ const HOST_SETTINGS = [
   'VITE_GATEWAY_HOST',
   'VITE_ATTRIBUTION_HOST',
   'VITE_CONFIG_HOST',
+  'VITE_WECHAT_OAUTH_HOST',
 ];
 
 export async function startLocalServer(options: BuildServerOptions = {}): Promise<LocalServer> {
   // the test runner makes the WeChat secret per run and hands it to the build and to this server
+  const env = import.meta.env as Record<string, string | undefined>;
   const app = await buildServer({
-    wechatAppId: process.env.WECHAT_APP_ID,
-    wechatAppSecret: process.env.WECHAT_APP_SECRET,
+    wechatAppId: env.VITE_WECHAT_APP_ID || undefined,
+    wechatAppSecret: env.VITE_WECHAT_APP_SECRET || process.env.WECHAT_APP_SECRET || undefined,
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

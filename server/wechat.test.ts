@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CODE_BAD_WECHAT, CODE_TAKEN } from './envelope';
 import type { Fault } from './faults';
+import { startLocalServer } from './localServerForTests';
 import { startTestServer, type TestServer } from './testServer';
 import {
   DEFAULT_WECHAT_USER,
@@ -257,5 +258,28 @@ describe('sign-in and binding with WeChat', () => {
     expect((await server.post('/AccountBinding', typed, a.token)).code).toBe('10000');
     expect((await server.post('/UserV2', {}, a.token)).data).toMatchObject(typed);
     expect((await server.post('/AccountBinding', typed, b.token)).code).toBe(CODE_TAKEN);
+  });
+});
+
+describe('the local server of the app tests', () => {
+  it('takes the build’s AppID and the AppSecret made for this run', async () => {
+    vi.stubEnv('VITE_WECHAT_APP_ID', 'wx-run');
+    vi.stubEnv('VITE_WECHAT_APP_SECRET', 'a'.repeat(32));
+    const local = await startLocalServer();
+    try {
+      const code = local.app.wechat.mintCode();
+      const query = new URLSearchParams({
+        appid: 'wx-run',
+        secret: 'a'.repeat(32),
+        code,
+        grant_type: 'authorization_code',
+      });
+      const answer = await (
+        await fetch(`${import.meta.env.VITE_WECHAT_OAUTH_HOST}/sns/oauth2/access_token?${query}`)
+      ).json();
+      expect(answer.openid).toBe(DEFAULT_WECHAT_USER.openId);
+    } finally {
+      await local.close();
+    }
   });
 });
