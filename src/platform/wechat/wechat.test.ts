@@ -122,6 +122,7 @@ describe('the web form, played by the local server', () => {
 
   it('a stand-in that does not answer (no route, then no server) means not installed', async () => {
     const sdk = await registered();
+    arm('/wechat-app/installed', 'Not Found', 404);
     expect(await sdk.isWeChatInstalled()).toBe(false);
     await server.app.close();
     expect(await sdk.isWeChatInstalled()).toBe(false);
