@@ -47,6 +47,15 @@ export function setPlanGroupCubit(cubit: PlanGroupCubit | undefined): void {
   planGroupCubitInstance = cubit;
 }
 
+/**
+ * Reloads the current plan group. The plan pages that keep one are not built yet, so this puts
+ * back what an account without a group has: the daily plans.
+ */
+export async function loadPlanGroup(): Promise<void> {
+  const cubit = planGroupCubit();
+  if (!cubit.isClosed) cubit.emit(new PlanGroupState());
+}
+
 /** The plan kind as stored in new records: 1 multi-week, 2 seven-day, else 0. */
 export function getExclusivePlanType(): number {
   switch (planGroupCubit().state.planType) {

@@ -7,6 +7,11 @@ export class PunchCardActiveCubit extends Cubit<PunchCardActiveCubitState> {
   constructor() {
     super(new PunchCardActiveCubitState());
   }
+
+  /** Forgets the challenge (sign-out). */
+  clearActive(): void {
+    if (!this.isClosed) this.emit(new PunchCardActiveCubitState());
+  }
 }
 
 let activeCubitInstance: PunchCardActiveCubit | undefined;

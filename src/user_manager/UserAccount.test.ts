@@ -16,9 +16,15 @@ import { HttpConfig } from '../store/HttpConfig';
 import { UpdateUserRequest } from '../store/request/UpdateUserRequest';
 import { AbTestUtil } from '../utils/AbTestUtil';
 import { appGlobals, resetAppGlobals } from '../utils/appGlobals';
-import { setAccountPorts, defaultFollowUps } from './accountPorts';
+import { setAccountPorts, defaultFollowUps, defaultResetPorts } from './accountPorts';
 import { SyncService } from './SyncService';
-import { ACCESS_TOKEN_KEY, UPDATE_USER_INFO_KEY, USER_MODEL_KEY, UserAccount } from './UserAccount';
+import {
+  ACCESS_TOKEN_KEY,
+  UPDATE_USER_INFO_KEY,
+  UPDATE_USER_INFO_OWNER_KEY,
+  USER_MODEL_KEY,
+  UserAccount,
+} from './UserAccount';
 import { userCubit } from './UserCubit';
 
 const NOW = new Date(2026, 2, 14, 9, 26, 53);
@@ -77,6 +83,7 @@ beforeEach(async () => {
     updateSplash: () => void splashes++,
     selectActive: async () => {},
     followUps: defaultFollowUps,
+    reset: defaultResetPorts,
   });
 });
 
@@ -215,19 +222,21 @@ describe('pullData', () => {
 describe('profile outbox', () => {
   const change = new UpdateUserRequest({ targetWeight: '60', targetWeightPerWeek: '0.5' });
 
-  it('signed out it stores the change and gives true; after sign-in it goes and leaves the outbox', async () => {
+  it('signed out it stores the change and gives true; it goes to no account but through a sign-in', async () => {
     await restore({});
     expect(await UserAccount.getInstance().pushUserData({ updateUserRequest: change })).toBe(true);
     expect(JSON.parse(prefs.getString(UPDATE_USER_INFO_KEY) ?? 'null')).toEqual(change.toJson());
+    expect(prefs.getString(UPDATE_USER_INFO_OWNER_KEY)).toBe('');
     expect(sent('/UpdateUserInfo')).toEqual([]);
 
+    // an account restored without a sign-in does not take it
     const { token, user } = server.app.accounts.createSignedIn(MOBILE);
     await prefs.setString(ACCESS_TOKEN_KEY, token);
     await prefs.setString(USER_MODEL_KEY, profileText(user));
     await UserAccount.getInstance().init();
     expect(await UserAccount.getInstance().pushUserData()).toBe(true);
-    expect(sent('/UpdateUserInfo').map((r) => r.body)).toEqual([change.toJson()]);
-    expect(prefs.getString(UPDATE_USER_INFO_KEY)).toBeNull();
+    expect(sent('/UpdateUserInfo')).toEqual([]);
+    expect(prefs.getString(UPDATE_USER_INFO_KEY)).not.toBeNull();
   });
 
   it.each([

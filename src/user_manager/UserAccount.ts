@@ -10,6 +10,14 @@ import { HttpConfig } from '../store/HttpConfig';
 import { UserModel } from '../store/model/UserModel';
 import { UpdateUserRequest } from '../store/request/UpdateUserRequest';
 import { comApiSyncTransport } from '../store/syncTransport';
+import type { UserLoginResponse } from '../store/response/UserLoginResponse';
+import { appConfig } from '../platform/config/config';
+import { quickActions } from '../platform/lifecycle';
+import { requireDb } from '../db/DbHandles';
+import type { RouteEntry } from '../platform/router/RouteEntry';
+import type { StackRouter } from '../platform/router/StackRouter';
+import { SYNC_SESSION_KEY } from '../db/sync/syncTables';
+import { LocalChannel } from '../utils/LocalChannel';
 import { AbTestUtil } from '../utils/AbTestUtil';
 import { AbType } from '../utils/AbType';
 import { accountPorts } from './accountPorts';
@@ -19,6 +27,60 @@ export const USER_MODEL_KEY = 'userModelInfo';
 export const ACCESS_TOKEN_KEY = 'userAccessToken';
 /** The profile outbox: the newest profile change not yet accepted by the server. */
 export const UPDATE_USER_INFO_KEY = 'updateUserInfo';
+/** Whose change the outbox holds: the user id, empty when it was made signed out. */
+export const UPDATE_USER_INFO_OWNER_KEY = 'updateUserInfoOwner';
+
+/** The tables of the user's own records, in the order the sign-in wipe empties them. */
+export const USER_TABLES = [
+  'ENERGY_COLLECTION',
+  'ENERGY_CONSUMPTION',
+  'FASTING_PLAN',
+  'FASTING_RECORD',
+  'EAT_PLAN_DAY',
+  'LOCAL_CONFIG',
+  'USRE_BODY',
+  'AI_Scan_Food',
+  'EXCLUSIVE_CYCLE_PLAN',
+  'EXCLUSIVE_CYCLE_PLAN_DAY',
+  'AI_Recipe',
+  'AI_Recipe_Desc',
+  'AI_Recipe_Food',
+  'Mine_Recipe_Food',
+] as const;
+
+/** The same tables in the order sign-out empties them. */
+const LOGOUT_TABLES = [
+  'ENERGY_COLLECTION',
+  'ENERGY_CONSUMPTION',
+  'FASTING_PLAN',
+  'FASTING_RECORD',
+  'LOCAL_CONFIG',
+  'USRE_BODY',
+  'EAT_PLAN_DAY',
+  'AI_Scan_Food',
+  'AI_Recipe',
+  'AI_Recipe_Desc',
+  'AI_Recipe_Food',
+  'Mine_Recipe_Food',
+  'EXCLUSIVE_CYCLE_PLAN',
+  'EXCLUSIVE_CYCLE_PLAN_DAY',
+] as const;
+
+/** What sign-out removes once the wipe has committed. */
+export const LOGOUT_KEYS = [
+  ACCESS_TOKEN_KEY,
+  'appGuide',
+  'userInfoGuide',
+  'plan_result',
+  USER_MODEL_KEY,
+  SYNC_SESSION_KEY,
+  'PunchCardTime',
+  'PunchCardFail',
+  'SelectActive',
+] as const;
+
+/** An account younger than this at sign-in counts as a registration. */
+const NEW_ACCOUNT_MS = 30_000;
 
 /** One queued push: resolves with whether rows reached the server. */
 export type PushJob = () => Promise<boolean>;
@@ -165,6 +227,14 @@ export class UserAccount {
   async pushUserData({
     updateUserRequest,
   }: { updateUserRequest?: UpdateUserRequest } = {}): Promise<boolean> {
+    return this.pushUserDataFor(updateUserRequest, this.isSignedIn ? (userCubit().state.user.id ?? '') : '');
+  }
+
+  /** `owner`: whose change a new request is (empty signed out). */
+  private async pushUserDataFor(
+    updateUserRequest: UpdateUserRequest | undefined,
+    owner: string,
+  ): Promise<boolean> {
     const prefs = await getPreferences();
     let request: UpdateUserRequest | null = null;
     let text: string | null = null;
@@ -172,6 +242,7 @@ export class UserAccount {
       request = updateUserRequest;
       text = JSON.stringify(request.toJson());
       await prefs.setString(UPDATE_USER_INFO_KEY, text);
+      await prefs.setString(UPDATE_USER_INFO_OWNER_KEY, owner);
     } else {
       text = prefs.getString(UPDATE_USER_INFO_KEY);
       if (text) {
@@ -182,12 +253,15 @@ export class UserAccount {
         } catch (e) {
           // it would fail again on every start: a change that cannot be read is dropped
           log.w(`dropping the unreadable profile outbox (${kindOf(e)})`);
-          await prefs.remove(UPDATE_USER_INFO_KEY);
+          await this.dropOutbox();
           return true;
         }
       }
     }
     if (!this.isSignedIn || !request) return true;
+    // another user's change (or one made signed out and not taken at sign-in) is not sent
+    const storedOwner = prefs.getString(UPDATE_USER_INFO_OWNER_KEY);
+    if (storedOwner !== null && storedOwner !== userCubit().state.user.id) return true;
     try {
       const answer = await HttpConfig.getInstance().comApi.updateUserInfo(request);
       if (!answer.isSuccess) {
@@ -195,12 +269,18 @@ export class UserAccount {
         return false;
       }
       // a newer change stored while this one was out stays for the next push
-      if (prefs.getString(UPDATE_USER_INFO_KEY) === text) await prefs.remove(UPDATE_USER_INFO_KEY);
+      if (prefs.getString(UPDATE_USER_INFO_KEY) === text) await this.dropOutbox();
       return true;
     } catch (e) {
       log.w('profile update failed', e);
       return false;
     }
+  }
+
+  private async dropOutbox(): Promise<void> {
+    const prefs = await getPreferences();
+    await prefs.remove(UPDATE_USER_INFO_KEY);
+    await prefs.remove(UPDATE_USER_INFO_OWNER_KEY);
   }
 
   /** Refreshes the profile from the server. Lets the splash page finish on every path. */
@@ -255,5 +335,173 @@ export class UserAccount {
   /** Sign-in is needed exactly when no token is held. */
   loginCheck(): LoginCheckResult {
     return new LoginCheckResult(this.token === '');
+  }
+
+  /**
+   * Makes the device signed in with a successful login answer. False, with nothing changed, when
+   * the answer lacks the token or the user: a token without its user would pass the sign-in check.
+   */
+  async loginSuccess(response: UserLoginResponse): Promise<boolean> {
+    const user = response.userData;
+    const token = response.accessToken?.token ?? '';
+    if (!token || !user) return false;
+    this.token = token;
+    HttpConfig.getInstance().updateToken(token);
+    const prefs = await getPreferences();
+    await prefs.setString(ACCESS_TOKEN_KEY, token);
+
+    const owner = prefs.getString(UPDATE_USER_INFO_OWNER_KEY);
+    const local = this.userModel;
+    const serverWins = user.height != null || local.height == null;
+    // a change another account left behind is not this account's to send
+    if (owner && owner !== user.id) await this.dropOutbox();
+    if (serverWins) {
+      // one made signed out would otherwise overwrite the server's profile later
+      if (owner === '' || owner === null) await this.dropOutbox();
+      await this.clearLocalUserData();
+      await this.pushUserData();
+    } else {
+      user.sex = local.sex;
+      user.birthYear = local.birthYear;
+      user.height = local.height;
+      user.weight = local.weight;
+      user.targetWeight = local.targetWeight;
+      user.sportFrequency = local.sportFrequency;
+      user.targetWeightPerWeek = local.targetWeightPerWeek;
+      const request = new UpdateUserRequest({
+        sex: local.sex,
+        birthYear: local.birthYear,
+        height: String(local.height),
+        targetWeight: local.targetWeight == null ? null : local.targetWeight.toFixed(2),
+        sportFrequency: local.sportFrequency,
+        targetWeightPerWeek: local.targetWeightPerWeek == null ? null : String(local.targetWeightPerWeek),
+      });
+      await this.pushUserDataFor(request, user.id ?? '');
+    }
+    this.registerPush(user, response);
+    await this.updateUserInfo(user);
+    void this.pullData()
+      .then((ok) => (ok ? this.pushData() : false))
+      .catch((e: unknown) => log.e('sync after sign-in failed', e));
+    return true;
+  }
+
+  /** Reports a sign-in, or a registration when the account is less than 30 seconds old. */
+  registerPush(user: UserModel, _response: UserLoginResponse): void {
+    const label = user.mobile ? '手机号' : user.appleId ? '苹果账户' : '微信';
+    const text = user.registerTs ?? '0';
+    const registered = /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
+    if (Date.now() - registered >= NEW_ACCOUNT_MS) LocalChannel.instance.loginSuccess(label);
+    else LocalChannel.instance.registerSuccess(label);
+  }
+
+  /** Empties the user's tables in one transaction; all or none. */
+  private async wipeTables(tables: readonly string[]): Promise<void> {
+    const batch = requireDb().batch();
+    accountPorts().reset.stopFastingTimer();
+    for (const table of tables) batch.delete(table);
+    await batch.commit();
+  }
+
+  /** Gives way to the server's records at sign-in; the token, profile and preferences stay. */
+  async clearLocalUserData(): Promise<void> {
+    const reset = accountPorts().reset;
+    await this.wipeTables(USER_TABLES);
+    await reset.reloadBuiltIns();
+    await reset.initNotice();
+    reset.clearPlans();
+    reset.reloadPages();
+    LocalChannel.instance.updatePlanState(-1, 0, 0);
+  }
+
+  /**
+   * Signs out on this device: unsynced rows get one chance to reach the server, then the user's
+   * records, token and first-run flags go. The profile outbox stays for that user's next sign-in.
+   */
+  async logout(): Promise<boolean> {
+    if (this.isSignedIn) await this.pushAllBounded();
+    this.token = '';
+    this.userModel = new UserModel();
+    const reset = accountPorts().reset;
+    const http = HttpConfig.getInstance();
+    const wiped = this.wipeTables(LOGOUT_TABLES).then(
+      async () => {
+        http.updateToken('');
+        const prefs = await getPreferences();
+        for (const key of LOGOUT_KEYS) await prefs.remove(key);
+      },
+      (e: unknown) => {
+        // the rows stay, and so does the stored sign-in that owns them
+        http.updateToken('');
+        log.e('sign-out wipe failed', e);
+      },
+    );
+    void wiped.catch((e: unknown) => log.e('sign-out clean-up failed', e));
+    await quickActions()
+      .clearShortcutItems()
+      .catch((e: unknown) => log.w('removing the shortcuts failed', e));
+    await reset.reloadBuiltIns();
+    await reset.initNotice();
+    userCubit().updateUserModel(this.userModel);
+    await reset.resetHomeTab();
+    reset.clearPlans();
+    reset.clearActive();
+    await reset.loadPlanGroup();
+    return true;
+  }
+
+  /** One push of all tables through the queue, waited for no longer than a request may take. */
+  private async pushAllBounded(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = new Promise<void>((resolve) => {
+      void this.pushData({ msg: 'before sign-out' }).finally(resolve);
+      // a drain already running returns at once: wait for the job queued behind it
+      if (this.pushing) this.pushQueue.push(async () => (resolve(), false));
+    });
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, appConfig().httpTimeoutMs);
+    });
+    await Promise.race([done, limit]);
+    clearTimeout(timer);
+  }
+
+  /** Leaves the sign-in flow: back home, on into the questionnaire, or home for a finished profile. */
+  async loginSucessPage<P>(context: StackRouter<P>): Promise<void> {
+    const first = context.stack[0]?.pathname;
+    if (first === '/') {
+      popUntil(context, (p) => p === context.stack[0]);
+      return;
+    }
+    const prefs = await getPreferences();
+    if (userCubit().state.user.height == null) {
+      const variant = await AbTestUtil.getCurAbTye(AbTestUtil.LOGIN_AB);
+      const container = variant === AbType.B ? '/guide_container/container_b' : '/guide_container/container';
+      if (context.stack.some((p) => p.pathname === container)) {
+        popUntil(context, (p) => p.pathname === container);
+      } else {
+        void prefs.setBool('userInfoGuide', false).catch((e: unknown) => log.w('storing a flag failed', e));
+        void prefs.setBool('plan_result', false).catch((e: unknown) => log.w('storing a flag failed', e));
+        context.go('/guide_container');
+      }
+    } else {
+      await prefs.setBool('appGuide', true);
+      await prefs.setBool('userInfoGuide', true);
+      await prefs.setBool('plan_result', true);
+      context.go('/');
+    }
+  }
+
+  /** Leaves the binding flow: back to the user-info page, or to the first page without one. */
+  bindSucessPage<P>(context: StackRouter<P>): void {
+    const page = '/userinfo/userinfo';
+    if (context.stack.some((p) => p.pathname === page)) popUntil(context, (p) => p.pathname === page);
+    else popUntil(context, (p) => p === context.stack[0]);
+  }
+}
+
+/** Closes pages until `isTarget` holds for the top one (the first page is never closed). */
+function popUntil<P>(router: StackRouter<P>, isTarget: (page: RouteEntry<P>) => boolean): void {
+  while (!isTarget(router.currentRoute) && router.pop()) {
+    // each pop moves the next page to the top
   }
 }

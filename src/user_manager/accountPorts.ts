@@ -12,6 +12,28 @@ export interface AccountPorts {
   selectActive(): Promise<void>;
   /** What a pull brings up to date after its commit. */
   readonly followUps: PullFollowUps;
+  /** The app-wide state a wipe of the user's records resets. */
+  readonly reset: LocalResetPorts;
+}
+
+/** What the sign-in and sign-out wipes bring back in line, each only where it exists. */
+export interface LocalResetPorts {
+  /** Stops the fasting page's ticker while that page is on screen. */
+  stopFastingTimer(): void;
+  /** The built-in daily fasting plans, the body-state stages and the recommended foods, in turn. */
+  reloadBuiltIns(): Promise<void>;
+  /** Cancels every pending reminder and sets the notification service up again. */
+  initNotice(): Promise<void>;
+  /** Forgets the selected daily plan and the current eat plan. */
+  clearPlans(): void;
+  /** The home, fasting, calendar and statistics pages reload, those that exist. */
+  reloadPages(): void;
+  /** The home tab back to the plan tab. */
+  resetHomeTab(): Promise<void>;
+  /** Forgets the check-in challenge. */
+  clearActive(): void;
+  /** Reloads the current plan group. */
+  loadPlanGroup(): Promise<void>;
 }
 
 export const defaultFollowUps: PullFollowUps = {
@@ -24,10 +46,22 @@ export const defaultFollowUps: PullFollowUps = {
   syncData: () => userDataSyncCubit().syncData(),
 };
 
+export const defaultResetPorts: LocalResetPorts = {
+  stopFastingTimer: () => {},
+  reloadBuiltIns: async () => {},
+  initNotice: async () => {},
+  clearPlans: () => {},
+  reloadPages: () => {},
+  resetHomeTab: async () => {},
+  clearActive: () => {},
+  loadPlanGroup: async () => {},
+};
+
 export const defaultAccountPorts: AccountPorts = {
   updateSplash: () => {},
   selectActive: async () => {},
   followUps: defaultFollowUps,
+  reset: defaultResetPorts,
 };
 
 let ports: AccountPorts = defaultAccountPorts;
