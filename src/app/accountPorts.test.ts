@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eatPlanCubit, setEatPlanCubit } from '../cubit/EatPlanCubit';
+import { EatPlanState, eatPlanCubit, setEatPlanCubit } from '../cubit/EatPlanCubit';
 import { splashKey } from '../cubit/splashKey';
 import { LocalConfig } from '../db/LocalConfig';
 import { LocalConfigProvider } from '../db/LocalConfigProvider';
@@ -11,7 +11,11 @@ import { mineKey } from '../pages/mine/mineKey';
 import { SyncService } from '../user_manager/SyncService';
 import { UserAccount } from '../user_manager/UserAccount';
 import { accountPorts, setAccountPorts } from '../user_manager/accountPorts';
-import { appAccountPorts, installAccountPorts } from './accountPorts';
+import { PlanGroupState, PlanType, planGroupCubit } from '../cubit/PlanGroupCubit';
+import { statisticsKey, type StatisticsPageState } from '../pages/statistics/statisticsKey';
+import { bottomNavCubit, setBottomNavCubit } from '../pages/home/BottomNavCubit';
+import { BottomNavPage } from '../pages/home/BottomNavPage';
+import { appAccountPorts, appResetPorts, installAccountPorts } from './accountPorts';
 import { homeShell, setHomeShell } from './homeShell';
 
 const NOW = new Date(2026, 4, 2, 8, 0, 0);
@@ -96,5 +100,36 @@ describe("the account's ports in the app", () => {
     for (const [key, value] of rows) await config(key, value);
     await appAccountPorts.followUps.initEatPlan();
     expect([eatPlanCubit().state.newPlan, eatPlanCubit().state.planName]).toEqual([newPlan, planName]);
+  });
+});
+
+describe('what a wipe of the user records resets', () => {
+  afterEach(() => {
+    statisticsKey.currentState = null;
+    setBottomNavCubit(undefined);
+  });
+
+  it('the holders go back to their empty state and only existing pages reload', async () => {
+    eatPlanCubit().setNewPlan('{"plan":1}');
+    planGroupCubit().emit(new PlanGroupState(PlanType.exclusiveCycle));
+    await bottomNavCubit().updatePage(BottomNavPage.fasting, { isInit: true });
+    const reloaded: string[] = [];
+    calendarKey.currentState = { initData: () => reloaded.push('calendar') } as unknown as CalendarPageState;
+
+    appResetPorts.clearPlans();
+    appResetPorts.reloadPages();
+    await appResetPorts.resetHomeTab();
+    await appResetPorts.loadPlanGroup();
+
+    expect(eatPlanCubit().state).toEqual(new EatPlanState());
+    expect(planGroupCubit().state.planType).toBe(PlanType.daily);
+    expect(bottomNavCubit().state.page).toBe(BottomNavPage.plan);
+    // the statistics page does not exist, so only the calendar reloads
+    expect(reloaded).toEqual(['calendar']);
+    statisticsKey.currentState = {
+      initData: () => reloaded.push('statistics'),
+    } as unknown as StatisticsPageState;
+    appResetPorts.reloadPages();
+    expect(reloaded).toEqual(['calendar', 'calendar', 'statistics']);
   });
 });
