@@ -85,6 +85,8 @@ export const pictures = [
   { path: 'imgs/morentu.webp', look: 'badge', icon: T('tools-kitchen-2'), size: [50, 50], square: true, colors: ['#F4F4F4', '#E8E8E8'], iconColor: '#C4C4C4', iconScale: 0.5, stroke: 1.6 },
   { path: 'images/popup_pic_bg.png', look: 'wash', size: [345, 110] },
   { path: 'images/login_bg.webp', look: 'card', size: [390, 844], scale: 2, dir: 'v', colors: ['#FFE4C4', '#FFF4E8', '#FFFFFF'] },
+  { path: 'images/login_icon_phone.png', look: 'glyph', icon: T('device-mobile'), size: [20, 20], color: 'orange', stroke: 2 },
+  { path: 'images/search_icon_delete_all.png', look: 'glyph', icon: T('circle-x-filled'), size: [18, 18], color: 'greyLight' },
   { path: 'imgs/plan/fasting_bg_eat.webp', look: 'card', size: [345, 110], radius: 15, colors: ['#EAFBF3', '#C6F1DD'], icon: E('fork-and-knife-with-plate') },
   { path: 'imgs/plan/fasting_bg_eating.webp', look: 'card', size: [345, 110], radius: 15, colors: ['#F7F7F7', '#E4E4E4'], icon: E('hourglass-not-done') },
   { path: 'imgs/plan/fasting_bg_finish.webp', look: 'card', size: [345, 110], radius: 15, colors: ['#FFF2E0', '#FFD6A3'], icon: E('trophy') },

@@ -1,0 +1,199 @@
+// The SMS code page's logic: the resend countdown, a new code, and signing in or binding the
+// number with the code.
+import { S } from '../../generated/intl/S';
+import { Cubit } from '../../platform/bloc';
+import { LogUtils } from '../../platform/log/LogUtils';
+import { SUCCESS_CODE } from '../../store/ApiResult';
+import { BindUserRequest } from '../../store/request/BindUserRequest';
+import { LOGIN_METHOD_MOBILE, LoginRequest } from '../../store/request/LoginRequest';
+import { SendSmsRequest } from '../../store/request/SendSmsRequest';
+import { AbTestUtil } from '../../utils/AbTestUtil';
+import { getUmId } from '../../utils/analyticsUtils';
+import { appGlobals } from '../../utils/appGlobals';
+import { loadDistinctId } from '../../utils/reportUtils';
+import { signInViewPorts, type SignInViewPorts } from './signInViewPorts';
+
+export const BIND_SUCCESS_TEXT = '成功绑定手机号';
+export const CODE_MAX_LENGTH = 11;
+
+export class VerifyCodeState {
+  constructor(
+    readonly phoneNum = '',
+    readonly verifyCode = '',
+    readonly verifyCodeValid = false,
+    readonly countdownTime = 0,
+    readonly countdownTimeStr = '',
+  ) {}
+
+  copyWith(
+    changes: { countdownTime?: number; countdownTimeStr?: string; verifyCodeValid?: boolean } = {},
+  ): VerifyCodeState {
+    return new VerifyCodeState(
+      this.phoneNum,
+      this.verifyCode,
+      changes.verifyCodeValid ?? this.verifyCodeValid,
+      changes.countdownTime ?? this.countdownTime,
+      changes.countdownTimeStr ?? this.countdownTimeStr,
+    );
+  }
+}
+
+/** What a phone sign-in gathers before it goes out: the A/B tags and the analytics ids. */
+export interface SignInIds {
+  testType(): Promise<string>;
+  umId(): Promise<string>;
+  refreshDistinctId(): Promise<void>;
+}
+
+const defaultIds: SignInIds = {
+  testType: () => AbTestUtil.getPushRemoteAb(),
+  umId: () => getUmId(),
+  refreshDistinctId: () => loadDistinctId(() => {}),
+};
+
+export class VerifyCodeCubit extends Cubit<VerifyCodeState> {
+  readonly countdownLength = 60;
+  private secondsLeft = 60;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    phoneNum: string,
+    private readonly ports: SignInViewPorts = signInViewPorts(),
+    private readonly ids: SignInIds = defaultIds,
+  ) {
+    super(new VerifyCodeState(phoneNum));
+  }
+
+  startCountdownTimer(): void {
+    this.stopTimer();
+    // a code asked for just before the page went: there is nothing left to count on
+    if (this.isClosed) return;
+    this.secondsLeft = this.countdownLength;
+    this.updateCountDown(this.secondsLeft);
+    this.timer = setInterval(() => {
+      if (this.secondsLeft > 0) this.secondsLeft -= 1;
+      else this.stopTimer();
+      this.updateCountDown(this.secondsLeft);
+    }, 1000);
+  }
+
+  updateCountDown(n: number): void {
+    if (this.isClosed) return;
+    this.emit(
+      this.state.copyWith({
+        countdownTime: n,
+        countdownTimeStr: n >= 1 ? `${n}s` : S.current.getVerifyCodeAgain,
+      }),
+    );
+  }
+
+  setVerifyCodeValid(text: string, valid: boolean): void {
+    if (this.isClosed) return;
+    const s = this.state;
+    this.emit(new VerifyCodeState(s.phoneNum, text, valid, s.countdownTime, s.countdownTimeStr));
+  }
+
+  getAlreadySendTip(): string {
+    return `${S.current.verifyCodeAlreadySendTo}${this.state.phoneNum}`;
+  }
+
+  /** Asks for a new code; only once the countdown is over. */
+  async loginSendVerifyCode(phone: string): Promise<void> {
+    if (this.state.countdownTime !== 0) return;
+    const { toast, loading } = this.ports;
+    loading.show();
+    let code: string;
+    let msg: string | null;
+    try {
+      ({ code, msg } = await this.ports.api().smsCode(new SendSmsRequest(phone)));
+    } catch (e) {
+      loading.hide();
+      LogUtils.instance.w('SMS code request failed', e);
+      void toast(S.current.networkError);
+      return;
+    }
+    loading.hide();
+    if (code === SUCCESS_CODE) {
+      void toast(S.current.verifyCodeSendSuccess);
+      this.startCountdownTimer();
+    } else {
+      void toast(msg || S.current.networkError);
+    }
+  }
+
+  async phoneLogin(phone: string, code: string, onSuccess: () => void): Promise<void> {
+    const { toast, loading, account } = this.ports;
+    loading.show();
+    try {
+      const testType = await this.ids.testType();
+      const umId = await this.ids.umId();
+      await this.ids.refreshDistinctId();
+      const request = new LoginRequest(
+        appGlobals.deviceId,
+        appGlobals.distinctId,
+        umId,
+        LOGIN_METHOD_MOBILE,
+        testType,
+        String(Date.now()),
+        { mobile: phone, authCode: code },
+      );
+      const answer = await this.ports.api().userLogin(request);
+      if (answer.code === SUCCESS_CODE && answer.data !== null) {
+        // a sign-in the account could not take is no sign-in: the page stays for another go
+        if (await account.loginSuccess(answer.data)) {
+          void toast(S.current.loginSuccess);
+          onSuccess();
+        } else {
+          void toast(S.current.loginFailed);
+        }
+      } else {
+        void toast(answer.msg || S.current.networkError);
+      }
+    } catch (e) {
+      LogUtils.instance.w('phone sign-in failed', e);
+      void toast(S.current.networkError);
+    } finally {
+      loading.hide();
+    }
+  }
+
+  async phoneBind(phone: string, code: string, onSuccess: () => void): Promise<void> {
+    const { toast, loading, account } = this.ports;
+    loading.show();
+    try {
+      const answer = await this.ports
+        .api()
+        .accountBinding(new BindUserRequest({ mobile: phone, authCode: code }));
+      if (answer.code === SUCCESS_CODE) {
+        const user = account.userModel();
+        user.mobile = phone;
+        account.updateUserInfo(user).catch((e: unknown) => {
+          LogUtils.instance.w('storing the bound number failed', e);
+        });
+        void toast(BIND_SUCCESS_TEXT);
+        onSuccess();
+      } else {
+        void toast(answer.msg || S.current.networkError);
+      }
+    } catch (e) {
+      LogUtils.instance.w('binding the number failed', e);
+      void toast(S.current.networkError);
+    } finally {
+      loading.hide();
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  dispose(): void {
+    this.stopTimer();
+  }
+
+  override close(): void {
+    this.stopTimer();
+    super.close();
+  }
+}
