@@ -58,13 +58,13 @@ export function VerifyCodePage({ phoneNum, phonestate }: VerifyCodePageProps) {
       void cubit.phoneBind(
         phone,
         verifyCode,
-        whileShown(() => ports.account.bindSucessPage()),
+        whileShown(() => ports.account.bindSucessPage(router)),
       );
     } else {
       void cubit.phoneLogin(
         phone,
         verifyCode,
-        whileShown(() => ports.account.loginSucessPage()),
+        whileShown(() => void ports.account.loginSucessPage(router)),
       );
     }
   };

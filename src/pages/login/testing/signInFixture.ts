@@ -71,7 +71,7 @@ export async function startSignIn({ signedIn = false } = {}): Promise<SignInFixt
           fixture.signIns.push(data);
           return fixture.accepts;
         },
-        loginSucessPage: () => void fixture.pages.push('after sign-in'),
+        loginSucessPage: async () => void fixture.pages.push('after sign-in'),
         bindSucessPage: () => void fixture.pages.push('after binding'),
         userModel: () => UserAccount.getInstance().userModel,
         updateUserInfo: (user: UserModel) => UserAccount.getInstance().updateUserInfo(user),
