@@ -7,7 +7,7 @@ import { S } from '../../generated/intl/S';
 import { useCubitState } from '../../platform/bloc';
 import { useRouter } from '../../platform/router';
 import { PHONE_MAX_LENGTH, PhoneInputCubit } from './PhoneInputCubit';
-import { BackBar, MainButton, pageBackground } from './signInViews';
+import { BackBar, DigitField, MainButton, pageBackground } from './signInViews';
 import styles from './signInForm.module.css';
 
 export interface PhoneInputPageProps {
@@ -58,25 +58,13 @@ export function PhoneInputPage({ phonestate }: PhoneInputPageProps) {
       <div className={styles.title}>{S.current.inputPhoneNum}</div>
       <div className={styles.field}>
         <img className={styles.fieldIcon} src={assetUrl('images/login_icon_phone.png')} alt="" />
-        <input
-          ref={field}
-          className={styles.input}
-          type="text"
-          inputMode="numeric"
-          enterKeyHint="done"
+        <DigitField
+          field={field}
           autoComplete="tel-national"
           maxLength={PHONE_MAX_LENGTH}
           placeholder={S.current.pleaseInputPhoneNum}
-          aria-label={S.current.pleaseInputPhoneNum}
           value={text}
-          onChange={(e) => checkPhoneNum(e.target.value)}
-          onKeyDown={(e) => {
-            // the done key only checks the number; only the button sends
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              checkPhoneNum(e.currentTarget.value);
-            }
-          }}
+          onCheck={checkPhoneNum}
         />
         {state.hasInput && (
           <button type="button" className={styles.clear} aria-label="清除" onClick={() => checkPhoneNum('')}>

@@ -7,7 +7,7 @@ import { useCubitState } from '../../platform/bloc';
 import { useRouter } from '../../platform/router';
 import { CODE_MAX_LENGTH, VerifyCodeCubit } from './VerifyCodeCubit';
 import { signInViewPorts } from './signInViewPorts';
-import { BackBar, MainButton, pageBackground } from './signInViews';
+import { BackBar, DigitField, MainButton, pageBackground } from './signInViews';
 import styles from './signInForm.module.css';
 
 export interface VerifyCodePageProps {
@@ -85,25 +85,13 @@ export function VerifyCodePage({ phoneNum, phonestate }: VerifyCodePageProps) {
       />
       <div className={styles.title}>{S.current.inputVerifyCode}</div>
       <div className={styles.field}>
-        <input
-          ref={field}
-          className={styles.input}
-          type="text"
-          inputMode="numeric"
-          enterKeyHint="done"
+        <DigitField
+          field={field}
           autoComplete="one-time-code"
           maxLength={CODE_MAX_LENGTH}
           placeholder={S.current.pleaseInputVerifyCode}
-          aria-label={S.current.pleaseInputVerifyCode}
           value={text}
-          onChange={(e) => checkVerifyCode(e.target.value)}
-          onKeyDown={(e) => {
-            // the done key only checks the code; only the button submits
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              checkVerifyCode(e.currentTarget.value);
-            }
-          }}
+          onCheck={checkVerifyCode}
         />
         <button
           type="button"

@@ -1,5 +1,5 @@
-// Pieces the phone and code pages share: the back bar and the page's main button.
-import type { ReactNode } from 'react';
+// Pieces the phone and code pages share: the back bar, the number field and the page's main button.
+import type { ReactNode, RefObject } from 'react';
 import { appBarBtn } from '../../components/appbar/appBarBtn';
 import { assetUrl } from '../../components/view/assetUrl';
 import { btn1 } from '../../components/view/viewHelpers';
@@ -32,3 +32,45 @@ export function MainButton({ text, onPressed }: { text: string; onPressed?: () =
 }
 
 export const pageBackground = { backgroundImage: `url(${assetUrl('images/login_bg.webp')})` };
+
+export interface DigitFieldProps {
+  field: RefObject<HTMLInputElement | null>;
+  autoComplete: string;
+  maxLength: number;
+  placeholder: string;
+  value: string;
+  /** Called with the text on every change and on the done key. */
+  onCheck: (text: string) => void;
+}
+
+/** The pages' digit field: the done key only checks the text; only the page's button sends. */
+export function DigitField({
+  field,
+  autoComplete,
+  maxLength,
+  placeholder,
+  value,
+  onCheck,
+}: DigitFieldProps): ReactNode {
+  return (
+    <input
+      ref={field}
+      className={styles.input}
+      type="text"
+      inputMode="numeric"
+      enterKeyHint="done"
+      autoComplete={autoComplete}
+      maxLength={maxLength}
+      placeholder={placeholder}
+      aria-label={placeholder}
+      value={value}
+      onChange={(e) => onCheck(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          onCheck(e.currentTarget.value);
+        }
+      }}
+    />
+  );
+}
