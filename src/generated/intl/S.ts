@@ -110,6 +110,9 @@ export class S {
   get loginSuccess(): string {
     return message('loginSuccess');
   }
+  get loginTip(): string {
+    return message('loginTip');
+  }
   get logout(): string {
     return message('logout');
   }

@@ -21,6 +21,7 @@ export const MESSAGE_KEYS = [
   'loginFailed',
   'loginMultiDeviceSync',
   'loginSuccess',
+  'loginTip',
   'logout',
   'mineAboutUsPage',
   'mineAboutUsPagePrivacy',

@@ -24,6 +24,7 @@ export const messagesEn: Readonly<Record<MessageKey, string>> = {
   loginFailed: 'loginFailed',
   loginMultiDeviceSync: 'loginMultiDeviceSync',
   loginSuccess: 'loginSuccess',
+  loginTip: 'Sign in so your data is never lost and stays the same on every device',
   logout: 'logout',
   mineAboutUsPage: 'About Us',
   mineAboutUsPagePrivacy: 'Privacy agreement',

@@ -23,6 +23,7 @@ export const messagesZh: Readonly<Record<MessageKey, string>> = {
   loginFailed: '登录失败',
   loginMultiDeviceSync: '登录后可多设备同步',
   loginSuccess: '登录成功',
+  loginTip: '登录后数据不丢失，多设备同步',
   logout: '退出登录',
   mineAboutUsPage: '关于我们',
   mineAboutUsPagePrivacy: '隐私协议',

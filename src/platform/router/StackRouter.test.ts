@@ -428,3 +428,63 @@ describe('StackRouter.handleBack (the host back key)', () => {
     expect([history.currentIndex, history.location]).toEqual([0, '/']);
   });
 });
+
+describe('StackRouter.blockBack (a page the back gesture must not leave)', () => {
+  function guarded() {
+    const history = new MemoryBrowserHistory('/');
+    let modals = 0;
+    const router = makeRouter({
+      history,
+      openModals: () => modals,
+      onBack: () => (modals > 0 ? (modals--, true) : false),
+    });
+    router.push('/a');
+    const unblock = router.blockBack(router.currentRoute);
+    const openDialog = () => {
+      modals = 1;
+      router.refreshHistory();
+    };
+    return { history, router, unblock, openDialog, modals: () => modals };
+  }
+
+  it('keeps the page on the host key, closing a dialog first, and answers true so the app stays', () => {
+    const { router, openDialog, modals } = guarded();
+    openDialog();
+    expect(router.handleBack()).toBe(true);
+    expect([modals(), locations(router)]).toEqual([0, ['/', '/a']]);
+    expect(router.handleBack()).toBe(true);
+    expect(locations(router)).toEqual(['/', '/a']);
+  });
+
+  it('keeps the page on browser back and puts its entry back; a dialog over it still closes', async () => {
+    const { history, router, openDialog, modals } = guarded();
+    history.back();
+    await history.settled();
+    expect(locations(router)).toEqual(['/', '/a']);
+    expect([history.currentIndex, history.location]).toEqual([1, '/a']);
+
+    openDialog();
+    history.traverse(-2);
+    await history.settled();
+    expect([modals(), locations(router)]).toEqual([0, ['/', '/a']]);
+    expect([history.currentIndex, history.location]).toEqual([1, '/a']);
+  });
+
+  it('lets pages pushed over it go back, its own buttons pop it, and the undo lifts it', async () => {
+    const { history, router, unblock } = guarded();
+    router.push('/b');
+    history.traverse(-2);
+    await history.settled();
+    expect(locations(router)).toEqual(['/', '/a']);
+    expect(history.location).toBe('/a');
+
+    unblock();
+    expect(router.handleBack()).toBe(true);
+    expect(locations(router)).toEqual(['/']);
+
+    router.push('/c');
+    router.blockBack(router.currentRoute);
+    expect(router.pop()).toBe(true);
+    expect(locations(router)).toEqual(['/']);
+  });
+});

@@ -65,6 +65,8 @@ export class StackRouter<P = unknown> {
   private readonly results = new Map<RouteEntry<P>, (value: unknown) => void>();
   private readonly listeners = new Set<() => void>();
   private readonly historySync: HistorySync | null;
+  /** Keys of the pages whose back gesture does nothing; they leave only through their own buttons. */
+  private readonly backBlocked = new Set<string>();
   private current: RouterSnapshot<P>;
 
   constructor(private readonly options: StackRouterOptions<P>) {
@@ -189,7 +191,18 @@ export class StackRouter<P = unknown> {
    */
   handleBack(): boolean {
     if (this.options.onBack?.()) return true;
+    // a page that must not be left this way swallows the key, so the host does not leave the app either
+    if (this.isBackBlocked()) return true;
     return this.pop();
+  }
+
+  /**
+   * Makes the back gesture (host key and browser back) do nothing while `route` is on top; dialogs
+   * over it still close. Returns the undo. `pop` from the page's own buttons still works.
+   */
+  blockBack(route: RouteEntry<P>): () => void {
+    this.backBlocked.add(route.key);
+    return () => void this.backBlocked.delete(route.key);
   }
 
   /** Brings the browser history in line again, after a modal opened or closed. */
@@ -236,11 +249,16 @@ export class StackRouter<P = unknown> {
   }
 
   private onUserBack(steps: number): void {
+    // a blocked page stays; the history sync that follows puts its entry back
     for (let i = 0; i < steps; i++) {
       if (this.options.onBack?.()) continue;
-      if (!this.canPop()) break;
+      if (!this.canPop() || this.isBackBlocked()) break;
       this.popTop(undefined);
     }
+  }
+
+  private isBackBlocked(): boolean {
+    return this.backBlocked.has(this.currentRoute.key);
   }
 
   private settle(route: RouteEntry<P>, value: unknown): void {

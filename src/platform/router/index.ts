@@ -29,3 +29,4 @@ export {
 } from './routeArgs';
 export { RouterView, type RouterViewProps } from './RouterView';
 export { RouteContext, RouterContext, useRoute, useRouter, type RouteInfo } from './useRouter';
+export { useBackBlocked } from './useBackBlocked';
