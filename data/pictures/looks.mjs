@@ -218,6 +218,18 @@ export const looks = {
     };
   },
 
+  /** Warm discs over a vertical gradient: the still first frame of a drifting background. */
+  drift(e) {
+    const [w, h] = e.size;
+    return {
+      width: w,
+      height: h,
+      body:
+        `<defs>${gradient('bg', e.colors, 'v')}</defs><rect width="${w}" height="${h}" fill="url(#bg)"/>` +
+        bubbles(e.discs.map((d) => [d.from[0], d.from[1], d.r, d.color, d.opacity])),
+    };
+  },
+
   /** Fill under the weight curve: the curve's three colours, fading downwards. */
   curveFill(e) {
     const [w, h] = e.size ?? [375, 150];

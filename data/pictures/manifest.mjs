@@ -3,6 +3,8 @@
 // it is drawn at `scale` (3 unless given) times that size.
 // Icons: "tabler:*" (MIT), "fluent-emoji-flat:*" (MIT), "mdi:*" (Apache-2.0).
 
+import * as loginBackground from '../animations/loginBackground.mjs';
+
 const T = (n) => `tabler:${n}`;
 const E = (n) => `fluent-emoji-flat:${n}`;
 
@@ -23,6 +25,9 @@ export const pictures = [
 
   // Top bar, arrows and small line icons
   { path: 'images/nav_icon_back.png', look: 'glyph', icon: T('chevron-left'), size: [25, 25], color: 'text', stroke: 2.2 },
+  { path: 'images/nav_icon_close.png', look: 'glyph', icon: T('x'), size: [25, 25], color: 'text', stroke: 2.2 },
+  { path: 'images/select_circle.png', look: 'glyph', icon: T('circle-check-filled'), size: [16, 16], color: 'orange' },
+  { path: 'images/unselect_circle.png', look: 'glyph', icon: T('circle'), size: [16, 16], color: '#C8C8C8', stroke: 1.6 },
   { path: 'images/icon_more.png', look: 'glyph', icon: T('chevron-right'), size: [16, 16], color: 'grey', stroke: 2 },
   { path: 'imgs/plan/icon_more.webp', look: 'glyph', icon: T('chevron-right'), size: [12, 12], color: 'text', stroke: 2.2 },
   { path: 'images/home_icon_edit.png', look: 'glyph', icon: T('pencil'), size: [14, 14], color: 'grey', stroke: 2 },
@@ -81,11 +86,14 @@ export const pictures = [
   { path: 'images/condition_stage_8.png', look: 'emoji', icon: E('shield'), size: [56, 56], disc: '#FFF1E0' },
 
   // Emblem, placeholders and backgrounds
+  { path: 'images/app_about_us_logo.png', look: 'badge', icon: T('clock-hour-4'), size: [80, 80], square: true, iconScale: 0.56, stroke: 1.6 },
   { path: 'imgs/pic_qidong.webp', look: 'badge', icon: T('clock-hour-4'), size: [115, 115], square: true, iconScale: 0.56, stroke: 1.6 },
   { path: 'imgs/morentu.webp', look: 'badge', icon: T('tools-kitchen-2'), size: [50, 50], square: true, colors: ['#F4F4F4', '#E8E8E8'], iconColor: '#C4C4C4', iconScale: 0.5, stroke: 1.6 },
   { path: 'images/popup_pic_bg.png', look: 'wash', size: [345, 110] },
   { path: 'images/login_bg.webp', look: 'card', size: [390, 844], scale: 2, dir: 'v', colors: ['#FFE4C4', '#FFF4E8', '#FFFFFF'] },
   { path: 'images/login_icon_phone.png', look: 'glyph', icon: T('device-mobile'), size: [20, 20], color: 'orange', stroke: 2 },
+  { path: 'imgs/logon_zhanwei.webp', look: 'drift', size: loginBackground.size, scale: 2, colors: loginBackground.ground, discs: loginBackground.discs },
+  { path: 'images/login_icon_phone.webp', look: 'badge', icon: T('device-mobile'), size: [44, 44], colors: ['#F7F7F7', '#EEEEEE'], iconColor: 'text', iconScale: 0.5, stroke: 1.8 },
   { path: 'images/search_icon_delete_all.png', look: 'glyph', icon: T('circle-x-filled'), size: [18, 18], color: 'greyLight' },
   { path: 'imgs/plan/fasting_bg_eat.webp', look: 'card', size: [345, 110], radius: 15, colors: ['#EAFBF3', '#C6F1DD'], icon: E('fork-and-knife-with-plate') },
   { path: 'imgs/plan/fasting_bg_eating.webp', look: 'card', size: [345, 110], radius: 15, colors: ['#F7F7F7', '#E4E4E4'], icon: E('hourglass-not-done') },
