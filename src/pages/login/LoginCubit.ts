@@ -2,6 +2,7 @@
 // authorisation. Each authorisation carries a fresh random state, and only the answer carrying the
 // state of this page's own pending request is taken: other pages (the user info page binding
 // WeChat, another sign-in page) ask for authorisations on the same answer stream.
+import { S } from '../../generated/intl/S';
 import { Cubit } from '../../platform/bloc';
 import { LogUtils } from '../../platform/log/LogUtils';
 import {
@@ -11,10 +12,17 @@ import {
   type WeChatAuthAnswer,
   type WeChatSdk,
 } from '../../platform/wechat';
+import { SUCCESS_CODE } from '../../store/ApiResult';
+import { LOGIN_METHOD_WEIXIN } from '../../store/request/LoginRequest';
+import { WechatExtension, wechatFailure } from '../../store/wechat/WechatExtension';
+import type { WechatUserInfoResp } from '../../store/wechat/WechatUserInfoResp';
 import { signInViewPorts, type SignInViewPorts } from './signInViewPorts';
+import { defaultSignInIds, newLoginRequest, type SignInIds } from './VerifyCodeCubit';
 
 /** WeChat's own refusals and failures of its two calls. */
 export const AUTH_FAILED_TEXT = '授权失败';
+/** The platform a WeChat sign-in names to the server. */
+export const SNS_PLATFORM_WX = 'wx';
 
 export class LoginState {
   constructor(
@@ -31,6 +39,9 @@ export interface LoginPorts extends SignInViewPorts {
   sdk(): WeChatSdk;
   /** A new state text for an authorisation; random in the app, fixed in tests. */
   newAuthState(): string;
+  /** WeChat's OAuth API: the code exchange and the profile. */
+  wechatApi: Pick<typeof WechatExtension, 'getAccessTokenUnionID' | 'getUserInfoUnionID'>;
+  ids: SignInIds;
 }
 
 function randomAuthState(): string {
@@ -39,7 +50,14 @@ function randomAuthState(): string {
 }
 
 export function loginPorts(overrides: Partial<LoginPorts> = {}): LoginPorts {
-  return { ...signInViewPorts(), sdk: wechat, newAuthState: randomAuthState, ...overrides };
+  return {
+    ...signInViewPorts(),
+    sdk: wechat,
+    newAuthState: randomAuthState,
+    wechatApi: WechatExtension,
+    ids: defaultSignInIds,
+    ...overrides,
+  };
 }
 
 export class LoginCubit extends Cubit<LoginState> {
@@ -100,10 +118,59 @@ export class LoginCubit extends Cubit<LoginState> {
     return answer;
   }
 
-  /** Signs in with a WeChat authorisation answer; `onSuccess` runs once, after a sign-in. */
+  /**
+   * Signs in with a WeChat authorisation answer; `onSuccess` runs once, after a sign-in. It goes on
+   * to the end when the page has gone meanwhile: the sign-in and its toast still happen.
+   */
   async wxLogin(answer: WeChatAuthAnswer, onSuccess: () => void): Promise<void> {
-    void answer;
-    void onSuccess;
-    await this.ports.toast(AUTH_FAILED_TEXT);
+    const { toast, loading, account, wechatApi } = this.ports;
+    const code = answer.code;
+    if (answer.errCode !== 0 || !code) {
+      LogUtils.instance.w(`WeChat authorisation not given (errCode ${answer.errCode})`);
+      void toast(AUTH_FAILED_TEXT);
+      return;
+    }
+    loading.show();
+    const authFailed = (why: string) => {
+      LogUtils.instance.w(`WeChat sign-in: ${why}`);
+      loading.hide();
+      void toast(AUTH_FAILED_TEXT);
+    };
+    let userInfo: WechatUserInfoResp;
+    try {
+      const token = await wechatApi.getAccessTokenUnionID(code);
+      if (token.errcode !== 0) return authFailed(`the code exchange answered errcode ${token.errcode}`);
+      userInfo = await wechatApi.getUserInfoUnionID(token.accessToken ?? '', token.openid ?? '');
+      if (userInfo.errcode !== 0) return authFailed(`the profile answered errcode ${userInfo.errcode}`);
+    } catch (e) {
+      // no WeChat answer at all (no connection, a bad status, not JSON): WeChat's side failed
+      return authFailed(`WeChat did not answer (${wechatFailure(e)})`);
+    }
+    try {
+      const request = await newLoginRequest(this.ports.ids, LOGIN_METHOD_WEIXIN, {
+        snsPlatform: SNS_PLATFORM_WX,
+        nickName: userInfo.nickname,
+        photo: userInfo.headimgurl,
+        unionId: userInfo.unionid,
+        openId: userInfo.openid,
+      });
+      const reply = await this.ports.api().userLogin(request);
+      if (reply.code === SUCCESS_CODE && reply.data !== null) {
+        // a sign-in the account could not take is no sign-in: the page stays for another go
+        if (await account.loginSuccess(reply.data)) {
+          void toast(S.current.loginSuccess);
+          onSuccess();
+        } else {
+          void toast(S.current.loginFailed);
+        }
+      } else {
+        void toast(reply.msg || S.current.networkError);
+      }
+    } catch (e) {
+      LogUtils.instance.w('WeChat sign-in at the server failed', e);
+      void toast(S.current.networkError);
+    } finally {
+      loading.hide();
+    }
   }
 }

@@ -5,7 +5,7 @@ import { Cubit } from '../../platform/bloc';
 import { LogUtils } from '../../platform/log/LogUtils';
 import { SUCCESS_CODE } from '../../store/ApiResult';
 import { BindUserRequest } from '../../store/request/BindUserRequest';
-import { LOGIN_METHOD_MOBILE, LoginRequest } from '../../store/request/LoginRequest';
+import { LOGIN_METHOD_MOBILE, LoginRequest, type LoginOptions } from '../../store/request/LoginRequest';
 import { SendSmsRequest } from '../../store/request/SendSmsRequest';
 import { AbTestUtil } from '../../utils/AbTestUtil';
 import { getUmId } from '../../utils/analyticsUtils';
@@ -45,11 +45,31 @@ export interface SignInIds {
   refreshDistinctId(): Promise<void>;
 }
 
-const defaultIds: SignInIds = {
+export const defaultSignInIds: SignInIds = {
   testType: () => AbTestUtil.getPushRemoteAb(),
   umId: () => getUmId(),
   refreshDistinctId: () => loadDistinctId(() => {}),
 };
+
+/** A sign-in body for `loginMethod`: the ids are gathered one after the other, then the time is taken. */
+export async function newLoginRequest(
+  ids: SignInIds,
+  loginMethod: string,
+  options: LoginOptions,
+): Promise<LoginRequest> {
+  const testType = await ids.testType();
+  const umId = await ids.umId();
+  await ids.refreshDistinctId();
+  return new LoginRequest(
+    appGlobals.deviceId,
+    appGlobals.distinctId,
+    umId,
+    loginMethod,
+    testType,
+    String(Date.now()),
+    options,
+  );
+}
 
 export class VerifyCodeCubit extends Cubit<VerifyCodeState> {
   readonly countdownLength = 60;
@@ -59,7 +79,7 @@ export class VerifyCodeCubit extends Cubit<VerifyCodeState> {
   constructor(
     phoneNum: string,
     private readonly ports: SignInViewPorts = signInViewPorts(),
-    private readonly ids: SignInIds = defaultIds,
+    private readonly ids: SignInIds = defaultSignInIds,
   ) {
     super(new VerifyCodeState(phoneNum));
   }
@@ -125,18 +145,7 @@ export class VerifyCodeCubit extends Cubit<VerifyCodeState> {
     const { toast, loading, account } = this.ports;
     loading.show();
     try {
-      const testType = await this.ids.testType();
-      const umId = await this.ids.umId();
-      await this.ids.refreshDistinctId();
-      const request = new LoginRequest(
-        appGlobals.deviceId,
-        appGlobals.distinctId,
-        umId,
-        LOGIN_METHOD_MOBILE,
-        testType,
-        String(Date.now()),
-        { mobile: phone, authCode: code },
-      );
+      const request = await newLoginRequest(this.ids, LOGIN_METHOD_MOBILE, { mobile: phone, authCode: code });
       const answer = await this.ports.api().userLogin(request);
       if (answer.code === SUCCESS_CODE && answer.data !== null) {
         // a sign-in the account could not take is no sign-in: the page stays for another go
