@@ -145,6 +145,7 @@ describe('signing in with WeChat', () => {
       authAnswer({ errCode: 0, code: f.server.app.wechat.mintCode(user), state: r.state });
 
   it('a WeChat authorisation signs in with the profile WeChat gives', async () => {
+    // WeChat's successful answers carry no "errcode" at all: that is success
     const successes = await signInThroughWeChat(newCubit(), withCode());
     expect(asked()).toEqual([TOKEN_PATH, PROFILE_PATH, LOGIN]);
     expect(bodies(f, LOGIN)).toEqual([
