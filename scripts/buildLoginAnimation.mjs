@@ -9,14 +9,22 @@ import { discs, fps, seconds, size } from '../data/animations/loginBackground.mj
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const outFile = join(root, 'public', 'assets', 'login_bg.json');
 
-const rgba = (hex) => [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000).concat(1);
+const rgba = (hex) =>
+  [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000).concat(1);
 const still = (k) => ({ a: 0, k });
 // ease in and out between keys, so the turn at half time and the loop's seam are soft
 const ease = { i: { x: [0.45], y: [1] }, o: { x: [0.55], y: [0] } };
 
 /** Keys at 0, half and the end; the end equals the start, so the loop has no seam. */
 function thereAndBack(a, b, frames) {
-  return { a: 1, k: [{ t: 0, s: a, ...ease }, { t: frames / 2, s: b, ...ease }, { t: frames, s: a }] };
+  return {
+    a: 1,
+    k: [
+      { t: 0, s: a, ...ease },
+      { t: frames / 2, s: b, ...ease },
+      { t: frames, s: a },
+    ],
+  };
 }
 
 export function loginAnimation() {
@@ -64,7 +72,18 @@ export function loginAnimation() {
   }));
   // Lottie draws the first layer on top; the list is bottom first
   layers.reverse();
-  return { v: '5.7.0', nm: 'login_bg', fr: fps, ip: 0, op: frames, w: size[0], h: size[1], ddd: 0, assets: [], layers };
+  return {
+    v: '5.7.0',
+    nm: 'login_bg',
+    fr: fps,
+    ip: 0,
+    op: frames,
+    w: size[0],
+    h: size[1],
+    ddd: 0,
+    assets: [],
+    layers,
+  };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
