@@ -91,7 +91,12 @@ export function appServerOrigins() {
  */
 export async function startTestServer(options = {}) {
   const { buildServer } = await import('../server/app.ts');
-  const app = await buildServer(options);
+  // the WeChat stand-in takes the AppID and AppSecret the tests' build carries (useWeChatStandIn)
+  const app = await buildServer({
+    wechatAppId: process.env.VITE_WECHAT_APP_ID || undefined,
+    wechatAppSecret: process.env.WECHAT_APP_SECRET || undefined,
+    ...options,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${app.server.address().port}`;
   const origins = new Set(appServerOrigins());

@@ -46,7 +46,7 @@ const stackOf = (page: Page) => page.evaluate(() => window.signinTest.stack());
 
 /** The page's main button (made with `btn1`): whether it takes taps, its fill and its text colour. */
 async function mainButton(page: Page, text: string) {
-  const button = page.locator('button', { hasText: text });
+  const button = topButton(page, text);
   return button.evaluate((el: HTMLButtonElement) => {
     const label = el.querySelector('span') ?? el;
     return {
@@ -56,6 +56,13 @@ async function mainButton(page: Page, text: string) {
     };
   });
 }
+
+/** The button reading exactly `text` on the page on top (the pages under it stay in the document). */
+const topButton = (page: Page, text: string) =>
+  page
+    .locator('[data-page]')
+    .last()
+    .locator('button', { hasText: new RegExp(`^${text}$`) });
 
 const ON = { disabled: false, fill: 'rgb(254, 207, 152)', color: 'rgb(73, 49, 34)' };
 const OFF = { disabled: true, fill: 'rgb(245, 245, 245)', color: 'rgb(187, 187, 187)' };
@@ -117,7 +124,7 @@ async function phoneSignIn(t: E2eContext, c: PhoneCase): Promise<void> {
   for (const text of ['1380000002', '12800000021', '138 0000 002']) {
     await typeInto(page, '请输入手机号', text);
     assert.deepEqual(await mainButton(page, '获取短信验证码'), OFF, text);
-    await page.locator('button', { hasText: '获取短信验证码' }).click({ force: true });
+    await topButton(page, '获取短信验证码').click({ force: true });
   }
   assert.ok(await page.getByLabel('清除').isVisible(), 'the clear icon with text in the field');
   await t.screenshot('phone-invalid');
@@ -128,7 +135,7 @@ async function phoneSignIn(t: E2eContext, c: PhoneCase): Promise<void> {
   await t.screenshot('phone-valid');
   assert.deepEqual(smsRequests(t), [], 'no code asked for an invalid number');
 
-  await page.locator('button', { hasText: '获取短信验证码' }).click();
+  await topButton(page, '获取短信验证码').click();
   await page.locator('[data-page="VerifyCodePage"]').waitFor();
   await toast(page, '验证码发送成功').first().waitFor();
   assert.deepEqual(smsRequests(t), [c.mobile]);
@@ -168,7 +175,7 @@ async function phoneSignIn(t: E2eContext, c: PhoneCase): Promise<void> {
   await typeInto(page, '请输入验证码', code);
   assert.deepEqual(await mainButton(page, '登录'), ON);
   await t.screenshot('code-typed');
-  await page.locator('button', { hasText: '登录' }).click();
+  await topButton(page, '登录').click();
   await toast(page, '登录成功').first().waitFor();
   await page.locator(`[data-page="${c.next}"]`).waitFor({ timeout: 15_000 });
   await t.screenshot('signed-in-toast');
@@ -208,3 +215,174 @@ export const phoneSignInWithoutHeightGoesToTheQuestionnaire = (t: E2eContext) =>
   phoneSignIn(t, phoneCases.phoneSignInWithoutHeightGoesToTheQuestionnaire);
 export const phoneSignInWithHeightGoesHome = (t: E2eContext) =>
   phoneSignIn(t, phoneCases.phoneSignInWithHeightGoesHome);
+
+// ---- the sign-in page
+
+const LOGIN_RULE_B = '10|B';
+
+/**
+ * A fresh profile accepts the consent while the server's login rule gives variant B: the first
+ * start replaces its page by the sign-in page B. The clock stands still from the consent until the
+ * variant is drawn, so the rule's answer is always in first.
+ */
+async function freshStartToLoginB(t: E2eContext, page: Page): Promise<void> {
+  t.server.remoteConfig.abtest2 = LOGIN_RULE_B;
+  await page.clock.install({ time: NOW });
+  await page.goto(t.url('/'));
+  const dialog = page.locator('[data-dialog="PrivacyAgreementDialog"]');
+  await dialog.waitFor({ timeout: 15_000 });
+  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
+  await dialog.getByRole('button', { name: '同意' }).click();
+  await until('the login rule', async () => (await stored(page, 'ABTEST2')) === LOGIN_RULE_B);
+  await page.clock.runFor(2000);
+  await until('the login variant', async () => (await stored(page, 'login_ab_290')) === 'B', 5000);
+  await page.clock.resume();
+  await page.locator('[data-page="LoginPageB"]').waitFor({ timeout: 15_000 });
+  assert.equal(new URL(page.url()).pathname, '/login/login_b/true');
+}
+
+/** The background's first frame is up: the placeholder has made way for the animation. */
+const backgroundShown = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid="login-placeholder"]') &&
+      !!document.querySelector('[data-testid="login-animation"] svg'),
+    undefined,
+    { timeout: 15_000 },
+  );
+
+/** The consent row's check mark: ticked or not, by its picture. */
+async function consentTicked(page: Page): Promise<boolean> {
+  const box = page.getByRole('checkbox', { name: '同意隐私政策与用户协议' });
+  const picture = (await box.locator('img').getAttribute('src')) ?? '';
+  const checked = (await box.getAttribute('aria-checked')) === 'true';
+  assert.equal(/select_circle/.test(picture) && !/unselect_circle/.test(picture), checked, picture);
+  return checked;
+}
+
+/** The phone way from the number page on: number, code from the server, "登录", "登录成功". */
+async function phoneWay(t: E2eContext, page: Page, mobile: string): Promise<void> {
+  await page.locator('[data-page="PhoneInputPage"]').waitFor();
+  await typeInto(page, '请输入手机号', mobile);
+  await topButton(page, '获取短信验证码').click();
+  await page.locator('[data-page="VerifyCodePage"]').waitFor();
+  const code = t.server.accounts.lastSmsCode(mobile);
+  assert.ok(code, 'the server made a code');
+  await typeInto(page, '请输入验证码', code);
+  await topButton(page, '登录').click();
+  await toast(page, '登录成功').first().waitFor();
+}
+
+/**
+ * Variant B without WeChat: the sheet offers only the big phone button. A newcomer's close button
+ * leads on to the questionnaire; a second newcomer signs in the phone way through the consent.
+ */
+export async function variantBWithoutWeChatSkipsOrSignsInByPhone(t: E2eContext): Promise<void> {
+  t.server.wechat.setInstalled(false);
+  const { page } = t;
+  await freshStartToLoginB(t, page);
+  await backgroundShown(page);
+  const sheetButtons = () => page.locator('[data-page="LoginPageB"] button').allTextContents();
+  assert.deepEqual(
+    (await sheetButtons()).filter((s) => /登录/.test(s)),
+    ['手机号登录'],
+  );
+  assert.equal(await page.getByLabel('手机号登录').count(), 0, 'no phone icon without WeChat');
+  assert.equal(await consentTicked(page), false);
+  await t.screenshot('login-b-without-wechat');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await page.locator('[data-page="GuideInitPage"]').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/guide_container');
+  assert.equal(await page.locator('[data-page="LoginPageB"]').count(), 0, 'the sign-in page was replaced');
+
+  const second = await t.openPhone('second');
+  const other = second.page;
+  await freshStartToLoginB(t, other);
+  await other.locator('button', { hasText: '手机号登录' }).click();
+  const dialog = other.locator('[data-dialog="PrivacyAgreementDialog"]');
+  await dialog.waitFor();
+  // it stays after a tap outside
+  await other.mouse.click(10, 10);
+  assert.ok(await dialog.isVisible(), 'the consent stays after a tap outside');
+  await second.screenshot('consent');
+  await dialog.getByRole('button', { name: '同意' }).click();
+  await phoneWay(t, other, '13800000031');
+  await other.locator('[data-page="GuideInitPage"]').waitFor({ timeout: 15_000 });
+  await second.screenshot('signed-in-toast');
+  assert.equal(new URL(other.url()).pathname, '/guide_container');
+  assert.ok(await stored(other, 'userAccessToken'), 'signed in');
+}
+
+/**
+ * Variant A, opened by the account's own `gotoLogin(false)` over home: without WeChat only the
+ * phone; with WeChat played by the local server, "微信登录" through the consent signs in and
+ * leads back home. Variant B with WeChat shows WeChat big and the phone as an icon.
+ */
+export async function variantAWeChatSignsIn(t: E2eContext): Promise<void> {
+  const page = await openSigninPage(t, {
+    initUserPrivcy: 'true',
+    appGuide: 'true',
+    userInfoGuide: 'true',
+    plan_result: 'true',
+    login_ab_290: 'A',
+  });
+  await page.locator('[data-page="HomePage"]').waitFor({ timeout: 20_000 });
+
+  // B with WeChat, pushed as a page that must be signed in pushes it: no close button
+  await page.evaluate(() => window.signinTest.push('/login/login_b/false'));
+  await page.locator('[data-page="LoginPageB"]').waitFor();
+  await page.locator('button', { hasText: '微信登录' }).waitFor();
+  assert.ok(await page.getByLabel('手机号登录').isVisible(), 'the phone icon beside WeChat');
+  assert.equal(await page.locator('button', { hasText: /^手机号登录$/ }).count(), 0, 'no big phone button');
+  assert.equal(await page.getByRole('button', { name: '关闭' }).count(), 0);
+  await backgroundShown(page);
+  await t.screenshot('login-b-with-wechat');
+  await page.evaluate(() => window.signinTest.go('/'));
+  await page.locator('[data-page="HomePage"]').waitFor();
+
+  t.server.wechat.setInstalled(false);
+  const installAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/wechat-app/installed');
+  await page.evaluate(() => window.signinTest.gotoLogin(false));
+  await page.locator('[data-page="LoginPage"]').waitFor();
+  assert.deepEqual(await stackOf(page), ['/', '/login/login/true']);
+  await page.getByText('Quorvia', { exact: true }).waitFor();
+  // the install check has had its answer (no), and the page a frame to show it
+  await installAnswer;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  assert.equal(await page.locator('button', { hasText: '微信登录' }).count(), 0);
+  await t.screenshot('login-a-without-wechat');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.locator('[data-page="LoginPage"]').waitFor({ state: 'detached' });
+
+  t.server.wechat.setInstalled(true);
+  t.server.wechat.armAuthorize({
+    kind: 'code',
+    user: { unionId: 'wx-union-e2e', openId: 'wx-open-e2e', nickname: '微信用户', headimgurl: '' },
+  });
+  await page.evaluate(() => window.signinTest.gotoLogin(false));
+  await page.locator('[data-page="LoginPage"]').waitFor();
+  await page.locator('button', { hasText: '微信登录' }).waitFor();
+  const order = await page
+    .locator('[data-page="LoginPage"] button')
+    .allTextContents()
+    .then((all) => all.filter((s) => /登录$/.test(s)));
+  assert.deepEqual(order, ['微信登录', '手机号登录']);
+  assert.equal(await consentTicked(page), false);
+  await t.screenshot('login-a');
+
+  await page.locator('button', { hasText: '微信登录' }).click();
+  const dialog = page.locator('[data-dialog="PrivacyAgreementDialog"]');
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: '同意' }).click();
+  await toast(page, '登录成功').first().waitFor({ timeout: 15_000 });
+  await page.locator('[data-page="LoginPage"]').waitFor({ state: 'detached' });
+  await t.screenshot('wechat-signed-in-toast');
+  assert.deepEqual(await stackOf(page), ['/']);
+  const user = JSON.parse((await stored(page, 'userModelInfo')) ?? '{}') as {
+    id?: unknown;
+    unionId?: unknown;
+  };
+  assert.equal(user.unionId, 'wx-union-e2e');
+  assert.equal(String(user.id), String(t.server.accounts.byUnionId('wx-union-e2e')?.id));
+  assert.ok(t.server.accounts.userOf(`Bearer ${await stored(page, 'userAccessToken')}`), 'a live token');
+}

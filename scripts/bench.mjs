@@ -30,6 +30,7 @@ if ((await run([join(root, 'bench', 'fastingTick.mjs')])) !== 0) failures.push('
 if ((await run([join(root, 'bench', 'slowPhone.mjs')])) !== 0) failures.push('slowPhone.mjs');
 if ((await run([join(root, 'bench', 'syncBrowser.mjs')])) !== 0) failures.push('syncBrowser.mjs');
 if ((await run([join(root, 'bench', 'signin.mjs')])) !== 0) failures.push('signin.mjs');
+if ((await run([join(root, 'bench', 'signinPageB.mjs')])) !== 0) failures.push('signinPageB.mjs');
 
 if (failures.length) {
   console.error(`\nThese benchmarks failed: ${failures.join(', ')}`);
