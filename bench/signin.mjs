@@ -121,10 +121,9 @@ try {
       const ready = await page.evaluate(() => window.signinTest.ready);
       if (!ready.ok) throw new Error(`the app did not start: ${ready.message}`);
       await page.locator('[data-page="GuideInitPage"]').waitFor({ timeout: 30_000 });
-      await page.evaluate(() => {
-        window.signinTest.go('/login/login_b/true');
-        window.signinTest.push('/phoneInput/phoneInput/0');
-      });
+      // the number page alone on the stack: page B's moving background under it would run into
+      // every figure (bench/signinPageB.mjs measures that on its own)
+      await page.evaluate(() => window.signinTest.go('/phoneInput/phoneInput/0'));
       const number = page.getByRole('textbox', { name: '请输入手机号' });
       await number.waitFor();
       await number.focus();
@@ -184,7 +183,7 @@ try {
         });
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      await page.locator('button', { hasText: '登录' }).click();
+      await page.locator('[data-page="VerifyCodePage"] button', { hasText: /^登录$/ }).click();
       taps.push(await page.evaluate(() => window.signinTap));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     } finally {

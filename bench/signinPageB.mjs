@@ -62,6 +62,18 @@ const server = await serveApp();
 const url = new URL(PAGE, server.baseUrl).href;
 
 const runs = { first: [], again: [] };
+const COVERED_MS = 5000;
+/** Scripting per second with page B under the phone page, and at home with no page B. */
+const covered = [];
+const atHome = [];
+
+async function scriptPerSecond(cdp, ms) {
+  const read = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
+  const before = await read();
+  await new Promise((r) => setTimeout(r, ms));
+  return ((await read()) - before) / (ms / 1000);
+}
 try {
   for (let round = 0; round < ROUNDS; round++) {
     const phone = await launchPhone(chromiumPath, { timezoneId: 'Asia/Shanghai' });
@@ -86,6 +98,18 @@ try {
         await page.locator('[data-page="LoginPageB"]').waitFor({ state: 'detached' });
         await page.waitForTimeout(500);
       }
+      // page B covered by the phone page, as while a user types the number and the code
+      await cdp.send('Performance.enable');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      atHome.push(await scriptPerSecond(cdp, COVERED_MS));
+      await page.evaluate(() => {
+        window.signinTest.push('/login/login_b/true');
+        window.signinTest.push('/phoneInput/phoneInput/0');
+      });
+      await page.locator('[data-page="PhoneInputPage"]').waitFor();
+      await page.waitForTimeout(1500);
+      covered.push(await scriptPerSecond(cdp, COVERED_MS));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     } finally {
       await phone.close();
       await local.close();
@@ -123,3 +147,8 @@ for (const [which, label] of [
       ` placeholder first: ${placeholderFirst ? 'yes' : 'NO'}; frames with the page but neither picture: [${r.map((x) => x.bare).join(', ')}]`,
   );
 }
+console.log(
+  `  page B under the phone page: scripting ${median(covered).toFixed(0)} ms a second` +
+    ` [${covered.map((x) => x.toFixed(0)).join(', ')}]; at home without it ${median(atHome).toFixed(0)} ms a second` +
+    ` [${atHome.map((x) => x.toFixed(0)).join(', ')}]`,
+);
