@@ -42,6 +42,22 @@ async function openSigninPage(t: E2eContext, prefs: Record<string, string>): Pro
   return page;
 }
 
+/** Waits until the page `name` has slid fully into place (its push transition is over). */
+async function inPlace(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const el = [...document.querySelectorAll(`[data-page="${n}"]`)].at(-1);
+      const left = el?.getBoundingClientRect().left;
+      const w = window as unknown as { lastLeft?: number };
+      const steady = left !== undefined && Math.abs(left) < 0.5 && w.lastLeft === left;
+      w.lastLeft = left;
+      return steady;
+    },
+    name,
+    { timeout: 10_000 },
+  );
+}
+
 const stackOf = (page: Page) => page.evaluate(() => window.signinTest.stack());
 
 /** The page's main button (made with `btn1`): whether it takes taps, its fill and its text colour. */
@@ -118,6 +134,7 @@ async function phoneSignIn(t: E2eContext, c: PhoneCase): Promise<void> {
   );
   assert.deepEqual(await mainButton(page, '获取短信验证码'), OFF);
   assert.equal(await page.getByLabel('清除').count(), 0, 'no clear icon on an empty field');
+  await inPlace(page, 'PhoneInputPage');
   await t.screenshot('phone-empty');
 
   // numbers that are not mainland mobile numbers leave the button off, and a tap sends nothing
@@ -145,6 +162,7 @@ async function phoneSignIn(t: E2eContext, c: PhoneCase): Promise<void> {
   const countdown = page.getByTestId('countdown');
   assert.equal(await countdown.textContent(), '60s');
   await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
+  await inPlace(page, 'VerifyCodePage');
   await t.screenshot('code-sent-toast');
   await page.clock.runFor(3000);
   await until('57s', async () => (await countdown.textContent()) === '57s');
@@ -289,6 +307,7 @@ export async function variantBWithoutWeChatSkipsOrSignsInByPhone(t: E2eContext):
   );
   assert.equal(await page.getByLabel('手机号登录').count(), 0, 'no phone icon without WeChat');
   assert.equal(await consentTicked(page), false);
+  await inPlace(page, 'LoginPageB');
   await t.screenshot('login-b-without-wechat');
   await page.getByRole('button', { name: '关闭' }).click();
   await page.locator('[data-page="GuideInitPage"]').waitFor();
@@ -336,6 +355,7 @@ export async function variantAWeChatSignsIn(t: E2eContext): Promise<void> {
   assert.equal(await page.locator('button', { hasText: /^手机号登录$/ }).count(), 0, 'no big phone button');
   assert.equal(await page.getByRole('button', { name: '关闭' }).count(), 0);
   await backgroundShown(page);
+  await inPlace(page, 'LoginPageB');
   await t.screenshot('login-b-with-wechat');
   await page.evaluate(() => window.signinTest.go('/'));
   await page.locator('[data-page="HomePage"]').waitFor();
@@ -350,6 +370,7 @@ export async function variantAWeChatSignsIn(t: E2eContext): Promise<void> {
   await installAnswer;
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   assert.equal(await page.locator('button', { hasText: '微信登录' }).count(), 0);
+  await inPlace(page, 'LoginPage');
   await t.screenshot('login-a-without-wechat');
   await page.getByRole('button', { name: '返回' }).click();
   await page.locator('[data-page="LoginPage"]').waitFor({ state: 'detached' });
@@ -368,6 +389,7 @@ export async function variantAWeChatSignsIn(t: E2eContext): Promise<void> {
     .then((all) => all.filter((s) => /登录$/.test(s)));
   assert.deepEqual(order, ['微信登录', '手机号登录']);
   assert.equal(await consentTicked(page), false);
+  await inPlace(page, 'LoginPage');
   await t.screenshot('login-a');
 
   await page.locator('button', { hasText: '微信登录' }).click();
