@@ -1,7 +1,7 @@
 // The app's one table of pages. Every page is reached by path through this router; arguments
 // travel as path parameters or as one in-memory extra. Pages load on demand, except home, so
 // the start-up bundle stays small.
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { PlanType } from '../cubit/PlanGroupCubit';
 import { EnergyConsumption, EnergySubType, EnergyType } from '../db/EnergyConsumption';
 import { EatPlanModel } from '../db/EatPlanModel';
@@ -49,8 +49,6 @@ export interface AppRoute extends RouteDefinition<ReactNode> {
   readonly pageName: string;
   /** The page's arguments; throws `RouteArgumentError` when a required one is missing. */
   readArgs(route: RouteEntry<ReactNode>): object;
-  /** Loads the page's code ahead of its first build, for a page that loads on demand. */
-  readonly load?: () => Promise<void>;
 }
 
 type Args = (route: RouteEntry<ReactNode>) => object;
@@ -84,9 +82,10 @@ function page<A extends object>(
 type LazyPage<A extends object> = ComponentType<A> & { load(): Promise<void> };
 
 /**
- * A page that loads when it is first opened, or earlier through `load()`. Once loaded it is drawn
- * at once: a page that suspends, even on code already here, shows only after React's pause for
- * revealing suspended content (300 ms), which the first page of every start would wait out.
+ * A page that loads when it is first opened, or earlier through `load()`. It does not suspend:
+ * React reveals suspended content only after a pause (300 ms) however soon the code arrives,
+ * which every first opening of a page would wait out. Until its code is here the page draws
+ * nothing, then it draws itself; a failed load goes to the page's error boundary.
  */
 function lazyPage<A extends object>(
   importPage: () => Promise<Record<string, unknown>>,
@@ -100,11 +99,28 @@ function lazyPage<A extends object>(
       loading = undefined;
       throw e;
     });
-  const Suspending = lazy(async () => ({ default: await load() }));
-  // `loaded` is set before the lazy form resolves, so a page never switches forms once drawn
   const Page = (props: A) => {
-    const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
+    const [state, setState] = useState<{ page?: ComponentType<A>; error?: unknown }>(() => ({
+      page: loaded,
+    }));
+    useEffect(() => {
+      if (state.page || state.error !== undefined) return;
+      let live = true;
+      load().then(
+        (page) => {
+          if (live) setState({ page });
+        },
+        (error: unknown) => {
+          if (live) setState({ error: error ?? new Error(`${name} failed to load`) });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    if (state.error !== undefined) throw state.error;
+    const Loaded = state.page;
+    return Loaded ? <Loaded {...props} /> : null;
   };
   return Object.assign(Page, { load: async () => void (await load()) });
 }
@@ -519,9 +535,7 @@ overlay.subscribe(() => {
 
 /** Loads the code of the pages on the router's stack, so that the first frame draws them. */
 export async function loadStackPages(router: AppRouter = getRouter()): Promise<void> {
-  await Promise.all(
-    router.stack.map((entry) => (router.match(entry.location)?.definition as AppRoute | undefined)?.load?.()),
-  );
+  await Promise.all(router.stack.map((entry) => router.preload(entry.location)));
 }
 
 /** The router `createRouter` made. */

@@ -327,4 +327,33 @@ describe('gotoLogin', () => {
     expect(router.location).toBe(path);
     expect(router.currentRoute.extra).toBe(true);
   });
+
+  it.each([
+    ['loaded', false, ['load /login/login_b/:needForceLogin at /', 'push /login/login_b/false']],
+    ['failing to load', true, ['load /login/login_b/:needForceLogin at /', 'push /login/login_b/false']],
+  ])("loads the page's code before pushing it, and pushes it %s", async (_, fails, expected) => {
+    await restore({});
+    await prefs.setString(AbTestUtil.LOGIN_AB, 'B');
+    const seen: string[] = [];
+    const path = '/login/login_b/:needForceLogin';
+    const router: StackRouter<ReactNode> = new StackRouter<ReactNode>({
+      routes: [
+        { path: '/', builder: () => null },
+        {
+          path,
+          builder: () => null,
+          load: async () => {
+            seen.push(`load ${path} at ${router.location}`);
+            if (fails) throw new Error('offline');
+          },
+        },
+      ],
+      initialLocation: '/',
+      navigatorKey,
+      notFoundBuilder: () => null,
+      observers: [{ didPush: (r) => void (r.location !== '/' && seen.push(`push ${r.location}`)) }],
+    });
+    await UserAccount.getInstance().gotoLogin(true);
+    expect(seen).toEqual(expected);
+  });
 });

@@ -329,7 +329,10 @@ export class UserAccount {
       log.w('gotoLogin: no navigator');
       return;
     }
-    void router.push(`${path}/${String(!b)}`, isPoP);
+    const location = `${path}/${String(!b)}`;
+    // with its code here the page slides in drawn, not empty
+    await router.preload(location).catch((e: unknown) => log.w(`gotoLogin: loading ${path} failed`, e));
+    void router.push(location, isPoP);
   }
 
   /** Sign-in is needed exactly when no token is held. */

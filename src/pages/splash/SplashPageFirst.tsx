@@ -26,6 +26,7 @@ export function SplashPageFirst() {
           barrierDismissible: false,
         }),
       replace: (location) => router.replace(location),
+      preload: (location) => router.preload(location),
       exit: (code) => void exitApp(code),
     });
     // after the first frame

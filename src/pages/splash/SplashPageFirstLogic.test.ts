@@ -53,19 +53,22 @@ async function initSdkDone() {
 
 function page(answer: boolean | undefined) {
   const calls = { asked: 0, exits: [] as number[], replaced: [] as string[], initSdk: 0 };
+  /** Pages loaded ahead, each with the routes replaced by then. */
+  const preloaded: string[] = [];
   const state = new SplashPageFirstState({
     askConsent: async () => {
       calls.asked++;
       return answer;
     },
     replace: (l) => calls.replaced.push(l),
+    preload: async (l) => void preloaded.push(`${l} after [${calls.replaced.join()}]`),
     exit: (code) => calls.exits.push(code),
     initSdk: () => {
       calls.initSdk++;
       return initSdk();
     },
   });
-  return { state, calls };
+  return { state, calls, preloaded };
 }
 
 describe('first launch', () => {
@@ -86,17 +89,18 @@ describe('first launch', () => {
     expect(calls.initSdk).toBe(0);
   });
 
+  const B_AHEAD = ['/login/login_b/true after []'];
   it.each([
-    ['no login rule', {}, '/guide_container', '/guide_container'],
-    ['variant A stored', { login_ab_290: 'A' }, '/guide_container', '/guide_container'],
-    ['variant B stored', { login_ab_290: 'B' }, '/login/login_b/true', '/login/login_b'],
-    ['a rule that assigns B', { ABTEST2: '10|B' }, '/login/login_b/true', '/login/login_b'],
-  ])('accepting with %s runs initSdk and 2 s later routes on', async (_, prefs, route, routeName) => {
+    ['no login rule', {}, '/guide_container', '/guide_container', []],
+    ['variant A stored', { login_ab_290: 'A' }, '/guide_container', '/guide_container', []],
+    ['variant B stored', { login_ab_290: 'B' }, '/login/login_b/true', '/login/login_b', B_AHEAD],
+    ['a rule that assigns B', { ABTEST2: '10|B' }, '/login/login_b/true', '/login/login_b', B_AHEAD],
+  ])('accepting with %s runs initSdk and 2 s later routes on', async (_, prefs, route, routeName, ahead) => {
     await fresh(prefs);
     // initSdk's own work runs on real timers; the page's 2 s are then played on fake ones
     await initSdkDone();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { state, calls } = page(true);
+    const { state, calls, preloaded } = page(true);
     await state.start();
     expect(calls.initSdk).toBe(1);
     expect(env.prefs.getBool('initUserPrivcy')).toBe(true);
@@ -107,6 +111,7 @@ describe('first launch', () => {
     vi.useRealTimers();
     await settle();
     expect(calls.replaced).toEqual([route]);
+    expect(preloaded).toEqual(ahead);
     expect(launch.initPageRouteName).toBe(routeName);
     expect(calls.exits).toEqual([]);
   });

@@ -10,6 +10,7 @@ import { UPDATE_BD_DID_KEY } from '../../utils/LocalChannel';
 import { LogUtils } from '../../platform/log/LogUtils';
 
 export const ENTER_DELAY_MS = 2000;
+const LOGIN_B_ROUTE = '/login/login_b/true';
 
 export interface SplashPageFirstDeps {
   /** Shows the consent dialog; true when the user agreed. */
@@ -17,6 +18,8 @@ export interface SplashPageFirstDeps {
   /** Replaces the current route. */
   replace(location: string): void;
   exit(code: number): void;
+  /** Loads the code of the page `location` opens ahead of `replace`. */
+  preload?: (location: string) => Promise<void>;
   initSdk?: () => Promise<void>;
 }
 
@@ -58,7 +61,11 @@ export class SplashPageFirstState {
     void reportAbTag();
     if (variant === AbType.B) {
       launch.initPageRouteName = '/login/login_b';
-      if (this.mounted) this.deps.replace('/login/login_b/true');
+      // the sign-in page then replaces this one drawn, not as an empty page
+      await this.deps
+        .preload?.(LOGIN_B_ROUTE)
+        .catch((e: unknown) => LogUtils.instance.w('loading the sign-in page failed', e));
+      if (this.mounted) this.deps.replace(LOGIN_B_ROUTE);
     } else {
       launch.initPageRouteName = '/guide_container';
       if (this.mounted) this.deps.replace('/guide_container');

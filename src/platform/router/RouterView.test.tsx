@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteEntry } from './RouteEntry';
 import { RouterView } from './RouterView';
 import { StackRouter, type RouteDefinition } from './StackRouter';
-import { useRoute } from './useRouter';
+import { useIsTopRoute, useRoute } from './useRouter';
 
 function Counter() {
   const [n, setN] = useState(0);
@@ -114,5 +114,35 @@ describe('RouterView', () => {
     const { router } = setup();
     act(() => router.go('/nowhere'));
     expect(screen.getByText('no page at /nowhere')).toBeTruthy();
+  });
+});
+
+describe('useIsTopRoute', () => {
+  function Watch({ seen }: { seen: string[] }) {
+    const onTop = useIsTopRoute();
+    useEffect(() => void seen.push(onTop ? 'top' : 'covered'), [onTop, seen]);
+    return null;
+  }
+
+  it('follows pushes over the page and pops back to it; true outside a router', () => {
+    const seen: string[] = [];
+    const router = new StackRouter<ReactNode>({
+      routes: [
+        { path: '/', builder: () => <Watch seen={seen} /> },
+        { path: '/next', builder: () => <p>next</p> },
+      ],
+      initialLocation: '/',
+      notFoundBuilder: () => null,
+    });
+    render(<RouterView router={router} />);
+    act(() => void router.push('/next'));
+    act(() => void router.pop());
+    act(() => void router.push('/next'));
+    act(() => router.replace('/next'));
+    expect(seen).toEqual(['top', 'covered', 'top', 'covered']);
+    cleanup();
+    const alone: string[] = [];
+    render(<Watch seen={alone} />);
+    expect(alone).toEqual(['top']);
   });
 });

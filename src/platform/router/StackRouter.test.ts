@@ -488,3 +488,38 @@ describe('StackRouter.blockBack (a page the back gesture must not leave)', () =>
     expect(locations(router)).toEqual(['/']);
   });
 });
+
+describe('preload', () => {
+  it.each<[string, string, string[], 'resolves' | 'rejects']>([
+    ['a page that loads on demand', '/lazy/1', ['/lazy/:id'], 'resolves'],
+    ['a page with nothing to load', '/plain', [], 'resolves'],
+    ['an address no route has', '/nowhere', [], 'resolves'],
+    ['a page whose code fails to load', '/failing', ['/failing'], 'rejects'],
+  ])('%s', async (_, location, loads, outcome) => {
+    const loaded: string[] = [];
+    const lazy = (path: string, fails = false): RouteDefinition<string> => ({
+      path,
+      builder: () => path,
+      load: async () => {
+        loaded.push(path);
+        if (fails) throw new Error('offline');
+      },
+    });
+    const router = new StackRouter<string>({
+      routes: [
+        { path: '/', builder: () => '/' },
+        { path: '/plain', builder: () => '/plain' },
+        lazy('/lazy/:id'),
+        lazy('/failing', true),
+      ],
+      initialLocation: '/',
+      notFoundBuilder: () => 'none',
+    });
+    const preloaded = router.preload(location);
+    if (outcome === 'resolves') await expect(preloaded).resolves.toBeUndefined();
+    else await expect(preloaded).rejects.toThrow('offline');
+    expect(loaded).toEqual(loads);
+    // loading ahead opens nothing
+    expect(router.stack.map((r) => r.location)).toEqual(['/']);
+  });
+});

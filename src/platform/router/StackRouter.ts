@@ -12,6 +12,8 @@ export interface RouteDefinition<P = unknown> {
   readonly path: string;
   // method form: a route of pages can be read where any route is expected (observers)
   builder(route: RouteEntry<P>): P;
+  /** Loads the page's code ahead of its first build, for a page that loads on demand. */
+  readonly load?: () => Promise<void>;
 }
 
 export interface OpenModalPlace {
@@ -125,6 +127,14 @@ export class StackRouter<P = unknown> {
       }
     }
     return null;
+  }
+
+  /**
+   * Loads the code of the page `location` opens, so that a push soon after draws it at once.
+   * Settles once it is here (at once for a page that needs no loading); rejects when it fails.
+   */
+  async preload(location: string): Promise<void> {
+    await this.match(location)?.definition.load?.();
   }
 
   /** Builds the page of an entry: its route's builder, or the not-found page. */

@@ -28,5 +28,5 @@ export {
   textParam,
 } from './routeArgs';
 export { RouterView, type RouterViewProps } from './RouterView';
-export { RouteContext, RouterContext, useRoute, useRouter, type RouteInfo } from './useRouter';
+export { RouteContext, RouterContext, useIsTopRoute, useRoute, useRouter, type RouteInfo } from './useRouter';
 export { useBackBlocked } from './useBackBlocked';

@@ -33,3 +33,8 @@ export function useRoute(): {
   const { route, isCurrent } = info;
   return { route, params: route.params, extra: route.extra, location: route.location, isCurrent };
 }
+
+/** True while the enclosing page is the top of the stack (nothing pushed over it); true outside a router. */
+export function useIsTopRoute(): boolean {
+  return useContext(RouteContext)?.isCurrent ?? true;
+}
