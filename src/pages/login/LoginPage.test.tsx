@@ -6,6 +6,7 @@ import { AppOverlayHost } from '../../components/toast/AppOverlayHost';
 import { APP_LOCALE, S } from '../../generated/intl/S';
 import { MemorySolarEngineAnalytics, setAnalyticsSdks, solarEngine } from '../../platform/analytics';
 import { overlay } from '../../platform/overlay';
+import { MemoryBackKeySource, MemoryLifecycleSource, setLifecyclePlatform } from '../../platform/lifecycle';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
 import { MemoryBrowserHistory, RouterView, StackRouter, type RouteEntry } from '../../platform/router';
 import {
@@ -75,7 +76,12 @@ interface Opened {
   /** Leaving for the next page after a sign-in. */
   left: StackRouter<ReactNode>[];
   played: string[];
+  /** The placeholder has arrived and been drawn. */
+  showPlaceholder: () => Promise<void>;
   loadAnimation: () => void;
+  /** Whether the background moves: null before the player started. */
+  moving: () => boolean | null;
+  lifecycle: MemoryLifecycleSource;
   /** Per destroyed animation: was the holder closed and the marker still set at that moment. */
   destroyed: { cubitClosed: boolean; marker: string }[];
 }
@@ -99,6 +105,9 @@ async function openLogin(
   const played: string[] = [];
   const loaded: (() => void)[] = [];
   const destroyed: Opened['destroyed'] = [];
+  let moving: boolean | null = null;
+  const lifecycle = new MemoryLifecycleSource();
+  setLifecyclePlatform({ source: lifecycle, backKey: new MemoryBackKeySource() });
   const ports: Partial<LoginPagePorts> = {
     newCubit: () => {
       let n = 0;
@@ -111,8 +120,11 @@ async function openLogin(
       play: (_container, path, onLoaded) => {
         played.push(path);
         loaded.push(onLoaded);
+        moving = true;
         const cubit = cubits[cubits.length - 1];
         return {
+          pause: () => void (moving = false),
+          resume: () => void (moving = true),
           destroy: () => void destroyed.push({ cubitClosed: cubit.isClosed, marker: getLoginFromGuide() }),
         };
       },
@@ -151,6 +163,12 @@ async function openLogin(
       ),
     left,
     played,
+    showPlaceholder: async () => {
+      act(() => void fireEvent.load(screen.getByTestId('login-placeholder')));
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    },
+    moving: () => moving,
+    lifecycle,
     loadAnimation: () => act(() => loaded.forEach((l) => l())),
     destroyed,
   };
@@ -188,6 +206,7 @@ afterEach(async () => {
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   setLoginPagePorts(undefined);
   setWeChatSdk(undefined);
+  setLifecyclePlatform(undefined);
   vi.unstubAllEnvs();
 });
 
@@ -335,12 +354,58 @@ describe('layouts', () => {
     expect(posts()).toEqual([SHOW, REGISTER]);
   });
 
-  it('B: the placeholder covers the background until the animation has loaded', async () => {
-    const { played, loadAnimation } = await openLogin('/login/login_b/false');
-    expect(played).toEqual(['/assets/login_bg.json']);
+  it('B: the placeholder comes first; the player starts once it is drawn and covers it until loaded', async () => {
+    const { played, showPlaceholder, loadAnimation } = await openLogin('/login/login_b/false');
     expect(screen.getByTestId('login-placeholder').getAttribute('src')).toBe('/imgs/logon_zhanwei.webp');
+    expect(played).toEqual([]);
+    await showPlaceholder();
+    expect(played).toEqual(['/assets/login_bg.json']);
+    expect(screen.getByTestId('login-placeholder')).toBeTruthy();
     loadAnimation();
     expect(screen.queryByTestId('login-placeholder')).toBeNull();
+  });
+
+  it('B: a placeholder that fails to load still lets the background come', async () => {
+    const { played } = await openLogin('/login/login_b/false');
+    act(() => void fireEvent.error(screen.getByTestId('login-placeholder')));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(played).toEqual(['/assets/login_bg.json']);
+  });
+});
+
+describe("B's background", () => {
+  it('stands still while a page covers it or the app is in the background, and moves again after', async () => {
+    const { router, showPlaceholder, moving, lifecycle } = await openLogin('/login/login_b/false');
+    await showPlaceholder();
+    const seen: [string, boolean | null][] = [['shown', moving()]];
+    act(() => void router.push('/phoneInput/phoneInput/0'));
+    seen.push(['covered', moving()]);
+    act(() => lifecycle.resume());
+    seen.push(['covered, app back in front', moving()]);
+    act(() => void router.pop());
+    seen.push(['on top again', moving()]);
+    act(() => lifecycle.pause());
+    seen.push(['app in the background', moving()]);
+    act(() => lifecycle.resume());
+    seen.push(['app in front', moving()]);
+    expect(seen).toEqual([
+      ['shown', true],
+      ['covered', false],
+      ['covered, app back in front', false],
+      ['on top again', true],
+      ['app in the background', false],
+      ['app in front', true],
+    ]);
+  });
+
+  it('covered before the player arrives: it starts standing still', async () => {
+    const { router, moving, played } = await openLogin('/login/login_b/false');
+    // the placeholder has arrived, its frame not yet drawn
+    act(() => void fireEvent.load(screen.getByTestId('login-placeholder')));
+    act(() => void router.push('/phoneInput/phoneInput/0'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(played).toEqual(['/assets/login_bg.json']);
+    expect(moving()).toBe(false);
   });
 });
 
@@ -428,7 +493,10 @@ describe('WeChat answers', () => {
 describe('closing the page', () => {
   it('stops listening, closes the holder, ends the animation, then clears the questionnaire marker', async () => {
     setLoginFromGuide('1');
-    const { router, sdk, cubit, destroyed } = await openLogin('/login/login_b/true', { extra: true });
+    const { router, sdk, cubit, destroyed, showPlaceholder } = await openLogin('/login/login_b/true', {
+      extra: true,
+    });
+    await showPlaceholder();
     act(() => void fireEvent.click(checkbox()));
     tap('微信登录');
     await leave(router);

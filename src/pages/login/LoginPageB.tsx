@@ -23,22 +23,52 @@ export interface LoginPageBProps {
 export const BACKGROUND_ANIMATION = 'assets/login_bg.json';
 export const SHEET_BUTTON = '#2B2B2B';
 
-/** The moving background; the still placeholder covers it until its first frame is drawn. */
+export const PLACEHOLDER = 'imgs/logon_zhanwei.webp';
+
+// fetched as soon as the page's code is here, so a page loaded ahead draws its placeholder at once
+if (typeof Image === 'function') {
+  const still = new Image();
+  still.src = assetUrl(PLACEHOLDER);
+  if (typeof still.decode === 'function') still.decode().catch(() => undefined);
+}
+
+/**
+ * The moving background; the still placeholder covers it until its first frame is drawn. The
+ * player starts only once the placeholder has been drawn, so its code and its first frame do not
+ * hold up the page's first frames and its buttons.
+ */
 function Background({ logic }: { logic: LoginPageLogic }) {
   const box = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState(false);
+  const [placeholderReady, setPlaceholderReady] = useState(false);
   useEffect(() => {
-    if (box.current) logic.playBackground(box.current, assetUrl(BACKGROUND_ANIMATION), () => setLoaded(true));
-  }, [logic]);
+    if (!placeholderReady) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // after the frame that shows the placeholder
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (box.current)
+          logic.playBackground(box.current, assetUrl(BACKGROUND_ANIMATION), () => setLoaded(true));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [logic, placeholderReady]);
+  const ready = () => setPlaceholderReady(true);
   return (
     <div className={styles.backdrop} style={pageBackground}>
       <div ref={box} className={styles.animation} data-testid="login-animation" />
       {!loaded && (
         <img
           className={styles.placeholder}
-          src={assetUrl('imgs/logon_zhanwei.webp')}
+          src={assetUrl(PLACEHOLDER)}
           alt=""
           data-testid="login-placeholder"
+          onLoad={ready}
+          // without its placeholder the background still comes
+          onError={ready}
         />
       )}
     </div>

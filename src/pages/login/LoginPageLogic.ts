@@ -1,6 +1,7 @@
 // The sign-in page's operations, apart from React: the consent gate, the two ways of signing in,
 // WeChat's answers, variant B's events and skip, and the order things stop in when it closes.
 import type { ReactNode } from 'react';
+import { lifecycleSource, type LifecycleSource } from '../../platform/lifecycle';
 import { LogUtils } from '../../platform/log/LogUtils';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 import type { RouteEntry } from '../../platform/router/RouteEntry';
@@ -36,6 +37,8 @@ export interface LoginPagePorts {
   loginSucessPage(router: StackRouter<ReactNode>): Promise<void>;
   openAgreement(type: AgreementType, context: AgreementContext): Promise<void>;
   player: AnimationPlayer;
+  /** The app going to the background and coming back. */
+  lifecycle(): LifecycleSource;
 }
 
 const appPorts: LoginPagePorts = {
@@ -45,6 +48,7 @@ const appPorts: LoginPagePorts = {
   loginSucessPage: (router) => UserAccount.getInstance().loginSucessPage(router),
   openAgreement: (type, context) => LocalChannel.instance.openLocalAgreement(type, context),
   player: lottiePlayer,
+  lifecycle: lifecycleSource,
 };
 
 let ports: LoginPagePorts = appPorts;
@@ -78,6 +82,9 @@ export class LoginPageLogic {
   private disposed = false;
   private _mounted = false;
   private animation: LoopingAnimation | null = null;
+  private covered = false;
+  private inBackground = false;
+  private stopLifecycle: (() => void) | null = null;
 
   constructor(private readonly options: LoginPageOptions) {
     this.ports = options.ports ?? loginPagePorts();
@@ -99,6 +106,12 @@ export class LoginPageLogic {
     if (this.disposed) return;
     this._mounted = true;
     this._respSubs ??= this.mLoginCubit.ports.sdk().listen((a) => this._listenResp(a));
+    if (this.isB) {
+      this.stopLifecycle ??= this.ports.lifecycle().listen((event) => {
+        this.inBackground = event === 'pause';
+        this.syncBackground();
+      });
+    }
     if (this.opened) return;
     this.opened = true;
     void this.mLoginCubit.checkWxInstalled();
@@ -110,6 +123,8 @@ export class LoginPageLogic {
     this._mounted = false;
     this._respSubs?.();
     this._respSubs = null;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
   }
 
   async showPolicyDialogDoLogin(type: LoginType): Promise<void> {
@@ -179,6 +194,19 @@ export class LoginPageLogic {
   playBackground(container: HTMLElement, path: string, onLoaded: () => void): void {
     if (this.disposed || this.animation) return;
     this.animation = this.ports.player.play(container, path, onLoaded);
+    this.syncBackground();
+  }
+
+  /** B: the background moves only while nothing is pushed over the page and the app is in front. */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    this.syncBackground();
+  }
+
+  private syncBackground(): void {
+    if (!this.animation) return;
+    if (this.covered || this.inBackground) this.animation.pause();
+    else this.animation.resume();
   }
 
   dispose(): void {

@@ -4,6 +4,9 @@
 import { LogUtils } from '../../platform/log/LogUtils';
 
 export interface LoopingAnimation {
+  /** Holds the loop on its frame; no frame is drawn until `resume`. */
+  pause(): void;
+  resume(): void;
   destroy(): void;
 }
 
@@ -15,7 +18,9 @@ export interface AnimationPlayer {
 export const lottiePlayer: AnimationPlayer = {
   play(container, path, onLoaded) {
     let destroyed = false;
-    let item: { destroy(): void } | null = null;
+    // asked for before the player has arrived, too
+    let paused = false;
+    let item: { pause(): void; play(): void; destroy(): void } | null = null;
     import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (destroyed) return;
@@ -23,7 +28,7 @@ export const lottiePlayer: AnimationPlayer = {
           container,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          autoplay: !paused,
           path,
           rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
         });
@@ -35,6 +40,14 @@ export const lottiePlayer: AnimationPlayer = {
       })
       .catch((e: unknown) => LogUtils.instance.w('loading the animation player failed', e));
     return {
+      pause() {
+        paused = true;
+        item?.pause();
+      },
+      resume() {
+        paused = false;
+        item?.play();
+      },
       destroy() {
         destroyed = true;
         item?.destroy();

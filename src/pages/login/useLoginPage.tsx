@@ -3,7 +3,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { showCustomDialog } from '../../components/dialog/showCustomDialog';
 import { useDisposeOnUnmount } from '../../components/fasting/useDisposeOnUnmount';
-import { RouteContext, useBackBlocked, useRouter } from '../../platform/router';
+import { RouteContext, useBackBlocked, useIsTopRoute, useRouter } from '../../platform/router';
 import { PrivacyAgreementDialog } from '../splash/PrivacyAgreementDialog';
 import { LoginPageLogic, mayLeave } from './LoginPageLogic';
 
@@ -27,6 +27,8 @@ export function useLoginPage(variant: 'A' | 'B', needForceLogin: string, isPoP =
     logic.open();
     return () => logic.leave();
   }, [logic]);
+  const onTop = useIsTopRoute();
+  useEffect(() => logic.setCovered(!onTop), [logic, onTop]);
   useDisposeOnUnmount(() => logic.dispose());
   useBackBlocked(!mayLeave(needForceLogin));
   return logic;
