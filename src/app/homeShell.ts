@@ -11,6 +11,7 @@ import {
   type ExclusiveWeekPlanGroupModel,
 } from '../db/ExclusiveCyclePlanGroupModel';
 import { LogUtils } from '../platform/log/LogUtils';
+import { planWeeks, planWeightText } from '../utils/planWeeks';
 
 /** The bottom bar's slot page. */
 export type SlotPage = 'fasting' | 'plan';
@@ -44,8 +45,12 @@ export const standInHomeShell: HomeShell = {
   updateSlotPage: (page) => log.d(`home: slot page ${page}`),
   completeFasting: () => log.d('home: completeFasting'),
   async createNewPlanGroup(weight, targetWeight, weeklyLoss) {
-    const weeks = Math.abs(Math.ceil((weight - targetWeight) / weeklyLoss)) || 1;
-    const group = ExclusiveCyclePlanGroupModelProvider.createPlanGroup(String(weight), weeks);
+    const weeks = planWeeks(weight, targetWeight, weeklyLoss);
+    if (weeks === null) {
+      log.w(`no plan group at a weekly loss of ${weeklyLoss} kg`);
+      return;
+    }
+    const group = ExclusiveCyclePlanGroupModelProvider.createPlanGroup(planWeightText(weight), weeks);
     const now = new Date();
     await new LocalConfigProvider().forceUpdateConfig(
       new LocalConfig({
