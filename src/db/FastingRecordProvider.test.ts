@@ -5,6 +5,7 @@ import { FastingRecordProvider } from './FastingRecordProvider';
 import { onCommittedWrite } from './writeReports';
 import { allRows, openTestDb, recordPushes, settle } from './testing/testDb';
 import { setDbHandles } from './DbHandles';
+import { RecordReadError } from './rowReaders';
 
 const at = (d: number, h: number, m = 0) => new Date(2024, 2, d, h, m);
 
@@ -176,5 +177,161 @@ describe('fasting records', () => {
   it('fails at once before start-up has opened the database', async () => {
     setDbHandles(undefined, undefined);
     await expect(provider.getCurFastingRecord()).rejects.toThrow('not open');
+  });
+});
+
+describe("a plan week's own running fast", () => {
+  const week = { planGroupId: 77, planIndex: 1 };
+  const own = (extra: Partial<ConstructorParameters<typeof FastingRecord>[0]> = {}) =>
+    record(at(10, 8), at(11, 0), { state: 1, planType: 1, planId: 3, ...week, ...extra });
+
+  /** The daily timer's running fast, one of an older row without a plan type, and two other weeks' ones. */
+  async function neighbours() {
+    await provider.insertFastingRecord(record(at(10, 6), at(10, 22), { state: 1 }));
+    await db.insert('FASTING_RECORD', {
+      createTime: '2024-03-10T07:00:00.000',
+      updateTime: '2024-03-10T07:00:00.000',
+      fastingStart: '2024-03-10T07:00:00.000',
+      fastingEnd: '2024-03-10T23:00:00.000',
+      planName: '16:8',
+      state: 1,
+      deleteState: 0,
+      planGroupId: 77,
+      planIndex: 1,
+    });
+    await provider.insertFastingRecord(own({ planIndex: 0, fastingStart: at(3, 8) }));
+    await provider.insertFastingRecord(own({ planGroupId: 78, planType: 2 }));
+  }
+  const snapshot = async () =>
+    (await allRows(db, 'FASTING_RECORD')).map((r) => [
+      r.state,
+      r.fastingStart,
+      r.fastingEnd,
+      r.deleteState,
+      r.updateTime,
+    ]);
+
+  it('reads only the week of its key, of either personalised kind, never a daily row', async () => {
+    await neighbours();
+    expect(await provider.getCurExclusiveFastingRecord(week)).toBeNull();
+    const id = await provider.insertExclusiveFastingRecord(own({ planType: 2 }));
+    expect((await provider.getCurExclusiveFastingRecord(week))?.id).toBe(id);
+    expect((await provider.getCurDailyFastingRecord())?.planType).toBe(0);
+  });
+
+  it.each([
+    [
+      'completes',
+      (p: FastingRecordProvider) => p.completeCurExclusiveFastingRecord(week),
+      [0, '2024-03-10T08:00:00.000', '2024-03-10T13:00:00.000', 0],
+      null,
+    ],
+    [
+      'moves',
+      (p: FastingRecordProvider) => p.updateCurExclusiveFastingRecord(week, at(10, 9), at(11, 1)),
+      [1, '2024-03-10T09:00:00.000', '2024-03-11T01:00:00.000', 0],
+      at(10, 9),
+    ],
+    [
+      'discards',
+      (p: FastingRecordProvider) => p.deleteCurExclusiveFastingRecord(week),
+      [1, '2024-03-10T08:00:00.000', '2024-03-11T00:00:00.000', 1],
+      null,
+    ],
+  ] as const)(
+    "%s the week's running fast, stamped and pushed, every other running fast untouched",
+    async (_l, write, after, runningFrom) => {
+      await neighbours();
+      await provider.insertExclusiveFastingRecord(own());
+      const before = await snapshot();
+      await settle();
+      pushes.length = 0;
+      vi.setSystemTime(at(10, 13));
+      expect(await write(provider)).toBe(1);
+      await settle();
+      expect(pushes).toEqual([['FASTING_RECORD']]);
+      const rows = await snapshot();
+      expect(rows.slice(0, -1)).toEqual(before.slice(0, -1));
+      expect(rows.at(-1)).toEqual([...after, '2024-03-10T13:00:00.000']);
+      expect((await provider.getCurExclusiveFastingRecord(week))?.fastingStart ?? null).toEqual(runningFrom);
+    },
+  );
+
+  it('with no running fast of the week its writers change nothing and push nothing', async () => {
+    await neighbours();
+    const before = await snapshot();
+    await settle();
+    pushes.length = 0;
+    expect(await provider.completeCurExclusiveFastingRecord(week)).toBe(0);
+    expect(await provider.updateCurExclusiveFastingRecord(week, at(10, 1), at(10, 2))).toBe(0);
+    expect(await provider.deleteCurExclusiveFastingRecord(week)).toBe(0);
+    expect(await provider.updateFinishedExclusiveFastingEnd(week, at(10, 7), at(10, 9))).toBe(0);
+    await settle();
+    expect(pushes).toEqual([]);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it.each([
+    ['the daily plan type', { planType: 0 }],
+    ['no plan type', { planType: null }],
+    ['no plan group', { planGroupId: null }],
+    ['no week', { planIndex: null }],
+  ])('refuses to start a fast with %s', async (_l, change) => {
+    await expect(provider.insertExclusiveFastingRecord(own(change))).rejects.toThrow(RangeError);
+    expect(await allRows(db, 'FASTING_RECORD')).toEqual([]);
+  });
+
+  it('moves the end of the finished fast of that week and start only, the newest of two', async () => {
+    await neighbours();
+    const finished = (extra: Partial<ConstructorParameters<typeof FastingRecord>[0]>) =>
+      provider.insertExclusiveFastingRecord(
+        own({ state: 0, fastingStart: at(9, 8), fastingEnd: at(10, 0), ...extra }),
+      );
+    const older = await finished({});
+    const newest = await finished({ planType: 2 });
+    // newer rows that differ in one part of the key each, or are running, discarded or the daily timer's
+    await finished({ planIndex: 0 });
+    await finished({ planGroupId: 78 });
+    await finished({ fastingStart: at(9, 9) });
+    await finished({ state: 1 });
+    const discarded = await finished({});
+    await db.update('FASTING_RECORD', { deleteState: 1 }, { where: 'id = ?', whereArgs: [discarded] });
+    await provider.insertFastingRecord(record(at(9, 8), at(10, 0), { planType: 0, ...week }));
+    // the same start as a pulled row may store it: without the milliseconds
+    await db.update(
+      'FASTING_RECORD',
+      { fastingStart: '2024-03-09T08:00:00' },
+      { where: 'id = ?', whereArgs: [newest] },
+    );
+    const before = await snapshot();
+    vi.setSystemTime(at(10, 13));
+    expect(await provider.updateFinishedExclusiveFastingEnd(week, at(9, 8), at(9, 23))).toBe(1);
+    const rows = await allRows(db, 'FASTING_RECORD');
+    const moved = rows.find((r) => r.id === newest)!;
+    expect([moved.fastingEnd, moved.updateTime, moved.syncState, moved.state]).toEqual([
+      '2024-03-09T23:00:00.000',
+      '2024-03-10T13:00:00.000',
+      0,
+      0,
+    ]);
+    const after = await snapshot();
+    expect(after.filter((_r, i) => rows[i].id !== newest)).toEqual(
+      before.filter((_r, i) => rows[i].id !== newest),
+    );
+    expect(rows.find((r) => r.id === older)?.fastingEnd).toBe('2024-03-10T00:00:00.000');
+  });
+
+  it('a running row of the week without its start fails the reader', async () => {
+    await db.insert('FASTING_RECORD', {
+      createTime: '2024-03-10T08:00:00.000',
+      updateTime: '2024-03-10T08:00:00.000',
+      fastingEnd: '2024-03-11T00:00:00.000',
+      planName: '16:8',
+      state: 1,
+      deleteState: 0,
+      planType: 1,
+      ...week,
+    });
+    await expect(provider.getCurExclusiveFastingRecord(week)).rejects.toThrow(RecordReadError);
   });
 });

@@ -14,6 +14,21 @@ const RUNNING_ANY: WhereOptions = { where: 'state = 1' };
 const RUNNING_DAILY: WhereOptions = { where: `state = 1 AND ${DAILY} AND ${LIVE}` };
 const DAY_OVERLAP = 'date(fastingStart) <= date(?) AND date(fastingEnd) >= date(?)';
 
+// A personalised plan week's own fasts: plan type 1 or 2 of that group and week. The daily timer's
+// rows (plan type 0) are never among them, so the two timers cannot end or move each other's fast.
+const OWN_WEEK = `planType IN (1, 2) AND planGroupId = ? AND planIndex = ? AND ${LIVE}`;
+
+/** Which plan week a personalised fast belongs to. */
+export interface PlanWeekKey {
+  planGroupId: number;
+  planIndex: number;
+}
+
+const weekRunning = (week: PlanWeekKey): WhereOptions => ({
+  where: `state = 1 AND ${OWN_WEEK}`,
+  whereArgs: [week.planGroupId, week.planIndex],
+});
+
 const toModels = (rows: Record<string, unknown>[]) => rows.map((r) => FastingRecord.fromJson(r));
 
 export class FastingRecordProvider {
@@ -125,12 +140,16 @@ export class FastingRecordProvider {
   }
 
   async insertFastingRecord(record: FastingRecord): Promise<number> {
+    return this.insert(record, 'insertFastingRecord');
+  }
+
+  private async insert(record: FastingRecord, label: string): Promise<number> {
     record.deleteState = 0;
     record.syncState = 0;
     record.planType ??= 0;
     record.updateTime ??= new Date();
     const id = await requireDb().insert(this.tableName, withoutNulls(record.toJson()));
-    reportWrite(this, id, 'insertFastingRecord');
+    reportWrite(this, id, label);
     return id;
   }
 
@@ -214,5 +233,56 @@ export class FastingRecordProvider {
 
   async deleteCurDailyFastingRecord(): Promise<number> {
     return this.discardRunning(RUNNING_DAILY, 'deleteCurDailyFastingRecord');
+  }
+
+  // ---- A personalised plan week's running fast ----
+
+  /** The week's own running fast, or null. */
+  async getCurExclusiveFastingRecord(week: PlanWeekKey): Promise<FastingRecord | null> {
+    const rows = await requireDb().query(this.tableName, weekRunning(week));
+    return rows.length ? FastingRecord.fromJson(rows[rows.length - 1]) : null;
+  }
+
+  /**
+   * Starts a fast of a plan week. A record without a personalised plan type or without its week
+   * would be taken for the daily timer's or be lost to the week, so it is refused unwritten.
+   */
+  async insertExclusiveFastingRecord(record: FastingRecord): Promise<number> {
+    if (record.planType !== 1 && record.planType !== 2)
+      throw new RangeError(`A plan week's fast needs plan type 1 or 2, not ${String(record.planType)}`);
+    if (record.planGroupId === null || record.planIndex === null)
+      throw new RangeError("A plan week's fast needs its plan group and week");
+    return this.insert(record, 'insertExclusiveFastingRecord');
+  }
+
+  async completeCurExclusiveFastingRecord(week: PlanWeekKey): Promise<number> {
+    return this.completeRunning(weekRunning(week), 'completeCurExclusiveFastingRecord');
+  }
+
+  async updateCurExclusiveFastingRecord(week: PlanWeekKey, start: Date, end: Date): Promise<number> {
+    return this.moveRunning(weekRunning(week), start, end, 'updateCurExclusiveFastingRecord');
+  }
+
+  async deleteCurExclusiveFastingRecord(week: PlanWeekKey): Promise<number> {
+    return this.discardRunning(weekRunning(week), 'deleteCurExclusiveFastingRecord');
+  }
+
+  /**
+   * Moves the end of the week's finished fast that began at `start`, so the statistics follow an
+   * edited day. Starts are compared as instants: a pulled row may write the same time differently.
+   * Of two such fasts only the newest row moves.
+   */
+  async updateFinishedExclusiveFastingEnd(week: PlanWeekKey, start: Date, end: Date): Promise<number> {
+    const changed = await requireDb().update(
+      this.tableName,
+      { updateTime: toDbDateStr(new Date()), fastingEnd: toDbDateStr(end), syncState: 0 },
+      {
+        where: `id = (SELECT id FROM ${this.tableName} WHERE state = 0 AND ${OWN_WEEK}
+          AND julianday(fastingStart) = julianday(?) ORDER BY id DESC LIMIT 1)`,
+        whereArgs: [week.planGroupId, week.planIndex, toDbDateStr(start)],
+      },
+    );
+    reportWrite(this, changed, 'updateFinishedExclusiveFastingEnd');
+    return changed;
   }
 }
