@@ -100,9 +100,11 @@ function lazyPage<A extends object>(
       throw e;
     });
   const Page = (props: A) => {
-    const [state, setState] = useState<{ page?: ComponentType<A>; error?: unknown }>(() => ({
-      page: loaded,
-    }));
+    const [state, setState] = useState<{ page?: ComponentType<A>; error?: unknown }>(() => {
+      // asked for at once, not after the first frame; the effect below takes the answer
+      if (!loaded) load().catch(() => undefined);
+      return { page: loaded };
+    });
     useEffect(() => {
       if (state.page || state.error !== undefined) return;
       let live = true;
