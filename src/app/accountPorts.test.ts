@@ -11,7 +11,8 @@ import { mineKey } from '../pages/mine/mineKey';
 import { SyncService } from '../user_manager/SyncService';
 import { UserAccount } from '../user_manager/UserAccount';
 import { accountPorts, setAccountPorts } from '../user_manager/accountPorts';
-import { PlanGroupState, PlanType, planGroupCubit } from '../cubit/PlanGroupCubit';
+import { getExclusivePlanType, PlanGroupState, PlanType, planGroupCubit } from '../cubit/PlanGroupCubit';
+import { ExclusiveWeekPlanGroupModel } from '../db/ExclusiveCyclePlanGroupModel';
 import { statisticsKey, type StatisticsPageState } from '../pages/statistics/statisticsKey';
 import { bottomNavCubit, setBottomNavCubit } from '../pages/home/BottomNavCubit';
 import { BottomNavPage } from '../pages/home/BottomNavPage';
@@ -111,7 +112,12 @@ describe('what a wipe of the user records resets', () => {
 
   it('the holders go back to their empty state and only existing pages reload', async () => {
     eatPlanCubit().setNewPlan('{"plan":1}');
-    planGroupCubit().emit(new PlanGroupState(PlanType.exclusiveCycle));
+    planGroupCubit().emit(
+      new PlanGroupState({
+        planType: PlanType.exclusiveWeek,
+        weekGroupModel: new ExclusiveWeekPlanGroupModel({ id: 5, createTime: NOW, planId: 101 }),
+      }),
+    );
     await bottomNavCubit().updatePage(BottomNavPage.fasting, { isInit: true });
     const reloaded: string[] = [];
     calendarKey.currentState = { initData: () => reloaded.push('calendar') } as unknown as CalendarPageState;
@@ -122,7 +128,9 @@ describe('what a wipe of the user records resets', () => {
     await appResetPorts.loadPlanGroup();
 
     expect(eatPlanCubit().state).toEqual(new EatPlanState());
-    expect(planGroupCubit().state.planType).toBe(PlanType.daily);
+    // the wiped account's seven-day plan no longer stamps new records
+    expect(planGroupCubit().state).toEqual(new PlanGroupState());
+    expect(getExclusivePlanType()).toBe(1);
     expect(bottomNavCubit().state.page).toBe(BottomNavPage.plan);
     // the statistics page does not exist, so only the calendar reloads
     expect(reloaded).toEqual(['calendar']);

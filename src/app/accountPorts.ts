@@ -2,7 +2,7 @@
 // brings up to date (the built-in plans, the eat plan, the recipe pages, the sync signal).
 import { eatPlanCubit, initEatPlan } from '../cubit/EatPlanCubit';
 import { planCubit } from '../cubit/PlanCubit';
-import { loadPlanGroup } from '../cubit/PlanGroupCubit';
+import { loadPlanGroup, planGroupCubit, PlanGroupState } from '../cubit/PlanGroupCubit';
 import { activeCubit } from '../cubit/PunchCardActiveCubit';
 import { selectActive } from '../cubit/PunchCardManager';
 import { splashCubit } from '../cubit/SplashCubit';
@@ -62,7 +62,13 @@ export const appResetPorts: LocalResetPorts = {
   },
   resetHomeTab: () => bottomNavCubit().updatePage(BottomNavPage.plan, { isInit: false }),
   clearActive: () => activeCubit().clearActive(),
-  loadPlanGroup: () => loadPlanGroup(),
+  async loadPlanGroup() {
+    // The wiped account's group must not stay on screen, nor stamp its plan kind on new records:
+    // a reload that finds no group leaves the holder as it is.
+    const groups = planGroupCubit();
+    if (!groups.isClosed) groups.emit(new PlanGroupState());
+    await loadPlanGroup();
+  },
 };
 
 export const appAccountPorts: AccountPorts = {

@@ -17,6 +17,7 @@ import { initSdk } from './initSdk';
 import { DatabaseNotice } from './DatabaseNotice';
 import { databaseNotice, useDatabaseNotice } from './databaseNoticeStore';
 import { installPlanManagerPorts } from './planManagerPorts';
+import { installPlanGroupPorts } from './planGroupPorts';
 import { installAccountPorts } from './accountPorts';
 import { AppRouterView, createRouter, type CreateRouterOptions } from './router';
 import styles from './initApp.module.css';
@@ -60,6 +61,7 @@ export async function initApp(
   const cubits = createAppCubits();
   installHomeShell();
   installPlanManagerPorts();
+  installPlanGroupPorts();
   installAccountPorts();
   SolarToastManager.getInstance();
 

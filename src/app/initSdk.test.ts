@@ -100,6 +100,7 @@ describe('initSdk', () => {
       'solar',
       'http client',
       'account',
+      'plan group',
       'built-in plans',
       'train videos',
       'body-state stages',

@@ -3,6 +3,7 @@
 // still reaches a usable page. The remote configuration is not awaited: its answer (or, failing
 // that, the copy cached on an earlier run) sets the A/B rules and starts the synchronisation.
 import { v1 as uuidv1, validate as isUuid, version as uuidVersion } from 'uuid';
+import { loadPlanGroup } from '../cubit/PlanGroupCubit';
 import { databaseOpenFailure, openDatabases } from '../db/DbHelper';
 import type { VideoListModel } from '../db/VideoListModel';
 import { VideoListProvider } from '../db/VideoListProvider';
@@ -124,6 +125,7 @@ async function runInitSdk(): Promise<void> {
   });
   await step('http client', () => HttpConfig.getInstance().init());
   await step('account', () => UserAccount.getInstance().init());
+  await step('plan group', () => loadPlanGroup());
   await step('built-in plans', () => loadDefaultPlan());
   await step('train videos', async () => {
     trainVideos.splice(0, trainVideos.length, ...(await new VideoListProvider().queryAllBySort()));

@@ -11,6 +11,11 @@ import { allRows, openTestDb } from '../db/testing/testDb';
 import { setAssetLoader } from '../platform/assets/assets';
 import type { Database } from '../platform/sqlite';
 import { LogUtils } from '../platform/log/LogUtils';
+import { openShippedExtDb } from '../db/testing/testExtDb';
+import { UserBody } from '../db/UserBody';
+import { UserBodyProvider } from '../db/UserBodyProvider';
+import { UserModel } from '../store/model/UserModel';
+import { setUserCubit, UserCubit } from '../user_manager/UserCubit';
 import { setHomeShell, standInHomeShell } from './homeShell';
 import { defaultPlanList, getHiddenPlan, loadDefaultPlan } from './loadDefaultPlan';
 
@@ -53,12 +58,26 @@ async function setting(key: string, value: string) {
   );
 }
 
+/** The profile's target and weekly loss, and weights entered on the days before today, oldest first. */
+async function profile(target: number | null, pace: number | null, weights: string[]) {
+  const user = new UserModel();
+  user.targetWeight = target;
+  user.targetWeightPerWeek = pace;
+  setUserCubit(new UserCubit(user));
+  const bodies = new UserBodyProvider();
+  for (const [i, bodyData] of weights.entries()) {
+    const day = new Date(2026, 2, 2 - weights.length + i, 8);
+    await bodies.insertBody(new UserBody({ createTime: day, updateTime: day, bodyData }));
+  }
+}
+
 const logged = (text: string) => LogUtils.instance.recent.some((l) => l.includes(text));
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 2, 9));
   ({ db } = await openTestDb());
+  await openShippedExtDb();
   setPlanCubit(new PlanCubit());
   slot.length = 0;
   setHomeShell({
@@ -169,7 +188,7 @@ describe('the built-in plans', () => {
     await setting('curSelPlanName', 'plan_16_8');
     await setting(
       'exclusiveWeekPlan',
-      JSON.stringify({ id: 5, createTime: '2026-03-01T08:00:00.000', planId: 3 }),
+      JSON.stringify({ id: 5, createTime: '2026-03-01T08:00:00.000', planId: 101 }),
     );
     await loadDefaultPlan();
     expect(planGroupCubit().state.planType).toBe(PlanType.exclusiveWeek);
@@ -178,19 +197,42 @@ describe('the built-in plans', () => {
     const values = (await allRows(db, 'LOCAL_CONFIG')).map((r) => [r.key, r.value]);
     expect(values).toEqual([
       ['curSelPlanName', ''],
-      ['exclusiveWeekPlan', JSON.stringify({ id: 5, createTime: '2026-03-01T08:00:00.000', planId: 3 })],
+      ['exclusiveWeekPlan', JSON.stringify({ id: 5, createTime: '2026-03-01T08:00:00.000', planId: 101 })],
     ]);
   });
 
-  it('makes no plan group without a weekly loss target or a target weight', async () => {
-    const created: number[][] = [];
-    setHomeShell({
-      ...standInHomeShell,
-      updateSlotPage: () => {},
-      createNewPlanGroup: async (w, x, p) => void created.push([w, x, p]),
-    });
+  it.each([
+    ['no weight', 65, 0.5, [], null],
+    ['a newest weight that is not a number', 65, 0.5, ['70', 'abc'], null],
+    ['no target weight', null, 0.5, ['70'], null],
+    ['no weekly loss', 65, null, ['70'], null],
+    ['a weekly loss under a tenth', 65, 0.04, ['70'], null],
+    ['a weight, a target and a weekly loss', 65, 0.7, ['72', '70'], { weeks: 8, oriWeight: '70.0' }],
+    ['a target above the weight', 70, 1.0, ['65'], { weeks: 5, oriWeight: '65.0' }],
+  ])('with %s makes the group the profile asks for, or stores nothing', async (_, target, pace, weights, made) => {
+    await profile(target, pace, weights);
     await loadDefaultPlan();
-    expect(created).toEqual([]);
+    const rows = (await allRows(db, 'LOCAL_CONFIG')).filter((r) => r.key === 'exclusivePlan');
+    if (!made) {
+      expect(rows).toEqual([]);
+      expect(planGroupCubit().state.model).toBeNull();
+      return;
+    }
+    const stored = JSON.parse(String(rows[0].value)) as { planIds: number[]; oriWeight: string };
+    expect(rows).toHaveLength(1);
+    expect(stored.planIds).toHaveLength(made.weeks);
+    expect(stored.oriWeight).toBe(made.oriWeight);
+    expect(planGroupCubit().state.model?.planIds).toEqual(stored.planIds);
+  });
+
+  it('leaves a stored plan group it cannot read as it is and makes no other', async () => {
+    await profile(65, 0.5, ['70']);
+    await setting('exclusivePlan', '{"id":1}');
+    await loadDefaultPlan();
+    const rows = (await allRows(db, 'LOCAL_CONFIG')).map((r) => [r.key, r.value]);
+    expect(rows).toEqual([['exclusivePlan', '{"id":1}']]);
+    expect(planGroupCubit().state.model).toBeNull();
+    expect(slot).toEqual(['plan']);
   });
 });
 

@@ -1,18 +1,20 @@
 // The built-in daily plans (assets/plan.json with the user's own eating-window starts) and the
 // restoring, at start-up and after a sync, of the plan kind that was active.
 import { planCubit } from '../cubit/PlanCubit';
-import { PlanType } from '../cubit/PlanGroupCubit';
+import { planGroupCubit, PlanType } from '../cubit/PlanGroupCubit';
 import { userCubit } from '../user_manager/UserCubit';
 import {
   ExclusiveCyclePlanGroupModel,
   ExclusiveWeekPlanGroupModel,
 } from '../db/ExclusiveCyclePlanGroupModel';
 import { FastingPlanProvider } from '../db/FastingPlanProvider';
+import { LocalConfigProvider } from '../db/LocalConfigProvider';
 import type { FastingPlanModel } from '../db/FastingPlanModel';
 import { UserBodyProvider } from '../db/UserBodyProvider';
 import { PlanManager } from '../manager/PlanManager';
 import { loadAssetText } from '../platform/assets/assets';
 import { LogUtils } from '../platform/log/LogUtils';
+import { parseWeight } from '../utils/planWeeks';
 import { FastingPlan, FastingPlanFormatError } from './FastingPlan';
 import { homeShell } from './homeShell';
 
@@ -27,13 +29,6 @@ export function getHiddenPlan(): FastingPlan | null {
 }
 
 const log = LogUtils.instance;
-
-/** A weight text as a number; 0 when it is not one. */
-export function weightOf(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
 
 async function readPlans(): Promise<FastingPlan[]> {
   const decoded: unknown = JSON.parse(await loadAssetText('assets/plan.json'));
@@ -74,14 +69,15 @@ export async function loadDefaultPlan(): Promise<void> {
   const [types, configs] = await manager.getAvailablePlanTypes();
 
   const shell = homeShell();
-  if (!configs.get(PlanType.exclusiveCycle)?.value) {
-    const bodies = await new UserBodyProvider().getAllBody();
-    const weight = weightOf(bodies.at(-1)?.bodyData);
+  const groups = planGroupCubit();
+  if (!configs.get(PlanType.exclusiveCycle)?.value && (await hasNoStoredGroup())) {
+    // a group counted from a missing weight would run from 0 kg
+    const weight = parseWeight((await new UserBodyProvider().getAllBody()).at(-1)?.bodyData);
     const user = userCubit().state.user;
     const target = user.targetWeight ?? 0;
     const weekly = user.targetWeightPerWeek ?? 0;
     // the group aims at the profile's own target, as every other place that makes one does
-    if (target !== 0 && weekly > 0) await shell.createNewPlanGroup(weight, target, weekly);
+    if (weight !== null && target !== 0 && weekly > 0) await groups.createNewPlanGroup(weight, target, weekly);
   }
 
   const cycleRow = configs.get(PlanType.exclusiveCycle);
@@ -91,7 +87,7 @@ export async function loadDefaultPlan(): Promise<void> {
   } catch {
     group = null;
   }
-  if (group) await shell.updatePlanGroupModel(group);
+  if (group) await groups.updatePlanGroupModel(group);
   else log.w(`专属计划模型解析失败: ${cycleRow?.value ?? ''}`);
   const groupRestored = group !== null;
 
@@ -100,6 +96,15 @@ export async function loadDefaultPlan(): Promise<void> {
   if (!(await showFirstKind(types[0], configs.get(types[0] ?? PlanType.daily)?.value, groupRestored))) {
     shell.updateSlotPage('plan');
   }
+}
+
+/**
+ * Whether "exclusivePlan" is absent or empty. A stored value that does not read as a group is not
+ * replaced: it may be the only copy of the user's plan.
+ */
+async function hasNoStoredGroup(): Promise<boolean> {
+  const row = await new LocalConfigProvider().getConfigByKey('exclusivePlan');
+  return row === null || row.value === '';
 }
 
 async function showFirstKind(
@@ -112,7 +117,7 @@ async function showFirstKind(
     case PlanType.exclusiveCycle:
       if (!groupRestored) return false;
       shell.changeFasting();
-      await shell.updatePlanType();
+      await planGroupCubit().updatePlanType();
       return true;
     case PlanType.exclusiveWeek: {
       let document: ExclusiveWeekPlanGroupModel;
@@ -122,7 +127,7 @@ async function showFirstKind(
         log.w(`专属7日计划配置解析失败: ${value ?? ''}`);
         return false;
       }
-      await shell.changeWeekPlanGroupModel(document);
+      await planGroupCubit().changeWeekPlanGroupModel(document);
       shell.changeFasting();
       return true;
     }

@@ -32,7 +32,7 @@ export interface LocalResetPorts {
   resetHomeTab(): Promise<void>;
   /** Forgets the check-in challenge. */
   clearActive(): void;
-  /** Reloads the current plan group. */
+  /** Forgets the held plan group and reloads the current one. */
   loadPlanGroup(): Promise<void>;
 }
 

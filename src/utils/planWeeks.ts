@@ -21,3 +21,10 @@ export function planWeeks(current: number, target: number, pace: number): number
 export function planWeightText(kg: number): string {
   return Number.isInteger(kg) ? kg.toFixed(1) : String(kg);
 }
+
+/** A stored weight text as kg; null when it is not a number. */
+export function parseWeight(text: string | null | undefined): number | null {
+  if (text === null || text === undefined || text.trim() === '') return null;
+  const kg = Number(text);
+  return Number.isFinite(kg) ? kg : null;
+}

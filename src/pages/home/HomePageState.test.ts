@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { planGroupCubit } from '../../cubit/PlanGroupCubit';
+import { planGroupCubit, type CycleWeek } from '../../cubit/PlanGroupCubit';
 import {
   ExclusiveCyclePlanGroupModel,
   ExclusiveWeekPlanGroupModel,
@@ -42,10 +42,10 @@ describe('slot switching', () => {
     groups.emit(
       groups.state.copyWith({
         model,
-        cyclePlanModels: weeks,
-        weekGroupModel:
-          weekGroup &&
-          new ExclusiveWeekPlanGroupModel({ id: 9, createTime: new Date(2025, 0, 1), planId: 3 }),
+        cyclePlanModels: weeks as CycleWeek[],
+        weekGroupModel: weekGroup
+          ? new ExclusiveWeekPlanGroupModel({ id: 9, createTime: new Date(2025, 0, 1), planId: 3 })
+          : null,
       }),
     );
     const home = new HomePageState(env.nav, AbType.C);
@@ -61,7 +61,11 @@ describe('slot switching', () => {
   it('changePlan(isExit) keeps a personalised fasting page; changePlan() replaces it', async () => {
     const env = await homeTestEnv({ [AB]: 'A' });
     const home = new HomePageState(env.nav, AbType.A);
-    planGroupCubit().emit(planGroupCubit().state.copyWith({ weekGroupModel: {} }));
+    planGroupCubit().emit(
+      planGroupCubit().state.copyWith({
+        weekGroupModel: new ExclusiveWeekPlanGroupModel({ id: 9, createTime: new Date(2025, 0, 1), planId: 3 }),
+      }),
+    );
     await home.changeFasting();
     env.nav.updateIndex(3);
     const before = env.nav.state;

@@ -37,7 +37,7 @@ export const homePageShell: Pick<
   },
 };
 
-/** The home parts of the shell; the plan-group and review-page parts keep their stand-ins. */
+/** The home parts of the shell; the review-page part keeps its stand-in. */
 export function installHomeShell(): void {
   setHomeShell({ ...standInHomeShell, ...homePageShell });
 }
