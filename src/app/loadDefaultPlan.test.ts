@@ -209,21 +209,24 @@ describe('the built-in plans', () => {
     ['a weekly loss under a tenth', 65, 0.04, ['70'], null],
     ['a weight, a target and a weekly loss', 65, 0.7, ['72', '70'], { weeks: 8, oriWeight: '70.0' }],
     ['a target above the weight', 70, 1.0, ['65'], { weeks: 5, oriWeight: '65.0' }],
-  ])('with %s makes the group the profile asks for, or stores nothing', async (_, target, pace, weights, made) => {
-    await profile(target, pace, weights);
-    await loadDefaultPlan();
-    const rows = (await allRows(db, 'LOCAL_CONFIG')).filter((r) => r.key === 'exclusivePlan');
-    if (!made) {
-      expect(rows).toEqual([]);
-      expect(planGroupCubit().state.model).toBeNull();
-      return;
-    }
-    const stored = JSON.parse(String(rows[0].value)) as { planIds: number[]; oriWeight: string };
-    expect(rows).toHaveLength(1);
-    expect(stored.planIds).toHaveLength(made.weeks);
-    expect(stored.oriWeight).toBe(made.oriWeight);
-    expect(planGroupCubit().state.model?.planIds).toEqual(stored.planIds);
-  });
+  ])(
+    'with %s makes the group the profile asks for, or stores nothing',
+    async (_, target, pace, weights, made) => {
+      await profile(target, pace, weights);
+      await loadDefaultPlan();
+      const rows = (await allRows(db, 'LOCAL_CONFIG')).filter((r) => r.key === 'exclusivePlan');
+      if (!made) {
+        expect(rows).toEqual([]);
+        expect(planGroupCubit().state.model).toBeNull();
+        return;
+      }
+      const stored = JSON.parse(String(rows[0].value)) as { planIds: number[]; oriWeight: string };
+      expect(rows).toHaveLength(1);
+      expect(stored.planIds).toHaveLength(made.weeks);
+      expect(stored.oriWeight).toBe(made.oriWeight);
+      expect(planGroupCubit().state.model?.planIds).toEqual(stored.planIds);
+    },
+  );
 
   it('leaves a stored plan group it cannot read as it is and makes no other', async () => {
     await profile(65, 0.5, ['70']);

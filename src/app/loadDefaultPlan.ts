@@ -77,7 +77,9 @@ export async function loadDefaultPlan(): Promise<void> {
     const target = user.targetWeight ?? 0;
     const weekly = user.targetWeightPerWeek ?? 0;
     // the group aims at the profile's own target, as every other place that makes one does
-    if (weight !== null && target !== 0 && weekly > 0) await groups.createNewPlanGroup(weight, target, weekly);
+    if (weight !== null && target !== 0 && weekly > 0) {
+      await groups.createNewPlanGroup(weight, target, weekly);
+    }
   }
 
   const cycleRow = configs.get(PlanType.exclusiveCycle);

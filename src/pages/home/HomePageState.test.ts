@@ -63,7 +63,11 @@ describe('slot switching', () => {
     const home = new HomePageState(env.nav, AbType.A);
     planGroupCubit().emit(
       planGroupCubit().state.copyWith({
-        weekGroupModel: new ExclusiveWeekPlanGroupModel({ id: 9, createTime: new Date(2025, 0, 1), planId: 3 }),
+        weekGroupModel: new ExclusiveWeekPlanGroupModel({
+          id: 9,
+          createTime: new Date(2025, 0, 1),
+          planId: 3,
+        }),
       }),
     );
     await home.changeFasting();
