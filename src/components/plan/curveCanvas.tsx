@@ -1,0 +1,40 @@
+import { useEffect, useRef } from 'react';
+import type { ProgressSource } from './curveDraw';
+
+/** Paints one frame at a progress; made once per box size and inputs, so a frame allocates nothing. */
+export type FramePainter = (ctx: CanvasRenderingContext2D, progress: number) => void;
+
+export interface CurveCanvasProps {
+  width: number;
+  height: number;
+  progress: number | ProgressSource;
+  /** Builds the frame painter for a box; keep it stable (useCallback) so frames reuse it. */
+  makePainter: (ctx: CanvasRenderingContext2D, w: number, h: number) => FramePainter;
+  part: string;
+}
+
+const valueOf = (p: number | ProgressSource) => (typeof p === 'number' ? p : p.value);
+
+/** A canvas at the device pixel ratio repainted on each progress change, outside React's renders. */
+export function CurveCanvas({ width, height, progress, makePainter, part }: CurveCanvasProps) {
+  const ref = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx || !(width > 0) || !(height > 0)) return;
+    const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    canvas.width = Math.round(width * dpr);
+    canvas.height = Math.round(height * dpr);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    const paint = makePainter(ctx, width, height);
+    const frame = () => {
+      ctx.clearRect(0, 0, width, height);
+      paint(ctx, valueOf(progress));
+    };
+    frame();
+    return typeof progress === 'number' ? undefined : progress.addListener(frame);
+  }, [width, height, progress, makePainter]);
+
+  return <canvas ref={ref} data-part={part} style={{ display: 'block', width, height }} />;
+}

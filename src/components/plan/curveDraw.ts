@@ -1,0 +1,60 @@
+import { curveDrawProgress } from './sCurveGeometry';
+
+/** A progress the painters follow without a React render per frame. */
+export interface ProgressSource {
+  readonly value: number;
+  addListener(listener: () => void): () => void;
+}
+
+type FrameScheduler = (run: () => void) => () => void;
+
+const nextFrame: FrameScheduler = (run) => {
+  if (typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => run());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(run, 16);
+  return () => clearTimeout(id);
+};
+
+/**
+ * The curve's 2-second draw, timed from `start()`: both painters follow one draw, so the marker
+ * and the stroke stay together. Starting again does not restart a draw that has begun.
+ */
+export class CurveDraw implements ProgressSource {
+  private startedAt: number | undefined;
+  private cancel: (() => void) | undefined;
+  private current = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly schedule: FrameScheduler = nextFrame) {}
+
+  get value(): number {
+    return this.current;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  start(): void {
+    if (this.startedAt !== undefined) return;
+    this.startedAt = Date.now();
+    this.cancel = this.schedule(this.frame);
+  }
+
+  /** Stops the frames; the drawn share stays. */
+  dispose(): void {
+    this.cancel?.();
+    this.cancel = undefined;
+    this.listeners.clear();
+  }
+
+  private readonly frame = () => {
+    this.cancel = undefined;
+    this.current = curveDrawProgress(Date.now() - (this.startedAt ?? Date.now()));
+    for (const l of this.listeners) l();
+    if (this.current < 1) this.cancel = this.schedule(this.frame);
+  };
+}
