@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { planCubit, PlanCubit, setPlanCubit } from '../cubit/PlanCubit';
 import { planGroupCubit, PlanType } from '../cubit/PlanGroupCubit';
+import { ExclusiveCyclePlanModel } from '../db/ExclusiveCyclePlanModel';
+import { ExclusiveCyclePlanProvider } from '../db/ExclusiveCyclePlanProvider';
 import { FastingPlanModel } from '../db/FastingPlanModel';
 import { FastingRecord } from '../db/FastingRecord';
 import { FastingRecordProvider } from '../db/FastingRecordProvider';
@@ -182,6 +184,33 @@ describe('the built-in plans', () => {
     ]);
     const fasts = (await allRows(db, 'FASTING_RECORD')).map((r) => [r.state, r.deleteState]);
     expect(fasts).toEqual([[1, 0]]);
+  });
+
+  it('restores a stored group whose current week has started into the plan-group holder', async () => {
+    const group = {
+      id: 77,
+      createTime: '2026-03-01T08:00:00.000',
+      oriWeight: '70.0',
+      planIds: [2, 5],
+      planIndex: 1,
+    };
+    await setting('exclusivePlan', JSON.stringify(group));
+    await new ExclusiveCyclePlanProvider().createExclusiveCyclePlan(
+      new ExclusiveCyclePlanModel({
+        planGroupId: 77,
+        planIndex: 1,
+        planId: 5,
+        beginTime: new Date(2026, 2, 1, 8),
+        endTime: new Date(2026, 2, 7, 8),
+      }),
+    );
+    await loadDefaultPlan();
+    const state = planGroupCubit().state;
+    expect(state.model).toMatchObject({ id: 77, planIndex: 1 });
+    expect(state.currentWeek?.planId).toBe(5);
+    expect(state.planModels.map((p) => p.planName)).toEqual(['稳步燃脂周', '平台突破周']);
+    expect(state.planType).toBe(PlanType.exclusiveCycle);
+    expect(slot).toEqual(['changeFasting']);
   });
 
   it('shows a stored 7-day plan over the daily plan and closes the daily one', async () => {

@@ -202,6 +202,19 @@ describe('loadPlanGroup', () => {
     expect(switches).toEqual([]);
   });
 
+  it('loads a stored finished group after a restart, with no current week', async () => {
+    setPlanGroupCubit(cubit);
+    await setting('exclusivePlan', JSON.stringify(group([1, 2], 2).toJson()));
+    await startWeek(77, 1, day(1));
+    await loadPlanGroup();
+    await settle();
+    expect(cubit.state.model?.planIndex).toBe(2);
+    expect(cubit.state.isFinished).toBe(true);
+    expect(cubit.state.currentWeek).toBeNull();
+    expect(cubit.state.cyclePlanModels).toHaveLength(2);
+    expect(switches).toEqual([]);
+  });
+
   it('with an unreadable stored group keeps the state it had', async () => {
     setPlanGroupCubit(cubit);
     const held = new PlanGroupState({ model: group([1, 2]) });
