@@ -60,6 +60,21 @@ describe('the resend countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('tells its views of each second once: the last tick and a repeated check change nothing', () => {
+    const cubit = new VerifyCodeCubit(MOBILE);
+    const seen: string[] = [];
+    cubit.listen((s) => seen.push(`${s.countdownTimeStr} ${s.verifyCode}`));
+    cubit.startCountdownTimer();
+    vi.advanceTimersByTime(58_000);
+    cubit.setVerifyCodeValid('12', true);
+    // the done key checks the same text again
+    cubit.setVerifyCodeValid('12', true);
+    vi.advanceTimersByTime(5_000);
+    const counted = Array.from({ length: 59 }, (_, i) => `${60 - i}s `);
+    expect(seen).toEqual([...counted, '2s 12', '1s 12', '重新获取 12']);
+    cubit.close();
+  });
+
   it('keeps the number and the code through countdown snapshots', () => {
     const cubit = new VerifyCodeCubit('');
     expect(cubit.getAlreadySendTip()).toBe('验证码已发送至');

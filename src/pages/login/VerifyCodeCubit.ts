@@ -99,17 +99,18 @@ export class VerifyCodeCubit extends Cubit<VerifyCodeState> {
 
   updateCountDown(n: number): void {
     if (this.isClosed) return;
-    this.emit(
-      this.state.copyWith({
-        countdownTime: n,
-        countdownTimeStr: n >= 1 ? `${n}s` : S.current.getVerifyCodeAgain,
-      }),
-    );
+    const countdownTimeStr = n >= 1 ? `${n}s` : S.current.getVerifyCodeAgain;
+    const s = this.state;
+    // the last tick repeats 0: nothing to tell the views
+    if (s.countdownTime === n && s.countdownTimeStr === countdownTimeStr) return;
+    this.emit(s.copyWith({ countdownTime: n, countdownTimeStr }));
   }
 
   setVerifyCodeValid(text: string, valid: boolean): void {
     if (this.isClosed) return;
     const s = this.state;
+    // the done key checks the same text again
+    if (s.verifyCode === text && s.verifyCodeValid === valid) return;
     this.emit(new VerifyCodeState(s.phoneNum, text, valid, s.countdownTime, s.countdownTimeStr));
   }
 

@@ -50,6 +50,16 @@ describe('PhoneInputPage', () => {
     expect(screen.queryByLabelText('清除')).toBeNull();
     expect(button('获取短信验证码').disabled).toBe(true);
   });
+
+  it('the done key checks the text and sends nothing', () => {
+    const router = open(<PhoneInputPage phonestate={0} />);
+    field().value = '13800138000';
+    act(() => void fireEvent.keyDown(field(), { key: 'Enter' }));
+    expect(button('获取短信验证码').disabled).toBe(false);
+    expect(screen.getByLabelText('清除')).toBeTruthy();
+    expect(router.stack.map((r) => r.location)).toEqual(['/', '/page']);
+    expect(field().value).toBe('13800138000');
+  });
 });
 
 describe('VerifyCodePage', () => {
@@ -65,6 +75,23 @@ describe('VerifyCodePage', () => {
     act(() => void fireEvent.change(field(), { target: { value: '1' } }));
     expect(button(text).disabled).toBe(false);
     act(() => void vi.advanceTimersByTime(60_000));
+    expect(countdown.textContent).toBe('重新获取');
+  });
+
+  it('counts down beside the typed code and turns into the link at 0', () => {
+    open(<VerifyCodePage phoneNum="13800138000" phonestate={0} />);
+    const countdown = screen.getByTestId('countdown');
+    act(() => void fireEvent.change(field(), { target: { value: '1234' } }));
+    act(() => void vi.advanceTimersByTime(1_000));
+    expect(countdown.textContent).toBe('59s');
+    expect(field().value).toBe('1234');
+    expect(button('登录').disabled).toBe(false);
+    const counting = countdown.className;
+    act(() => void vi.advanceTimersByTime(59_000));
+    expect(countdown.textContent).toBe('重新获取');
+    expect(countdown.className).not.toBe(counting);
+    act(() => void fireEvent.change(field(), { target: { value: '' } }));
+    expect(button('登录').disabled).toBe(true);
     expect(countdown.textContent).toBe('重新获取');
   });
 });

@@ -1,5 +1,6 @@
 // Pieces the phone and code pages share: the back bar, the number field and the page's main button.
-import type { ReactNode, RefObject } from 'react';
+// Each is memoised: a keystroke or a countdown tick redraws only the view whose own flag changed.
+import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { appBarBtn } from '../../components/appbar/appBarBtn';
 import { assetUrl } from '../../components/view/assetUrl';
 import { btn1 } from '../../components/view/viewHelpers';
@@ -8,7 +9,7 @@ import styles from './signInForm.module.css';
 export const BUTTON_ON = '#FECF98';
 export const BUTTON_OFF = '#F5F5F5';
 
-export function BackBar({ onBack }: { onBack: () => void }): ReactNode {
+export const BackBar = memo(function BackBar({ onBack }: { onBack: () => void }): ReactNode {
   return (
     <div className={styles.bar}>
       {appBarBtn(
@@ -18,10 +19,16 @@ export function BackBar({ onBack }: { onBack: () => void }): ReactNode {
       )}
     </div>
   );
-}
+});
 
 /** Enabled only with `onPressed`; a disabled one ignores taps. */
-export function MainButton({ text, onPressed }: { text: string; onPressed?: () => void }): ReactNode {
+export const MainButton = memo(function MainButton({
+  text,
+  onPressed,
+}: {
+  text: string;
+  onPressed?: () => void;
+}): ReactNode {
   return btn1(BUTTON_ON, <span className={onPressed ? styles.btnText : styles.btnTextOff}>{text}</span>, {
     borderColor: onPressed ? 'rgba(73, 49, 34, 0.2)' : 'rgba(0, 0, 0, 0.06)',
     customMargin: { left: 20, top: 30, right: 20 },
@@ -29,7 +36,7 @@ export function MainButton({ text, onPressed }: { text: string; onPressed?: () =
     height: 49,
     onPressed,
   });
-}
+});
 
 export const pageBackground = { backgroundImage: `url(${assetUrl('images/login_bg.webp')})` };
 
@@ -38,20 +45,47 @@ export interface DigitFieldProps {
   autoComplete: string;
   maxLength: number;
   placeholder: string;
-  value: string;
   /** Called with the text on every change and on the done key. */
   onCheck: (text: string) => void;
 }
 
-/** The pages' digit field: the done key only checks the text; only the page's button sends. */
-export function DigitField({
+/**
+ * The pages' digit field: the done key only checks the text; only the page's button sends. The
+ * text stays in the field itself (the page hears of it through `onCheck`), so typing redraws
+ * nothing; to change it, set the element's value and call `onCheck` with it. The field listens
+ * on the element itself: a keystroke then costs no synthetic event and no controlled-value
+ * restore, only the page's own check.
+ */
+export const DigitField = memo(function DigitField({
   field,
   autoComplete,
   maxLength,
   placeholder,
-  value,
   onCheck,
 }: DigitFieldProps): ReactNode {
+  const check = useRef(onCheck);
+  useEffect(() => {
+    check.current = onCheck;
+  });
+  useEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    const edited = () => check.current(input.value);
+    const keyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Enter') return;
+      e.preventDefault();
+      check.current(input.value);
+    };
+    // typing, pasting and deleting fire input; change covers a value set from outside
+    input.addEventListener('input', edited);
+    input.addEventListener('change', edited);
+    input.addEventListener('keydown', keyDown);
+    return () => {
+      input.removeEventListener('input', edited);
+      input.removeEventListener('change', edited);
+      input.removeEventListener('keydown', keyDown);
+    };
+  }, [field]);
   return (
     <input
       ref={field}
@@ -63,14 +97,6 @@ export function DigitField({
       maxLength={maxLength}
       placeholder={placeholder}
       aria-label={placeholder}
-      value={value}
-      onChange={(e) => onCheck(e.target.value)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') {
-          e.preventDefault();
-          onCheck(e.currentTarget.value);
-        }
-      }}
     />
   );
-}
+});

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { Cubit } from './Cubit';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -25,9 +25,19 @@ export function useCubit<C extends AnyCubit>(type: CubitClass<C>): C {
 
 /** Re-renders whenever the holder emits a new state. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
-  return useSyncExternalStore(
-    (onChange) => cubit.listen(onChange),
-    () => cubit.state,
-    () => cubit.state,
-  );
+  return useCubitSelector(cubit, identity);
 }
+
+/**
+ * One part of the holder's state: re-renders only when that part changes (by `Object.is`), so a
+ * view that shows one flag skips the snapshots that change something else. `select` must return
+ * a value from the state (or a primitive), not a new object each call.
+ */
+export function useCubitSelector<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
+  // one subscription for the view's life, not one per render
+  const subscribe = useCallback((onChange: () => void) => cubit.listen(onChange), [cubit]);
+  const snapshot = () => select(cubit.state);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+const identity = <S,>(state: S): S => state;

@@ -1,2 +1,2 @@
 export { Cubit, type Listener } from './Cubit';
-export { CubitProvider, useCubit, useCubitState } from './CubitProvider';
+export { CubitProvider, useCubit, useCubitSelector, useCubitState } from './CubitProvider';
