@@ -15,7 +15,7 @@ import { appGlobals } from '../../utils/appGlobals';
 import { LoginCubit, loginPorts } from './LoginCubit';
 import { signInViewPorts } from './signInViewPorts';
 import { bodies, NOW, startSignIn, type SignInFixture } from './testing/signInFixture';
-import type { SignInIds } from './VerifyCodeCubit';
+import type { SignInIds } from './signInAtServer';
 
 const TOKEN_PATH = '/sns/oauth2/access_token';
 const PROFILE_PATH = '/sns/userinfo';

@@ -12,12 +12,11 @@ import {
   type WeChatAuthAnswer,
   type WeChatSdk,
 } from '../../platform/wechat';
-import { SUCCESS_CODE } from '../../store/ApiResult';
 import { LOGIN_METHOD_WEIXIN } from '../../store/request/LoginRequest';
 import { WechatExtension, wechatFailure } from '../../store/wechat/WechatExtension';
 import type { WechatUserInfoResp } from '../../store/wechat/WechatUserInfoResp';
 import { signInViewPorts, type SignInViewPorts } from './signInViewPorts';
-import { defaultSignInIds, newLoginRequest, type SignInIds } from './VerifyCodeCubit';
+import { defaultSignInIds, newLoginRequest, signInAtServer, type SignInIds } from './signInAtServer';
 
 /** WeChat's own refusals and failures of its two calls. */
 export const AUTH_FAILED_TEXT = '授权失败';
@@ -123,7 +122,7 @@ export class LoginCubit extends Cubit<LoginState> {
    * to the end when the page has gone meanwhile: the sign-in and its toast still happen.
    */
   async wxLogin(answer: WeChatAuthAnswer, onSuccess: () => void): Promise<void> {
-    const { toast, loading, account, wechatApi } = this.ports;
+    const { toast, loading, wechatApi } = this.ports;
     const code = answer.code;
     if (answer.errCode !== 0 || !code) {
       LogUtils.instance.w(`WeChat authorisation not given (errCode ${answer.errCode})`);
@@ -154,18 +153,7 @@ export class LoginCubit extends Cubit<LoginState> {
         unionId: userInfo.unionid,
         openId: userInfo.openid,
       });
-      const reply = await this.ports.api().userLogin(request);
-      if (reply.code === SUCCESS_CODE && reply.data !== null) {
-        // a sign-in the account could not take is no sign-in: the page stays for another go
-        if (await account.loginSuccess(reply.data)) {
-          void toast(S.current.loginSuccess);
-          onSuccess();
-        } else {
-          void toast(S.current.loginFailed);
-        }
-      } else {
-        void toast(reply.msg || S.current.networkError);
-      }
+      await signInAtServer(this.ports, request, onSuccess);
     } catch (e) {
       LogUtils.instance.w('WeChat sign-in at the server failed', e);
       void toast(S.current.networkError);

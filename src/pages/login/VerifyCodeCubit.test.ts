@@ -5,7 +5,8 @@ import { SendSmsRequest } from '../../store/request/SendSmsRequest';
 import { USER_MODEL_KEY, UserAccount } from '../../user_manager/UserAccount';
 import { appGlobals } from '../../utils/appGlobals';
 import { settle } from '../../db/testing/testDb';
-import { VerifyCodeCubit, type SignInIds } from './VerifyCodeCubit';
+import type { SignInIds } from './signInAtServer';
+import { VerifyCodeCubit } from './VerifyCodeCubit';
 import { bodies, MOBILE, NOW, startSignIn, type SignInFixture } from './testing/signInFixture';
 
 const SMS = '/api/Token/SmsCode';

@@ -5,12 +5,9 @@ import { Cubit } from '../../platform/bloc';
 import { LogUtils } from '../../platform/log/LogUtils';
 import { SUCCESS_CODE } from '../../store/ApiResult';
 import { BindUserRequest } from '../../store/request/BindUserRequest';
-import { LOGIN_METHOD_MOBILE, LoginRequest, type LoginOptions } from '../../store/request/LoginRequest';
+import { LOGIN_METHOD_MOBILE } from '../../store/request/LoginRequest';
 import { SendSmsRequest } from '../../store/request/SendSmsRequest';
-import { AbTestUtil } from '../../utils/AbTestUtil';
-import { getUmId } from '../../utils/analyticsUtils';
-import { appGlobals } from '../../utils/appGlobals';
-import { loadDistinctId } from '../../utils/reportUtils';
+import { defaultSignInIds, newLoginRequest, signInAtServer, type SignInIds } from './signInAtServer';
 import { signInViewPorts, type SignInViewPorts } from './signInViewPorts';
 
 export const BIND_SUCCESS_TEXT = '成功绑定手机号';
@@ -36,39 +33,6 @@ export class VerifyCodeState {
       changes.countdownTimeStr ?? this.countdownTimeStr,
     );
   }
-}
-
-/** What a phone sign-in gathers before it goes out: the A/B tags and the analytics ids. */
-export interface SignInIds {
-  testType(): Promise<string>;
-  umId(): Promise<string>;
-  refreshDistinctId(): Promise<void>;
-}
-
-export const defaultSignInIds: SignInIds = {
-  testType: () => AbTestUtil.getPushRemoteAb(),
-  umId: () => getUmId(),
-  refreshDistinctId: () => loadDistinctId(() => {}),
-};
-
-/** A sign-in body for `loginMethod`: the ids are gathered one after the other, then the time is taken. */
-export async function newLoginRequest(
-  ids: SignInIds,
-  loginMethod: string,
-  options: LoginOptions,
-): Promise<LoginRequest> {
-  const testType = await ids.testType();
-  const umId = await ids.umId();
-  await ids.refreshDistinctId();
-  return new LoginRequest(
-    appGlobals.deviceId,
-    appGlobals.distinctId,
-    umId,
-    loginMethod,
-    testType,
-    String(Date.now()),
-    options,
-  );
 }
 
 export class VerifyCodeCubit extends Cubit<VerifyCodeState> {
@@ -143,22 +107,11 @@ export class VerifyCodeCubit extends Cubit<VerifyCodeState> {
   }
 
   async phoneLogin(phone: string, code: string, onSuccess: () => void): Promise<void> {
-    const { toast, loading, account } = this.ports;
+    const { toast, loading } = this.ports;
     loading.show();
     try {
       const request = await newLoginRequest(this.ids, LOGIN_METHOD_MOBILE, { mobile: phone, authCode: code });
-      const answer = await this.ports.api().userLogin(request);
-      if (answer.code === SUCCESS_CODE && answer.data !== null) {
-        // a sign-in the account could not take is no sign-in: the page stays for another go
-        if (await account.loginSuccess(answer.data)) {
-          void toast(S.current.loginSuccess);
-          onSuccess();
-        } else {
-          void toast(S.current.loginFailed);
-        }
-      } else {
-        void toast(answer.msg || S.current.networkError);
-      }
+      await signInAtServer(this.ports, request, onSuccess);
     } catch (e) {
       LogUtils.instance.w('phone sign-in failed', e);
       void toast(S.current.networkError);
