@@ -7,8 +7,9 @@
 // Scripting is CDP's ScriptDuration, which counts the page's own tasks (input, timers, messages)
 // and not what the driver evaluates in the page. A keystroke is one key sent to the field and
 // handled by the page, its redraw and effects included. The countdown ticks on the page's clock
-// in real time: the scripting of a stretch of seconds with the countdown running, less that of as
-// long a stretch once it has ended, over the ticks seen. The tap is timed in the page, from its
+// in real time: the scripting per tick of a stretch of seconds with the countdown running, less
+// that per tick of as long a stretch once it has ended, in which a stand-in interval writes a
+// hidden text node each second (so the driver's clock and the tick counter are taken off). The tap is timed in the page, from its
 // click event to the first frame after the next page is in the document.
 import { register } from 'tsx/esm/api';
 import { ensureBrowser } from '../scripts/setup.mjs';
@@ -71,19 +72,35 @@ async function keystrokes(page, cdp, keys) {
   return out;
 }
 
-/** Scripting over `ms` of real time, and how often the countdown's text changed meanwhile. */
-async function stretch(page, cdp, ms) {
-  await page.evaluate(() => {
-    const el = document.querySelector('[data-testid="countdown"]');
+/**
+ * Scripting over `ms` of real time, and how often the countdown's text changed meanwhile. With
+ * `baseline`, a stand-in of the same shape ticks instead: an interval on the same clock writing a
+ * text node that the same observer watches, so taking its stretch off leaves only the page's own
+ * work per tick, not the driver's clock or this observer.
+ */
+async function stretch(page, cdp, ms, { baseline = false } = {}) {
+  await page.evaluate((baseline) => {
+    let el = document.querySelector('[data-testid="countdown"]');
     window.signinTicks = 0;
-    new MutationObserver(() => (window.signinTicks += 1)).observe(el, {
-      childList: true,
-      characterData: true,
-      subtree: true,
-    });
-  });
+    if (baseline) {
+      el = document.createElement('span');
+      el.hidden = true;
+      el.append(document.createTextNode(''));
+      document.body.append(el);
+      let n = 0;
+      window.signinBaseline = setInterval(() => (el.firstChild.data = String((n += 1))), 1000);
+    }
+    window.signinObserver?.disconnect();
+    window.signinObserver = new MutationObserver(() => (window.signinTicks += 1));
+    window.signinObserver.observe(el, { childList: true, characterData: true, subtree: true });
+  }, baseline);
   const script = await scripted(cdp, () => new Promise((r) => setTimeout(r, ms)));
-  return { script, ticks: await page.evaluate(() => window.signinTicks) };
+  const ticks = await page.evaluate(() => {
+    window.signinObserver.disconnect();
+    clearInterval(window.signinBaseline);
+    return window.signinTicks;
+  });
+  return { script, ticks };
 }
 
 const digits = (text) => [...text];
@@ -162,13 +179,13 @@ try {
       await until('the countdown ended', async () => (await countdown.textContent()) === '重新获取');
       await page.clock.resume();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      const ended = await stretch(page, cdp, STRETCH_MS);
+      const ended = await stretch(page, cdp, STRETCH_MS, { baseline: true });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      if (running.ticks < 10 || ended.ticks !== 0) {
-        throw new Error(`the countdown changed ${running.ticks} and ${ended.ticks} times`);
+      if (running.ticks < 10 || ended.ticks < 10 || (await countdown.textContent()) !== '重新获取') {
+        throw new Error(`the countdown changed ${running.ticks} times, its stand-in ${ended.ticks}`);
       }
-      ticks.push((running.script - ended.script) / running.ticks);
-      idle.push(ended.script);
+      ticks.push(running.script / running.ticks - ended.script / ended.ticks);
+      idle.push(ended.script / ended.ticks);
 
       await page.evaluate(() => {
         window.signinTap = new Promise((resolve) => {
@@ -206,7 +223,7 @@ console.log(
 );
 console.log(
   `  a countdown tick, each round's mean over ${STRETCH_MS / 1000} s: [${list(ticks, 3)}] ms` +
-    ` (the ended countdown's ${STRETCH_MS / 1000} s: [${list(idle, 1)}] ms taken off);` +
+    ` (a stand-in tick's [${list(idle, 3)}] ms taken off);` +
     ` goal under ${TICK_GOAL_MS} ms: ${verdict(ticks, TICK_GOAL_MS)}`,
 );
 console.log(
