@@ -60,6 +60,21 @@ describe('PhoneInputPage', () => {
     expect(router.stack.map((r) => r.location)).toEqual(['/', '/page']);
     expect(field().value).toBe('13800138000');
   });
+
+  it('typing stays in the field, while Escape and Tab still reach the app above it', () => {
+    open(<PhoneInputPage phonestate={0} />);
+    const heard: string[] = [];
+    const hear = (e: KeyboardEvent) => heard.push(e.key);
+    document.addEventListener('keydown', hear);
+    try {
+      for (const key of ['1', 'Backspace', 'Escape', 'Enter', 'Tab']) {
+        act(() => void fireEvent.keyDown(field(), { key }));
+      }
+    } finally {
+      document.removeEventListener('keydown', hear);
+    }
+    expect(heard).toEqual(['Escape', 'Tab']);
+  });
 });
 
 describe('VerifyCodePage', () => {

@@ -56,6 +56,10 @@ export interface DigitFieldProps {
  * on the element itself: a keystroke then costs no synthetic event and no controlled-value
  * restore, only the page's own check.
  */
+/** Keys the app handles above a page (dialogs close on Escape; Tab moves the focus). */
+const APP_KEYS = new Set(['Escape', 'Tab']);
+const TYPING_EVENTS = ['keypress', 'keyup', 'beforeinput', 'input', 'textInput', 'select', 'change'] as const;
+
 export const DigitField = memo(function DigitField({
   field,
   autoComplete,
@@ -72,18 +76,24 @@ export const DigitField = memo(function DigitField({
     if (!input) return;
     const edited = () => check.current(input.value);
     const keyDown = (e: KeyboardEvent) => {
+      if (!APP_KEYS.has(e.key)) e.stopPropagation();
       if (e.key !== 'Enter') return;
       e.preventDefault();
       check.current(input.value);
     };
+    // Nothing above the field listens to its typing: kept from bubbling, each key costs only the
+    // field (the app's own keys, like Escape for an open dialog, still go up).
+    const keep = (e: Event) => e.stopPropagation();
     // typing, pasting and deleting fire input; change covers a value set from outside
     input.addEventListener('input', edited);
     input.addEventListener('change', edited);
     input.addEventListener('keydown', keyDown);
+    for (const type of TYPING_EVENTS) input.addEventListener(type, keep);
     return () => {
       input.removeEventListener('input', edited);
       input.removeEventListener('change', edited);
       input.removeEventListener('keydown', keyDown);
+      for (const type of TYPING_EVENTS) input.removeEventListener(type, keep);
     };
   }, [field]);
   return (
