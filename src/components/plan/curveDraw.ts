@@ -1,3 +1,4 @@
+import { nextFrame, type FrameScheduler } from '../progress/AnimationController';
 import { curveDrawProgress } from './sCurveGeometry';
 
 /** A progress the painters follow without a React render per frame. */
@@ -5,17 +6,6 @@ export interface ProgressSource {
   readonly value: number;
   addListener(listener: () => void): () => void;
 }
-
-type FrameScheduler = (run: () => void) => () => void;
-
-const nextFrame: FrameScheduler = (run) => {
-  if (typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => run());
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(run, 16);
-  return () => clearTimeout(id);
-};
 
 /**
  * The curve's 2-second draw, timed from `start()`: both painters follow one draw, so the marker

@@ -25,9 +25,10 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
 
 export const easeInOut: Curve = cubic(0.42, 0, 0.58, 1);
 
-type FrameScheduler = (run: () => void) => () => void;
+/** Runs a callback at the next frame; the returned function cancels it. */
+export type FrameScheduler = (run: () => void) => () => void;
 
-const nextFrame: FrameScheduler = (run) => {
+export const nextFrame: FrameScheduler = (run) => {
   if (typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function') {
     const id = requestAnimationFrame(() => run());
     return () => cancelAnimationFrame(id);
