@@ -480,3 +480,25 @@ describe('a database error inside a flow', () => {
     expect(cubit.state.cycleDays!.map((d) => d.type)).toEqual([1]);
   });
 });
+
+describe('loading', () => {
+  it('keeps the last snapshot when a day row cannot be read', async () => {
+    const errors = vi.spyOn(LogUtils.instance, 'e').mockImplementation(() => {});
+    await dayRow(at(3, 6), 1);
+    await load(at(4, 10));
+    const before = cubit.state;
+    await db.execute('UPDATE EXCLUSIVE_CYCLE_PLAN_DAY SET beginTime = NULL');
+    await load(at(4, 11));
+    expect(errors).toHaveBeenCalledWith('plan week: loading the week failed', expect.anything());
+    expect(cubit.state).toBe(before);
+  });
+
+  it('shows the demo from its first day without day rows', async () => {
+    await dayRow(at(3, 6), 1);
+    await load(at(4, 10));
+    const plan = cubit.state.cyclePlanModel!;
+    await cubit.updateGuideDate(plan);
+    expect([cubit.state.dayIndex, cubit.state.cycleDays, cubit.state.mealCount]).toEqual([0, [], 2]);
+    expect(cubit.state.eatModels!.every((e) => e.type === 1)).toBe(true);
+  });
+});
