@@ -1,10 +1,7 @@
 // The phone number page's logic: whether the typed text is a mainland mobile number, and the
 // request for an SMS code to it.
 import { Cubit } from '../../platform/bloc';
-import { LogUtils } from '../../platform/log/LogUtils';
-import { S } from '../../generated/intl/S';
-import { SUCCESS_CODE, type ApiResult } from '../../store/ApiResult';
-import { SendSmsRequest } from '../../store/request/SendSmsRequest';
+import { requestSmsCode } from './signInAtServer';
 import { signInViewPorts, type SignInViewPorts } from './signInViewPorts';
 
 export class PhoneInputState {
@@ -43,23 +40,6 @@ export class PhoneInputCubit extends Cubit<PhoneInputState> {
    */
   async obtainSmsCode(phone: string, onSent: () => void): Promise<void> {
     if (!PhoneInputCubit.checkPhoneInputValid(phone)) return;
-    const { toast, loading } = this.ports;
-    loading.show();
-    let answer: ApiResult<unknown>;
-    try {
-      answer = await this.ports.api().smsCode(new SendSmsRequest(phone));
-    } catch (e) {
-      loading.hide();
-      LogUtils.instance.w('SMS code request failed', e);
-      void toast(S.current.networkError);
-      return;
-    }
-    loading.hide();
-    if (answer.code === SUCCESS_CODE) {
-      void toast(S.current.verifyCodeSendSuccess);
-      onSent();
-    } else {
-      void toast(answer.msg || S.current.networkError);
-    }
+    if (await requestSmsCode(this.ports, phone)) onSent();
   }
 }

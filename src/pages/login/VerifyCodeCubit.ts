@@ -6,8 +6,13 @@ import { LogUtils } from '../../platform/log/LogUtils';
 import { SUCCESS_CODE } from '../../store/ApiResult';
 import { BindUserRequest } from '../../store/request/BindUserRequest';
 import { LOGIN_METHOD_MOBILE } from '../../store/request/LoginRequest';
-import { SendSmsRequest } from '../../store/request/SendSmsRequest';
-import { defaultSignInIds, newLoginRequest, signInAtServer, type SignInIds } from './signInAtServer';
+import {
+  defaultSignInIds,
+  newLoginRequest,
+  requestSmsCode,
+  signInAtServer,
+  type SignInIds,
+} from './signInAtServer';
 import { signInViewPorts, type SignInViewPorts } from './signInViewPorts';
 
 export const BIND_SUCCESS_TEXT = '成功绑定手机号';
@@ -85,25 +90,7 @@ export class VerifyCodeCubit extends Cubit<VerifyCodeState> {
   /** Asks for a new code; only once the countdown is over. */
   async loginSendVerifyCode(phone: string): Promise<void> {
     if (this.state.countdownTime !== 0) return;
-    const { toast, loading } = this.ports;
-    loading.show();
-    let code: string;
-    let msg: string | null;
-    try {
-      ({ code, msg } = await this.ports.api().smsCode(new SendSmsRequest(phone)));
-    } catch (e) {
-      loading.hide();
-      LogUtils.instance.w('SMS code request failed', e);
-      void toast(S.current.networkError);
-      return;
-    }
-    loading.hide();
-    if (code === SUCCESS_CODE) {
-      void toast(S.current.verifyCodeSendSuccess);
-      this.startCountdownTimer();
-    } else {
-      void toast(msg || S.current.networkError);
-    }
+    if (await requestSmsCode(this.ports, phone)) this.startCountdownTimer();
   }
 
   async phoneLogin(phone: string, code: string, onSuccess: () => void): Promise<void> {
