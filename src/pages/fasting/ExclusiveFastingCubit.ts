@@ -21,7 +21,8 @@ import { LogUtils } from '../../platform/log/LogUtils';
 import { parseWeight } from '../../utils/planWeeks';
 import { openPlanWeeklyReport } from '../plan/planWeekReport';
 import { elapsedMinutes, MIN_KEPT_FAST_MINUTES } from './fastControls';
-import { DAY_MS, HOUR_MS } from './fastingClock';
+import { addDays, calendarDaysBetween, isSameDay as sameDay } from './exclusiveDayRows';
+import { HOUR_MS } from './fastingClock';
 
 const log = LogUtils.instance;
 const GROUP_KEY = 'exclusivePlan';
@@ -101,22 +102,10 @@ export interface ExclusiveFastingServices {
   readonly configs: LocalConfigProvider;
 }
 
-const calendarDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-
 /** Whole calendar days from the week's first day to `date`, clamped to the week. */
 export function getDayIndex(begin: Date, date: Date): number {
-  // rounded: a day across a clock change is 23 or 25 hours long
-  const days = Math.round((calendarDay(date).getTime() - calendarDay(begin).getTime()) / DAY_MS);
-  return Math.min(6, Math.max(0, days));
+  return Math.min(6, Math.max(0, calendarDaysBetween(begin, date)));
 }
-
-const addDays = (d: Date, n: number) => {
-  const r = new Date(d);
-  r.setDate(r.getDate() + n);
-  return r;
-};
-
-const sameDay = (a: Date, b: Date) => calendarDay(a).getTime() === calendarDay(b).getTime();
 
 function weekKey(plan: ExclusiveCyclePlanModel | undefined): PlanWeekKey {
   return { planGroupId: plan?.planGroupId ?? 0, planIndex: plan?.planIndex ?? 0 };
