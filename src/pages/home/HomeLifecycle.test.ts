@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlanCubit } from '../../cubit/PlanCubit';
 import { setUserCubit } from '../../user_manager/UserCubit';
+import { fastingExclusiveKey } from '../fasting/fastingExclusiveKey';
 import { fastingKey } from '../fasting/fastingKey';
 import { MemoryLifecycleSource, MemoryQuickActions } from '../../platform/lifecycle';
 import { MemoryLocalNotifier, setLocalNotifier } from '../../platform/notifications';
@@ -46,6 +47,7 @@ describe('HomeLifecycle', () => {
     return new HomeLifecycle({
       abType: () => AbType.A,
       selectedIndex: () => 0,
+      personalisedPage: () => fastingExclusiveKey.currentState,
       source,
       quickActions: quick,
       topPath: () => topPath,
@@ -79,6 +81,7 @@ describe('HomeLifecycle', () => {
     vi.spyOn(account, 'pushUserData').mockImplementation(answer('pushUserData', () => answers.pushUser));
     vi.spyOn(account, 'pullUserData').mockImplementation(answer('pullUserData', () => true));
     fastingKey.currentState = null;
+    fastingExclusiveKey.currentState = null;
     homeLaunch.isFromGuide = false;
   });
 
@@ -134,6 +137,30 @@ describe('HomeLifecycle', () => {
     source.resume();
     await idle();
     expect(calls.sort()).toEqual(expected);
+  });
+
+  it('back in the foreground the personalised page mounted since then checks its day, once per return', async () => {
+    const resumed: string[] = [];
+    const life = make();
+    life.listen();
+    source.pause();
+    // the page came up while the app was away; the home page reads the key at the return
+    fastingExclusiveKey.currentState = {
+      enterAppResume: () => resumed.push(`resume, in background ${String(life.isInBackground)}`),
+      scrollToTop: () => resumed.push('top'),
+    };
+    source.resume();
+    source.resume();
+    await idle();
+    expect(resumed).toEqual(['resume, in background true']);
+    expect(calls.sort()).toEqual(['pullData', 'pullUserData', 'pushData', 'pushUserData']);
+
+    fastingExclusiveKey.currentState = null;
+    source.pause();
+    source.resume();
+    await idle();
+    expect(resumed).toHaveLength(1);
+    expect(life.isInBackground).toBe(false);
   });
 
   it('a resume without a pause before it changes nothing', async () => {

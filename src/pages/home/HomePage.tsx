@@ -11,6 +11,7 @@ import { AbType } from '../../utils/AbType';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { LocalChannel } from '../../utils/LocalChannel';
 import { LogUtils } from '../../platform/log/LogUtils';
+import { fastingExclusiveKey } from '../fasting/fastingExclusiveKey';
 import { BottomBar, tabId, tabPanelId } from './BottomBar';
 import { BottomNavCubit, bottomNavCubit } from './BottomNavCubit';
 import { HomeLifecycle } from './HomeLifecycle';
@@ -80,7 +81,12 @@ export function HomePage() {
   const tabs = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const started = useRef(false);
   const [lifecycle] = useState(
-    () => new HomeLifecycle({ abType: () => state.abType, selectedIndex: () => nav.state.index }),
+    () =>
+      new HomeLifecycle({
+        abType: () => state.abType,
+        selectedIndex: () => nav.state.index,
+        personalisedPage: () => fastingExclusiveKey.currentState,
+      }),
   );
   const { route } = useRoute();
   // every tab page once the first frame is out, or as soon as the user picks another tab

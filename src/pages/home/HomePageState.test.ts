@@ -6,6 +6,7 @@ import {
 } from '../../db/ExclusiveCyclePlanGroupModel';
 import { ExclusiveCyclePlanModel } from '../../db/ExclusiveCyclePlanModel';
 import { AbType } from '../../utils/AbType';
+import { fastingExclusiveKey } from '../fasting/fastingExclusiveKey';
 import { BottomNavPage } from './BottomNavPage';
 import { HomePageState } from './HomePageState';
 import { HomePageType as T } from './HomePageType';
@@ -123,7 +124,14 @@ describe('tapping a tab', () => {
       showPlanGuideToAiScan: () => shown.push('plan guide'),
       showAiScanGuide: ({ resouceType }) => shown.push(`ai scan ${resouceType}`),
     });
-    return () => setHomeGuides(undefined);
+    fastingExclusiveKey.currentState = {
+      enterAppResume: () => shown.push('resume'),
+      scrollToTop: () => shown.push('top'),
+    };
+    return () => {
+      setHomeGuides(undefined);
+      fastingExclusiveKey.currentState = null;
+    };
   });
 
   it('another tab: click, show, timing and selection', async () => {
@@ -154,9 +162,11 @@ describe('tapping a tab', () => {
   });
 
   it.each([
-    ['B', 1, 'plan', ['PlanShow29B {"PlanShow29B":"2.9-B方案计划页-显示"}', 'HomePlanShow'], ['plan guide']],
+    ['B', 1, 'plan', ['PlanShow29B {"PlanShow29B":"2.9-B方案计划页-显示"}', 'HomePlanShow'], ['top', 'plan guide']],
     ['B', 1, 'fasting', ['PlanShow29B {"PlanShow29B":"2.9-B方案计划页-显示"}', 'FastingShow'], []],
-    ['A', 0, 'plan', ['HomePlanShow'], ['plan guide']],
+    ['A', 0, 'plan', ['HomePlanShow'], ['top', 'plan guide']],
+    ['A', 0, 'newFasting', ['FastingShow'], []],
+    ['C', 1, 'plan', ['HomePlanShow'], ['top', 'plan guide']],
     ['C', 2, 'plan', ['CalendarShow'], ['ai scan 0']],
     ['B', 0, 'plan', ['CalendarShow'], []],
   ])('variant %s, position %i with the %s slot', async (variant, position, slot, solar, guides) => {
@@ -167,5 +177,32 @@ describe('tapping a tab', () => {
     await settle();
     expect(env.solarEvents()).toEqual(solar);
     expect(shown).toEqual(guides);
+  });
+
+  it('without a personalised page the slot tab still shows the coach marks', async () => {
+    fastingExclusiveKey.currentState = null;
+    const env = await homeTestEnv({ [AB]: 'A' });
+    const home = new HomePageState(env.nav, AbType.A);
+    home.onTabTap(0);
+    await settle();
+    expect(shown).toEqual(['plan guide']);
+    expect(env.nav.state.index).toBe(0);
+  });
+
+  it('a failing scroll is logged; the coach marks still come and the tab is selected', async () => {
+    fastingExclusiveKey.currentState = {
+      enterAppResume: () => undefined,
+      scrollToTop: () => {
+        throw new Error('detached');
+      },
+    };
+    const env = await homeTestEnv({ [AB]: 'A' });
+    const home = new HomePageState(env.nav, AbType.A);
+    env.nav.emit(env.nav.state.copyWith(2));
+    home.onTabTap(0);
+    await settle();
+    expect(shown).toEqual(['plan guide']);
+    expect(env.nav.state.index).toBe(0);
+    expect(env.events()).toEqual(['ClickBottomNav:首页计划', 'ShowHomePlan:计划']);
   });
 });

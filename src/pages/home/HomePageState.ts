@@ -7,6 +7,7 @@ import { AbType } from '../../utils/AbType';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { LocalChannel } from '../../utils/LocalChannel';
 import { LogUtils } from '../../platform/log/LogUtils';
+import { fastingExclusiveKey } from '../fasting/fastingExclusiveKey';
 import { BottomNavCubit, hasRunningPersonalisedWeek } from './BottomNavCubit';
 import { BottomNavPage } from './BottomNavPage';
 import {
@@ -103,7 +104,16 @@ export class HomePageState {
     try {
       if (name === SLOT_POSITION_NAME) {
         if (abType === AbType.B) LocalChannel.instance.post('PlanShow29B', { label: '2.9-B方案计划页-显示' });
-        if (this.nav.state.page === BottomNavPage.plan) homeGuides().showPlanGuideToAiScan();
+        if (this.nav.state.page === BottomNavPage.plan) {
+          // a direct slot change keeps the tabs, so the personalised page may still stand behind the
+          // plan list: it opens at its top next time
+          try {
+            fastingExclusiveKey.currentState?.scrollToTop();
+          } catch (e) {
+            LogUtils.instance.w('personalised page scroll failed', e);
+          }
+          homeGuides().showPlanGuideToAiScan();
+        }
       } else if (name === CALENDAR_POSITION_NAME && abType === AbType.C) {
         homeGuides().showAiScanGuide({ resouceType: 0 });
       }
