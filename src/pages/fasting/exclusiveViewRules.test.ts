@@ -141,7 +141,7 @@ describe('state area', () => {
   it('today with a running fast: ring times and stop, no start buttons, no summary, no banner', () => {
     const area = stateArea(snap(6, [row(6, 4, at(6, 8), at(7, 2))]), NOW, false);
     expect(area.running).toEqual({ start: '08:00', end: '02:00' });
-    expect(area.stop).toEqual({ text: '提前停止断食', normal: false });
+    expect(area.stop).toEqual({ text: '提前停止断食', normal: false, end: at(7, 2) });
     expect(area.start).toBeNull();
     expect(area.summary).toBeNull();
     expect(area.banner).toBeNull();
@@ -157,7 +157,7 @@ describe('state area', () => {
     [at(7, 11), '结束断食', true],
   ])('stop at %s reads %s', (now, text, normal) => {
     const s = snap(6, [row(6, 4, at(6, 8), at(7, 2))]);
-    expect(stateArea(s, now, false).stop).toEqual({ text, normal });
+    expect(stateArea(s, now, false).stop).toEqual({ text, normal, end: at(7, 2) });
   });
 
   it('a past day without a row: the result, no start buttons, and "回到今天" while the week lasts', () => {

@@ -120,8 +120,11 @@ export interface StateAreaModel {
   /** Active: "回到今天" selects today; inactive: "暂未开始" does nothing. */
   readonly backToToday: { readonly active: boolean; readonly text: string } | null;
   readonly start: { readonly text: string } | null;
-  /** `normal`: now is past the running fast's end, so the stop is not an early one. */
-  readonly stop: { readonly text: string; readonly normal: boolean } | null;
+  /**
+   * `normal`: now is past the running fast's end `end`, so the stop is not an early one. Label
+   * and action both follow `end`; the view rechecks it each tick.
+   */
+  readonly stop: { readonly text: string; readonly normal: boolean; readonly end: Date } | null;
   readonly afterStop: { readonly text: string; readonly action: 'changeEnd' | 'restart' } | null;
   readonly tips: { readonly title: string; readonly lines: readonly string[] } | null;
 }
@@ -156,6 +159,15 @@ function planBanner(s: ExclusiveFastingState): PlanBanner {
     badge: wholeDay ? '挑战模式' : alias,
   };
 }
+
+/** The stop button at `now` for a running fast that ends at `end`. */
+export function stopButton(now: Date, end: Date, isGuide: boolean): NonNullable<StateAreaModel['stop']> {
+  const normal = now > end;
+  return { text: stopLabel(normal, isGuide), normal, end };
+}
+
+export const stopLabel = (normal: boolean, isGuide: boolean): string =>
+  isGuide || normal ? '结束断食' : '提前停止断食';
 
 /** The six blocks of the state area, top to bottom, for the snapshot at `now`. */
 export function stateArea(s: ExclusiveFastingState, now: Date, isGuide: boolean): StateAreaModel {
@@ -203,7 +215,7 @@ export function stateArea(s: ExclusiveFastingState, now: Date, isGuide: boolean)
     // label and action both follow the running fast's own end, so they cannot disagree
     stop:
       isGuide || running
-        ? { text: isGuide || now > runningEnd ? '结束断食' : '提前停止断食', normal: now > runningEnd }
+        ? stopButton(now, runningEnd, isGuide)
         : null,
     afterStop:
       today && (c === DayType.done || c === DayType.notDone || c === DayType.endedEarly)

@@ -1,0 +1,39 @@
+// The day's training video: cover, name, duration, energy, body part and tag chips.
+import { assetUrl } from '../../../components/view/assetUrl';
+import { useRouter } from '../../../platform/router';
+import { tagChips } from '../exclusiveViewRules';
+import { useSnapshot, type ExclusiveViewLogic } from './viewLogic';
+import styles from './exclusiveViews.module.css';
+
+export function VideoCard({ logic }: { logic: ExclusiveViewLogic }) {
+  const router = useRouter();
+  const video = useSnapshot(logic).video;
+  if (!video) return null;
+  return (
+    <section className={styles.video} data-testid="video-card">
+      <h2 className={styles.videoHeading}>每日一练</h2>
+      <button
+        type="button"
+        className={styles.videoCard}
+        onClick={() => void router.push(`/plan/train_video_detail_page/${video.id}`)}
+      >
+        <span className={styles.videoCover}>
+          <img src={assetUrl(`imgs/videos/${video.smallimage}`)} alt="" />
+        </span>
+        <span className={styles.videoText}>
+          <span className={styles.videoName}>{video.name}</span>
+          <span className={styles.videoLine}>
+            {`${video.shichang}分钟  ${video.kaluli}千卡  ${video.buwei}`}
+          </span>
+          <span className={styles.chips}>
+            {tagChips(video.tags).map((c, i) => (
+              <span key={i} className={styles.chip} style={{ color: c.color, background: c.background }}>
+                {c.word}
+              </span>
+            ))}
+          </span>
+        </span>
+      </button>
+    </section>
+  );
+}
