@@ -323,8 +323,8 @@ export async function loadPlanGroup(): Promise<void> {
 }
 
 /** The plan kind as stored in new records: 2 while a seven-day plan is held, else 1. */
-export function getExclusivePlanType(): number {
-  switch (planGroupCubit().state.planType) {
+export function getExclusivePlanType(holder: PlanGroupCubit = planGroupCubit()): number {
+  switch (holder.state.planType) {
     case PlanType.exclusiveCycle:
       return 1;
     case PlanType.exclusiveWeek:

@@ -282,16 +282,9 @@ export class ExclusiveFastingCubit extends Cubit<ExclusiveFastingState> {
   async closePlan(page: ExclusivePageContext): Promise<void> {
     const plan = this.state.cyclePlanModel;
     if (!plan || plan.planIndex === null || plan.planGroupId === null) return;
-    const now = new Date();
     let kept: FastingRecord[];
     try {
-      const all = await this.records.getAllFastingRecordByRange(
-        plan.beginTime ?? now,
-        plan.endTime ?? now,
-        plan.groupType === 1 ? 2 : 1,
-      );
-      const since = plan.createTime?.getTime() ?? -Infinity;
-      kept = all.filter((r) => r.fastingEnd.getTime() > since);
+      kept = await this.weekFasts(plan);
     } catch (e) {
       log.e('plan week: reading the week fasts failed', e);
       await this.resetFastState();
@@ -315,6 +308,21 @@ export class ExclusiveFastingCubit extends Cubit<ExclusiveFastingState> {
     const weekGroupId = kind === PlanType.exclusiveWeek ? (this.group.state.weekGroupModel?.id ?? 0) : 0;
     if (!(await this.forceClosePlan(plan, last))) return;
     this.openWeeklyReport(plan.planIndex, { planType: kind, weekGroupId });
+  }
+
+  /**
+   * The fasts of the week's span and kind that ended after the week was made, oldest first; the
+   * page's own close of a finished week counts the same ones. A failing read throws.
+   */
+  async weekFasts(plan: ExclusiveCyclePlanModel): Promise<FastingRecord[]> {
+    const now = new Date();
+    const all = await this.records.getAllFastingRecordByRange(
+      plan.beginTime ?? now,
+      plan.endTime ?? now,
+      plan.groupType === 1 ? 2 : 1,
+    );
+    const since = plan.createTime?.getTime() ?? -Infinity;
+    return all.filter((r) => r.fastingEnd.getTime() > since);
   }
 
   /** The week was too short to count: it goes, and the same week can be started again. */
