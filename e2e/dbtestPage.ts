@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 
 export const DB_PAGE = '/e2e/app/dbtest.html';
 
-import type { MainDump, OpenResult, RecordJson } from './app/dbtestTypes';
+import type { CycleWeekJson, MainDump, OpenResult, RecordJson } from './app/dbtestTypes';
 
-export type { MainDump, OpenResult, RecordJson };
+export type { CycleWeekJson, MainDump, OpenResult, RecordJson };
 
 export interface DbTestApi {
   /** With "?hold" the page opens nothing, and this says so. */
@@ -21,6 +21,8 @@ export interface DbTestApi {
   recordsInRange(start: number, end: number): Promise<RecordJson[]>;
   referenceItemCount(): Promise<number>;
   setConfig(key: string, value: string): Promise<number>;
+  insertCycleWeek(w: CycleWeekJson): Promise<number>;
+  insertWeight(createTime: number, kg: string): Promise<number>;
 }
 
 declare global {

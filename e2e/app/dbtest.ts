@@ -2,18 +2,22 @@
 // lets the browser tests and the benchmark drive them through `window.dbtest`.
 import { db, extDb } from '../../src/db/DbHandles';
 import { MAIN_DB_NAME, openDatabases } from '../../src/db/DbHelper';
+import { ExclusiveCyclePlanModel } from '../../src/db/ExclusiveCyclePlanModel';
+import { ExclusiveCyclePlanProvider } from '../../src/db/ExclusiveCyclePlanProvider';
 import { FastingRecord } from '../../src/db/FastingRecord';
 import { FastingRecordProvider } from '../../src/db/FastingRecordProvider';
 import { LocalConfig } from '../../src/db/LocalConfig';
 import { LocalConfigProvider } from '../../src/db/LocalConfigProvider';
 import { USER_TABLES } from '../../src/db/Schema';
+import { UserBody } from '../../src/db/UserBody';
+import { UserBodyProvider } from '../../src/db/UserBodyProvider';
 import { setPreferencesBackend } from '../../src/platform/preferences';
 import { setDatabaseFactory } from '../../src/platform/sqlite';
 import { WebDatabaseFactory } from '../../src/platform/sqlite/web/WebDatabaseFactory';
 
-import type { MainDump, OpenResult, RecordJson } from './dbtestTypes';
+import type { CycleWeekJson, MainDump, OpenResult, RecordJson } from './dbtestTypes';
 
-export type { MainDump, OpenResult, RecordJson };
+export type { CycleWeekJson, MainDump, OpenResult, RecordJson };
 
 const statusEl = document.getElementById('status') as HTMLElement;
 const logEl = document.getElementById('log') as HTMLElement;
@@ -154,6 +158,34 @@ const dbtest = {
     const now = new Date();
     return new LocalConfigProvider().forceUpdateConfig(
       new LocalConfig({ key, value, createTime: now, updateTime: now }),
+    );
+  },
+
+  /** A started week of a plan group, written as the plan pages write it. */
+  async insertCycleWeek(w: CycleWeekJson): Promise<number> {
+    const id = await new ExclusiveCyclePlanProvider().createExclusiveCyclePlan(
+      new ExclusiveCyclePlanModel({
+        createTime: new Date(w.beginTime),
+        updateTime: new Date(w.beginTime),
+        planId: w.planId,
+        planIndex: w.planIndex,
+        planGroupId: w.planGroupId,
+        beginTime: new Date(w.beginTime),
+        endTime: new Date(w.endTime),
+        beginWeight: w.beginWeight ?? null,
+        planType: w.planType ?? 0,
+        planFood: w.planFood ?? 0,
+        groupType: w.groupType ?? 0,
+      }),
+    );
+    log(`已写入计划周 #${id}`);
+    return id;
+  },
+
+  /** A weight in kg measured at `createTime`. */
+  async insertWeight(createTime: number, kg: string): Promise<number> {
+    return new UserBodyProvider().insertBody(
+      new UserBody({ createTime: new Date(createTime), updateTime: new Date(createTime), bodyData: kg }),
     );
   },
 

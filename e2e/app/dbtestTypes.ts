@@ -23,3 +23,20 @@ export interface MainDump {
   version: number;
   tables: Record<string, Record<string, string | number | null>[]>;
 }
+
+/** A started week of a plan group (EXCLUSIVE_CYCLE_PLAN), times as epoch milliseconds. */
+export interface CycleWeekJson {
+  planGroupId: number;
+  planIndex: number;
+  /** The reference plan the week follows. */
+  planId: number;
+  beginTime: number;
+  endTime: number;
+  beginWeight?: number;
+  /** Meal scheme: 0 default, 1 skip, 2 eat only. */
+  planType?: number;
+  /** The meal of the scheme: 0 default, 1 breakfast, 2 lunch, 3 dinner. */
+  planFood?: number;
+  /** 0 a week of a multi-week group, 1 a seven-day plan. */
+  groupType?: number;
+}
