@@ -1,75 +1,20 @@
-// The personalised fasting tab in the app, as a user in the first week of a plan group meets it:
-// the group, its started week (reference plan 6, "温和调整周": 16:8, a normal eating day, 16:8, ...)
-// and a weight stored the way the app leaves them, then a start at "/" through the splash page to
-// home, where the stored slot page opens the personalised tab. The week began two days ago, so
-// today is its third day, a 16:8 day whose fast runs 20:00 to 12:00 (the first meal skipped). The
-// page's clock stands still at a fixed time (timers keep running) and the profile keeps Shanghai's
-// time zone.
+// The personalised fasting tab in the app, as a user in the first week of a plan group meets it
+// (e2e/exclusiveSeed.ts): a start at "/" through the splash page to home, where the stored slot
+// page opens the personalised tab. The page's clock stands still at a fixed time (timers keep
+// running) and the profile keeps Shanghai's time zone.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { HomePageType } from '../src/pages/home/HomePageType';
-import { DB_PAGE, openDbPage } from './dbtestPage';
+import { at, SLOT_PAGE, storeExclusiveWeek, TIME_ZONE, TODAY } from './exclusiveSeed';
 import type { E2eContext, PhoneSettings } from './types';
 
-export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
-
-/** Shanghai wall-clock time on a day of March 2026 (UTC+8 all year). */
-const at = (day: number, hour: number, minute = 0, second = 0) =>
-  new Date(Date.UTC(2026, 2, day, hour - 8, minute, second));
-
-/** Friday 6 March 2026 in Shanghai; the week began on Wednesday the 4th. */
-const TODAY = 6;
-const WEEK_BEGIN = at(TODAY - 2, 9);
-
-const GROUP = {
-  id: 1772586000000,
-  createTime: '2026-03-04T09:00:00.000',
-  oriWeight: '70',
-  planIds: [6, 2],
-  planIndex: 0,
-};
-
-// Consent, questionnaire, proposed plan and the fasting coach marks done; the home variant with
-// the slot tab first and the personalised page in the slot.
-const RETURNING_USER = {
-  'CapacitorStorage.initUserPrivcy': 'true',
-  'CapacitorStorage.appGuide': 'true',
-  'CapacitorStorage.userInfoGuide': 'true',
-  'CapacitorStorage.plan_result': 'true',
-  'CapacitorStorage.home_page_ab_290': 'A',
-  'CapacitorStorage.bottomFirstPage': 'newFasting',
-  'CapacitorStorage.thirdPlan': 'thirdPlan',
-  'CapacitorStorage.userModelInfo': JSON.stringify({
-    id: 'e2e-user',
-    targetWeight: 68,
-    targetWeightPerWeek: 1,
-  }),
-};
+export const phone: PhoneSettings = { timezoneId: TIME_ZONE };
 
 /** A fresh profile at `now` holding the group, its first week (started) and a weight. */
 async function storedWeek(t: E2eContext, now: Date): Promise<Page> {
-  const { page } = t;
-  await page.clock.setFixedTime(now);
-  await page.addInitScript((values: Record<string, string>) => {
-    for (const [k, v] of Object.entries(values)) {
-      if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-    }
-  }, RETURNING_USER);
-  assert.ok((await openDbPage(page, t.url(DB_PAGE))).ok, 'the databases open');
-  await page.evaluate((g) => window.dbtest.setConfig('exclusivePlan', g), JSON.stringify(GROUP));
-  await page.evaluate((w) => window.dbtest.insertCycleWeek(w), {
-    planGroupId: GROUP.id,
-    planIndex: 0,
-    planId: GROUP.planIds[0],
-    beginTime: WEEK_BEGIN.getTime(),
-    endTime: WEEK_BEGIN.getTime() + 6 * 86_400_000,
-    beginWeight: 70,
-    planType: 1,
-    planFood: 1,
-  });
-  await page.evaluate((time) => window.dbtest.insertWeight(time, '70.0'), at(TODAY - 3, 8).getTime());
-  return page;
+  await t.page.clock.setFixedTime(now);
+  await storeExclusiveWeek(t.page, t.baseUrl);
+  return t.page;
 }
 
 /** A step's screenshot, e2e/screenshots/exclusive-<step>.png. */
@@ -80,7 +25,6 @@ const shot = (page: Page, step: string) =>
   });
 
 const bottomTabs = (page: Page) => page.locator('[data-page="HomePage"] [role="tab"]');
-const SLOT_PAGE = `[data-tab-page="${HomePageType.newFasting}"]`;
 const slotPage = (page: Page) => page.locator(SLOT_PAGE);
 
 async function selectedTab(page: Page): Promise<string> {
