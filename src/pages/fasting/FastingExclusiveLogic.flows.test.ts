@@ -233,3 +233,198 @@ describe('stopping a fast', () => {
     expect(env.logic.isTicking).toBe(true);
   });
 });
+
+describe('starting again after a stop', () => {
+  it.each([
+    ['under an hour', 2],
+    ['early', 5],
+  ])('a day stopped %s at 10:00 restarts at 10:05 for 16 hours from the stop', async (_name, type) => {
+    env = await setUp(at(5, 10, 5));
+    await startWeek();
+    await dayRow(at(5, 9), at(5, 9), at(5, 10), type);
+    await env.logic.refreshData();
+    await env.logic.reStartFasting(state());
+    expect(env.events).toEqual(['PlanFastingAfootClick:重新开始断食']);
+    expect(await storedDays()).toEqual([{ type: 4, begin: at(5, 10, 5), end: at(6, 2), day: 5 }]);
+    expect(await fasts()).toMatchObject([
+      { state: 1, planType: 1, deleteState: 0, planName: 'plan_16_8', start: at(5, 10, 5), end: at(6, 2) },
+    ]);
+    expect(env.logic.isTicking).toBe(true);
+    await expectDailyUntouched(env);
+  });
+
+  it('a day row that could not be written starts no record', async () => {
+    env = await setUp(at(5, 10, 5));
+    await startWeek();
+    await dayRow(at(5, 9), at(5, 9), at(5, 10), 5);
+    await env.logic.refreshData();
+    await env.db.execute(
+      'CREATE TRIGGER keep_days BEFORE UPDATE ON EXCLUSIVE_CYCLE_PLAN_DAY BEGIN SELECT RAISE(IGNORE); END',
+    );
+    await env.logic.reStartFasting(state());
+    expect(await storedDays()).toEqual([{ type: 5, begin: at(5, 9), end: at(5, 10), day: 5 }]);
+    expect(await fasts()).toEqual([]);
+    expect(env.logic.isTicking).toBe(false);
+  });
+
+  it('without a row of the day nothing happens', async () => {
+    await week(at(5, 10, 5));
+    await env.logic.reStartFasting(state());
+    expect(await storedDays()).toEqual([]);
+    expect(await fasts()).toEqual([]);
+  });
+});
+
+describe('moving the end of a finished fast', () => {
+  /** Today's 16-hour fast from 05:00 was done at 21:00; another fast of the week runs since 21:30. */
+  async function finished() {
+    env = await setUp(at(5, 22));
+    await startWeek();
+    await dayRow(at(5, 5), at(5, 5), at(5, 21), 1);
+    await weekFast(at(5, 5), at(5, 21), 0);
+    await weekFast(at(5, 21, 30), at(6, 13, 30));
+    await env.logic.refreshData();
+  }
+
+  it.each([
+    ['15 hours after the start ended early', at(5, 20), 5],
+    ['16 hours after the start stays done', at(5, 21), 1],
+    ['15 h 59 min 59 s counts in whole minutes: ended early', at(5, 20, 59, 59), 5],
+  ])('%s', async (_name, end, type) => {
+    await finished();
+    env.answers.time = end;
+    await env.logic.changeEndFastingTime(state());
+    expect(env.events).toEqual(['PlanFastingAfootClick:修改结束时间']);
+    expect(env.answers.picks).toEqual([
+      { timeType: 2, minDate: at(5, 6), beginTime: at(5, 21), maxDate: at(5, 21) },
+    ]);
+    expect(await storedDays()).toEqual([{ type, begin: at(5, 5), end, day: 5 }]);
+    expect((await fasts()).map((f) => [f.state, f.start, f.end])).toEqual([
+      [0, at(5, 5), end],
+      [1, at(5, 21, 30), at(6, 13, 30)],
+    ]);
+    expect(state().cycleDays?.map((d) => d.type)).toEqual([type]);
+    await expectDailyUntouched(env);
+  });
+
+  it('a dismissed picker changes nothing', async () => {
+    await finished();
+    await env.logic.changeEndFastingTime(state());
+    expect(await storedDays()).toEqual([{ type: 1, begin: at(5, 5), end: at(5, 21), day: 5 }]);
+    expect((await fasts())[0].end).toEqual(at(5, 21));
+  });
+});
+
+describe('choosing the start before fasting', () => {
+  /** A finished day of the week (plan index 0) or of an earlier one, ending at `end`. */
+  const finishedDay = (created: Date, end: Date, planIndex = 0) =>
+    dayRow(created, new Date(end.getTime() - 16 * HOUR), end, 1, planIndex);
+
+  it.each([
+    ['the oldest recent day ended today at 07:00', [[at(4, 15), at(5, 7)]], false, at(5, 7)],
+    ['it ended yesterday', [[at(4, 8), at(4, 12)]], false, at(5, 0)],
+    ['no recent day', [], false, at(5, 0)],
+    [
+      'the oldest of them ended yesterday',
+      [
+        [at(3, 8), at(4, 12)],
+        [at(4, 15), at(5, 7)],
+      ],
+      false,
+      at(5, 0),
+    ],
+    ["with today's row, its own week's days do not count", [[at(4, 15), at(5, 7)]], true, at(5, 0)],
+  ])('%s: the earliest is as expected, the latest 23:59', async (_name, finishedDays, planned, earliest) => {
+    env = await setUp(at(5, 9));
+    await startWeek();
+    for (const [created, end] of finishedDays) await finishedDay(created, end);
+    if (planned) await dayRow(at(5, 8), at(5, 19), at(6, 11), 0);
+    await env.logic.refreshData();
+    await env.logic.changeStartTimeInFastingBeforeState(state());
+    expect(env.answers.picks).toEqual([
+      { timeType: 0, minDate: earliest, beginTime: at(5, 9), maxDate: at(5, 23, 59) },
+    ]);
+  });
+
+  it("an earlier week's day that ended today at 07:00 bounds today's planned row too", async () => {
+    env = await setUp(at(11, 9), { planIndex: 1 });
+    await startWeek({ planIndex: 1, begin: at(9, 8) });
+    await finishedDay(at(10, 15), at(11, 7), 0);
+    await dayRow(at(11, 8), at(11, 19), at(12, 11), 0, 1);
+    await env.logic.refreshData();
+    await env.logic.changeStartTimeInFastingBeforeState(state());
+    expect(env.answers.picks[0].minDate).toEqual(at(11, 7));
+  });
+
+  it.each([
+    ['the window', false, [{ type: 0, begin: at(5, 18), end: at(6, 10), day: 5 }]],
+    ["today's planned row", true, [{ type: 0, begin: at(5, 18), end: at(6, 10), day: 5 }]],
+  ])('the chosen start moves the planned end of %s with it; nothing starts', async (_name, planned, days) => {
+    env = await setUp(at(5, 9));
+    await startWeek();
+    if (planned) await dayRow(at(5, 8), at(5, 19), at(6, 11), 0);
+    await env.logic.refreshData();
+    env.answers.time = at(5, 18);
+    await env.logic.changeStartTimeInFastingBeforeState(state());
+    expect(await storedDays()).toEqual(days);
+    expect(await fasts()).toEqual([]);
+    expect(state().cycleDays?.map((d) => d.beginTime)).toEqual([at(5, 18)]);
+    expect(env.logic.isTicking).toBe(false);
+  });
+});
+
+describe('moving the start of the running fast', () => {
+  /** The week's fast runs since 06:00 today, planned for 16 hours; `lastEnd` ends a finished fast. */
+  async function fastingSince6(lastEnd: Date | null) {
+    env = await setUp(at(5, 9));
+    await startWeek();
+    if (lastEnd) await weekFast(new Date(lastEnd.getTime() - 16 * HOUR), lastEnd, 0);
+    await dayRow(at(5, 6), at(5, 6), at(5, 22), 4);
+    await weekFast(at(5, 6), at(5, 22));
+    await env.logic.refreshData();
+  }
+
+  it.each([
+    ['the last fast ended today at 05:00', at(5, 5), at(5, 5)],
+    ['the last fast ended yesterday', at(4, 12), at(5, 0)],
+    ['no fast has ended', null, at(5, 0)],
+  ])('%s: the earliest is as expected, the latest the moment it opens', async (_name, lastEnd, earliest) => {
+    await fastingSince6(lastEnd);
+    await env.logic.changeStartTimeInFastingState(state());
+    expect(env.answers.picks).toEqual([{ timeType: 0, minDate: earliest, beginTime: at(5, 6) }]);
+  });
+
+  it('the start and the planned end move together, in the row and the record, and the ring follows', async () => {
+    await fastingSince6(at(5, 5));
+    env.answers.time = at(5, 5, 30);
+    await env.logic.changeStartTimeInFastingState(state());
+    expect(await storedDays()).toEqual([{ type: 4, begin: at(5, 5, 30), end: at(5, 21, 30), day: 5 }]);
+    expect((await fasts()).map((f) => [f.state, f.start, f.end])).toEqual([
+      [0, at(4, 13), at(5, 5)],
+      [1, at(5, 5, 30), at(5, 21, 30)],
+    ]);
+    expect(env.logic.isTicking).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(env.logic.fields.state.progressInfo.time).toBe('03:30:01');
+    await expectDailyUntouched(env);
+  });
+
+  it('asks nothing once the page has gone', async () => {
+    await fastingSince6(null);
+    env.host.mounted = false;
+    await env.logic.changeStartTimeInFastingState(state());
+    expect(env.answers.picks).toEqual([]);
+  });
+
+  it('a failed write is logged and the fast ticks on', async () => {
+    await fastingSince6(null);
+    await env.db.execute(
+      "CREATE TRIGGER no_moves BEFORE UPDATE ON FASTING_RECORD BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    env.answers.time = at(5, 5, 30);
+    await env.logic.changeStartTimeInFastingState(state());
+    expect(LogUtils.instance.recent.at(-1)).toBe('[error] changeStartTimeInFastingState error: disk full');
+    expect(state().cycleDays?.map((d) => d.beginTime)).toEqual([at(5, 5, 30)]);
+    expect(env.logic.isTicking).toBe(true);
+  });
+});

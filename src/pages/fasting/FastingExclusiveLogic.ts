@@ -116,7 +116,8 @@ export function progressAt(start: Date, end: Date, now: number): ProgressInfo {
   };
 }
 
-const appAlerts = {
+/** The app's own dialogs behind the alert services. */
+export const appAlerts = {
   async singleAlert(title: string, buttonText: string): Promise<boolean> {
     let pressed = false;
     const onTap = () => {
@@ -134,6 +135,14 @@ const appAlerts = {
   async alert3(texts: AlertTexts): Promise<boolean> {
     const view = createElement(CommonAlert3Dialog, { ...texts, onConfirm: (modal) => modal.close(true) });
     return (await showCustomDialog<boolean>(view, { barrierDismissible: true })) === true;
+  },
+  async close1Dialog(title: string): Promise<boolean> {
+    let confirmed = false;
+    const onConfirm = () => {
+      confirmed = true;
+    };
+    await exclusiveDialogs.confirm({ title, onConfirm }, false);
+    return confirmed;
   },
 };
 
@@ -196,7 +205,7 @@ export class FastingExclusiveLogic implements FastingExclusivePageState {
       pushAnalysis: services.pushAnalysis ?? pushAnalysis,
       alert2: services.alert2 ?? appAlerts.alert2,
       alert3: services.alert3 ?? appAlerts.alert3,
-      close1Dialog: services.close1Dialog ?? ((title) => this.defaultClose1(title)),
+      close1Dialog: services.close1Dialog ?? appAlerts.close1Dialog,
       pickTime: services.pickTime ?? showFastingTimeDialog,
     };
     this.flows = new ExclusiveFastFlows(port);
@@ -208,15 +217,6 @@ export class FastingExclusiveLogic implements FastingExclusivePageState {
 
   private singleAlert(title: string, buttonText: string): Promise<boolean> {
     return (this.services.singleAlert ?? appAlerts.singleAlert)(title, buttonText);
-  }
-
-  private async defaultClose1(title: string): Promise<boolean> {
-    let confirmed = false;
-    const onConfirm = () => {
-      confirmed = true;
-    };
-    await (this.services.exclusiveDialogs ?? exclusiveDialogs).confirm({ title, onConfirm }, false);
-    return confirmed;
   }
 
   private set(changes: Partial<ExclusivePageFields>): void {
@@ -289,6 +289,7 @@ export class FastingExclusiveLogic implements FastingExclusivePageState {
 
   /** Loads the current week, at most once a calendar day unless forced. */
   async refreshData({ isForceInit = false }: { isForceInit?: boolean } = {}): Promise<void> {
+    if (this.disposed) return;
     const now = new Date();
     if (!isForceInit && this.lastRefreshTime && isSameDay(this.lastRefreshTime, now)) return;
     this.lastRefreshTime = now;
