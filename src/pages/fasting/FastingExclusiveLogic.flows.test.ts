@@ -394,6 +394,18 @@ describe('moving the start of the running fast', () => {
     expect(env.answers.picks).toEqual([{ timeType: 0, minDate: earliest, beginTime: at(5, 6) }]);
   });
 
+  it('a fast begun yesterday evening offers its own start as the earliest, so a plain confirm moves nothing', async () => {
+    env = await setUp(at(5, 9));
+    await startWeek();
+    await dayRow(at(4, 20), at(4, 20), at(5, 12), 4);
+    await weekFast(at(4, 20), at(5, 12));
+    await env.logic.refreshData();
+    env.answers.time = at(4, 20);
+    await env.logic.changeStartTimeInFastingState(state());
+    expect(env.answers.picks).toEqual([{ timeType: 0, minDate: at(4, 20), beginTime: at(4, 20) }]);
+    expect(await storedDays()).toEqual([{ type: 4, begin: at(4, 20), end: at(5, 12), day: 4 }]);
+  });
+
   it('the start and the planned end move together, in the row and the record, and the ring follows', async () => {
     await fastingSince6(at(5, 5));
     env.answers.time = at(5, 5, 30);

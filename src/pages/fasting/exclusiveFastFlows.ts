@@ -329,6 +329,9 @@ export class ExclusiveFastFlows {
       ) {
         earliest = last.fastingEnd;
       }
+      // a fast begun before today keeps its start within reach: the picker would otherwise show
+      // (and a plain confirm would store) the earliest moment instead of the real start
+      if (row.beginTime.getTime() < earliest.getTime()) earliest = row.beginTime;
       if (!this.p.host.mounted) return;
       const start = await this.p.pickTime({ timeType: 0, minDate: earliest, beginTime: row.beginTime });
       if (!start) return;
