@@ -15,7 +15,9 @@ function FoodPicture({ src }: { src: string | null }) {
   if (!src || failed) {
     return <img className={styles.foodFallback} src={assetUrl(FALLBACK_PICTURE)} alt="" data-fallback="" />;
   }
-  return <img className={styles.foodPicture} src={src} alt="" onError={() => setFailed(true)} />;
+  // the shipped foods name pictures of the app; others come from the network
+  const url = /^https?:\/\//i.test(src) ? src : assetUrl(src);
+  return <img className={styles.foodPicture} src={url} alt="" onError={() => setFailed(true)} />;
 }
 
 function FoodRow({ eat }: { eat: ExtExclusiveEatModel }) {

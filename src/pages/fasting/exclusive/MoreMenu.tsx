@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../../components/view/assetUrl';
 import { planGroupCubit } from '../../../cubit/PlanGroupCubit';
+import { LogUtils } from '../../../platform/log/LogUtils';
 import { useRouter } from '../../../platform/router';
 import { pushAnalysis } from '../../../utils/analyticsUtils';
 import { LocalChannel } from '../../../utils/LocalChannel';
@@ -48,7 +49,10 @@ export function MoreMenu({ logic, page }: { logic: ExclusiveViewLogic; page: Exc
       case 'endPlan':
         close();
         pushAnalysis('PlanFastingMoreClick', label);
-        void cubit.closePlan(page).then(() => LocalChannel.instance.post('PlanFastingEndClick'));
+        void cubit
+          .closePlan(page)
+          .then(() => LocalChannel.instance.post('PlanFastingEndClick'))
+          .catch((e: unknown) => LogUtils.instance.e('plan week: ending the plan failed', e));
         break;
     }
   };
