@@ -127,6 +127,8 @@ async function mount() {
 const logic = () => fastingExclusiveKey.currentState as unknown as FastingExclusiveLogic;
 const area = () => screen.getByTestId('state-area');
 const strip = () => within(screen.getByTestId('week-strip')).getAllByRole('button');
+const mealTabs = () => within(screen.getByTestId('meal-tabs')).getAllByRole('button');
+const foodRows = () => within(screen.getByTestId('meal-foods')).getAllByRole('button');
 const events = () => umeng.events.map((e) => `${e.event}:${String(e.properties?.operate)}`);
 
 beforeEach(async () => {
@@ -258,35 +260,32 @@ describe('personalised fasting page', () => {
     expect(screen.queryByTestId('controls')).toBeNull();
     expect(screen.queryByTestId('day-summary')).toBeNull();
     expect(screen.queryByTestId('plan-banner')).toBeNull();
-    const tabs = within(screen.getByTestId('meals-card')).getAllByRole('tab');
+    const tabs = mealTabs();
     expect(tabs.map((t) => t.textContent)).toEqual(['早餐', '午餐', '晚餐']);
-    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
+    expect(tabs.map((t) => t.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
   });
 
   it('meal tabs switch the foods; amounts are rounded to one decimal; a food opens its sheet', async () => {
     await mount();
-    const card = within(screen.getByTestId('meals-card'));
-    const tabs = card.getAllByRole('tab');
+    const tabs = mealTabs();
     expect(tabs.map((t) => t.textContent)).toEqual(['第一餐', '第二餐']);
     expect(tabs.map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual([
       '/imgs/plan/count_icon_firstmeal.webp',
       '/imgs/plan/count_icon_secondmeal.webp',
     ]);
-    const first = card.getAllByRole('button').map((b) => b.textContent);
+    const first = foodRows().map((b) => b.textContent);
     expect(first[0]).toBe('米饭150克/174千卡');
-    const picture = card.getAllByRole('button')[0].querySelector('img')!;
+    const picture = foodRows()[0].querySelector('img')!;
     expect(picture.getAttribute('src')).toBe('/imgs/foods/food_101.webp');
     act(() => fireEvent.error(picture));
-    expect(card.getAllByRole('button')[0].querySelector('img')?.getAttribute('src')).toBe(
-      '/imgs/morentu.webp',
-    );
+    expect(foodRows()[0].querySelector('img')?.getAttribute('src')).toBe('/imgs/morentu.webp');
     act(() => fireEvent.click(tabs[1]));
-    expect(card.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true']);
-    const second = card.getAllByRole('button').map((b) => b.textContent);
+    expect(mealTabs().map((t) => t.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
+    const second = foodRows().map((b) => b.textContent);
     expect(second).not.toEqual(first);
     for (const line of second) expect(line).toMatch(/\d+(\.\d)?克\/\d+(\.\d)?千卡$/);
     await act(async () => {
-      fireEvent.click(card.getAllByRole('button')[0]);
+      fireEvent.click(foodRows()[0]);
       await settle();
     });
     expect(document.querySelector('[data-sheet="EnergyCollectionDialog"]')).not.toBeNull();
@@ -298,7 +297,7 @@ describe('personalised fasting page', () => {
     await ext.execute('DELETE FROM Items WHERE id = ?', [foods[0]]);
     await ext.execute('UPDATE Items SET weight = 0 WHERE id = ?', [foods[1]]);
     await mount();
-    const rows = within(screen.getByTestId('meals-card')).getAllByRole('button');
+    const rows = foodRows();
     expect(rows[0].textContent).toMatch(/^150克\/0千卡$/);
     expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('/imgs/morentu.webp');
     expect(rows[1].textContent).toMatch(/\/0千卡$/);

@@ -46,15 +46,15 @@ export function MealsCard({ logic }: { logic: ExclusiveViewLogic }) {
     <section className={styles.card} data-testid="meals-card">
       <div
         className={tabs.length === 1 ? styles.tabsStart : styles.tabsCentre}
-        role="tablist"
-        aria-label="推荐餐食"
+        role="group"
+        aria-label="餐次"
+        data-testid="meal-tabs"
       >
         {tabs.map((t) => (
           <button
             key={t.type}
             type="button"
-            role="tab"
-            aria-selected={mealTab === t.type}
+            aria-pressed={mealTab === t.type}
             className={mealTab === t.type ? `${styles.tab} ${styles.tabOn}` : styles.tab}
             onClick={() => logic.cutMealType(t.type)}
           >
@@ -63,7 +63,7 @@ export function MealsCard({ logic }: { logic: ExclusiveViewLogic }) {
           </button>
         ))}
       </div>
-      <div className={styles.foods}>
+      <div className={styles.foods} data-testid="meal-foods">
         {eats.map((e, i) => (
           <FoodRow key={i} eat={e} />
         ))}
