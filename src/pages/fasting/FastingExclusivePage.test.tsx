@@ -265,6 +265,21 @@ describe('personalised fasting page', () => {
     expect(tabs.map((t) => t.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
   });
 
+  it('a whole-day fast: the challenge badge without the details link, its tips, midnight to midnight', async () => {
+    await ext.execute("UPDATE LoseFatBase SET BaseType = 3 WHERE name = 'plan_16_8'");
+    await mount();
+    const banner = within(screen.getByTestId('plan-banner'));
+    expect(banner.getByText('挑战模式')).toBeTruthy();
+    expect(banner.queryByRole('button', { name: /计划详情/ })).toBeNull();
+    expect(screen.getByTestId('eating-tips').textContent).toMatch(
+      /^断食日怎么吃当前断食日可以吃少量补充餐补充餐/,
+    );
+    expect(screen.getByTestId('day-summary').textContent).toBe(
+      '开始时间2026-03-06 00:00结束时间2026-03-07 00:00',
+    );
+    expect(within(area()).getByRole('button', { name: '开始断食' })).toBeTruthy();
+  });
+
   it('meal tabs switch the foods; amounts are rounded to one decimal; a food opens its sheet', async () => {
     await mount();
     const tabs = mealTabs();
@@ -412,6 +427,17 @@ describe('personalised fasting page', () => {
     expect(screen.queryByTestId('day-summary')).toBeNull();
     expect(screen.queryByTestId('plan-banner')).toBeNull();
     expect(strip()[4].dataset.mark).toBe('imgs/fast/fasting_icon_inprogress.webp');
+  });
+
+  it('a tap on the running start reports it and opens the time picker', async () => {
+    await runningSince8();
+    await mount();
+    await act(async () => {
+      fireEvent.click(within(area()).getByRole('button', { name: /^开始时间/ }));
+      await settle();
+    });
+    expect(events()).toContain('PlanFastingClick:修改开始时间');
+    expect(overlay.getSnapshot().length).toBeGreaterThan(0);
   });
 
   it('the stop button turns to "结束断食" on the tick that passes the fast\'s end', async () => {
