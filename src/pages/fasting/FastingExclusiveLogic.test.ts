@@ -129,6 +129,12 @@ describe('loading the week', () => {
     expect(env.logic.cubit.state.dayIndex).toBe(0);
     expect(env.logic.cubit.state.selectTime).toEqual(at(2, 20));
     expect(env.logic.isTicking).toBe(true);
+    // the ring shows the five hours at once, before the first tick
+    expect(env.logic.fields.state.progressInfo).toEqual({
+      progress: 5 / 16,
+      title: '正在断食',
+      time: '05:00:00',
+    });
   });
 
   it("ticks for the week's own fast only, never for the daily timer's", async () => {

@@ -408,6 +408,8 @@ export class FastingExclusiveLogic implements FastingExclusivePageState {
     this.stopTicker();
     if (this.disposed) return;
     const { fastingStart, fastingEnd } = record;
+    // the ring shows the fast's real figures at once, not a second of zeros after the page opens
+    this.set({ progressInfo: progressAt(fastingStart, fastingEnd, Date.now()) });
     this.ticker = setInterval(() => this.tick(fastingStart, fastingEnd), 1000);
   }
 
