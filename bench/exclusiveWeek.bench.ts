@@ -1,6 +1,12 @@
-// The personalised week's load in Node memory (bench/exclusiveWeekLoad.ts); its modules reach the
-// page's dialogs, whose stylesheets Node cannot load, so the style hook comes first.
-import { register } from 'node:module';
+// The personalised week's load in Node memory (bench/exclusiveWeekLoad.ts). Its modules reach the
+// page's dialogs: their JSX compiles with the app's settings and their stylesheets load empty.
+import { register as registerHooks } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
 
-register('./nodeStyles.mjs', import.meta.url);
-await import('./exclusiveWeekLoad');
+registerHooks('./nodeStyles.mjs', import.meta.url);
+const app = register({
+  namespace: 'exclusive-week',
+  tsconfig: fileURLToPath(new URL('../tsconfig.app.json', import.meta.url)),
+});
+await app.import('./exclusiveWeekLoad.ts', import.meta.url);

@@ -2,7 +2,7 @@
 // Loading the personalised plan's week in Node memory: the group and its started week stored, two
 // finished days and a running fast, the shipped reference database; then the week's whole load
 // (the week row, its day rows, the seven day plans with their fasts, meals and videos, the
-// selected day and the running fast) as the page asks for it on a forced refresh. Prints the
+// selected day and the running fast with its ring) by the page's logic on a forced refresh. Prints the
 // figure beside its goal, asserts nothing.
 import { PlanGroupCubit, setPlanGroupCubit } from '../src/cubit/PlanGroupCubit';
 import { ExclusiveCyclePlanDayModel } from '../src/db/ExclusiveCyclePlanDayModel';
@@ -18,7 +18,7 @@ import { openTestDb } from '../src/db/testing/testDb';
 import { openShippedExtDb } from '../src/db/testing/testExtDb';
 import { UserBody } from '../src/db/UserBody';
 import { UserBodyProvider } from '../src/db/UserBodyProvider';
-import { ExclusiveFastingCubit } from '../src/pages/fasting/ExclusiveFastingCubit';
+import { FastingExclusiveLogic } from '../src/pages/fasting/FastingExclusiveLogic';
 
 const GOAL_MS = 30;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50);
@@ -100,15 +100,16 @@ const groups = new PlanGroupCubit({
 setPlanGroupCubit(groups);
 await groups.updatePlanGroupModel(await groups.getCurrentPlanGroupModel());
 
-/** One whole load of the week, as a fresh page would run it. */
+/** One forced refresh of a fresh page's logic: the week, its days and the running fast's ring. */
 async function loadWeek(): Promise<void> {
-  const cubit = new ExclusiveFastingCubit();
-  const row = await new ExclusiveCyclePlanProvider().getExclusiveCyclePlanByGroupIdAndIndex(groupId, 0);
-  if (!row) throw new Error('the stored week is gone');
-  await cubit.initData(row, row.beginTime);
-  await new FastingRecordProvider().getCurFastingRecord();
-  if (cubit.state.dayPlanModels?.length !== 7) throw new Error('the week did not load its seven days');
-  await cubit.close();
+  const logic = new FastingExclusiveLogic(
+    { mounted: true, scrollToTop: () => {} },
+    { planGroupCubit: groups },
+  );
+  await logic.refreshData({ isForceInit: true });
+  if (logic.cubit.state.dayPlanModels?.length !== 7) throw new Error('the week did not load its seven days');
+  if (!logic.isTicking) throw new Error('the running fast did not start the ring');
+  logic.dispose();
 }
 
 const median = (xs: number[]) => {
