@@ -100,6 +100,17 @@ export const pictures = [
   { path: 'imgs/plan/fasting_bg_finish.webp', look: 'card', size: [345, 110], radius: 15, colors: ['#FFF2E0', '#FFD6A3'], icon: E('trophy') },
   { path: 'imgs/plan/fasting_bg_finish_tip.webp', look: 'card', size: [345, 150], radius: 15, colors: ['#FFF9EF', '#FFEBD1'] },
   { path: 'guide_images/bg_gradient.webp', look: 'curveFill', size: [375, 150], scale: 2 },
+
+  // Questionnaire: containers and progress views
+
+  // Questionnaire: welcome interludes, goal steps and body shapes
+
+  // Questionnaire: gender, age, height and weights
+
+  // Questionnaire: activity, water, weekly pace and pain points
+
+  // Questionnaire: prediction, presentation and plan generation
+
 ];
 
 // Pictures named by the reference data (data/generated/picture-names.json, entries {name, kind,
