@@ -6,6 +6,8 @@ export interface CustomDialogOptions {
   barrierColor?: string;
   barrierDismissible?: boolean;
   useSafeArea?: boolean;
+  /** False: back and Escape leave the dialog open (it closes itself). */
+  backDismissible?: boolean;
 }
 
 /**
@@ -14,8 +16,13 @@ export interface CustomDialogOptions {
  */
 export function showCustomDialog<T = unknown>(
   view: ReactNode | ModalRender<T>,
-  { barrierColor, barrierDismissible = true, useSafeArea = true }: CustomDialogOptions = {},
+  {
+    barrierColor,
+    barrierDismissible = true,
+    useSafeArea = true,
+    backDismissible = true,
+  }: CustomDialogOptions = {},
 ): Promise<T | undefined> {
   const render: ModalRender<T> = typeof view === 'function' ? (view as ModalRender<T>) : () => view;
-  return overlay.showDialog<T>(render, { barrierColor, barrierDismissible, useSafeArea });
+  return overlay.showDialog<T>(render, { barrierColor, barrierDismissible, useSafeArea, backDismissible });
 }

@@ -23,6 +23,8 @@ describe('dismissing a modal', () => {
     ['dialog, tap outside', 'dialog', {}, 'barrier', true],
     ['dialog not dismissible, tap outside', 'dialog', { barrierDismissible: false }, 'barrier', false],
     ['dialog not dismissible, back', 'dialog', { barrierDismissible: false }, 'back', true],
+    ['dialog refusing back, back', 'dialog', { backDismissible: false }, 'back', false],
+    ['dialog refusing back, Escape', 'dialog', { backDismissible: false }, 'escape', false],
     ['dialog, drag', 'dialog', {}, 'drag', false],
     ['sheet, tap outside', 'sheet', {}, 'barrier', true],
     ['sheet, drag', 'sheet', {}, 'drag', true],
@@ -82,6 +84,15 @@ describe('back (closeTop)', () => {
     expect(await outcome(lower)).toBeUndefined();
     expect(ctl.closeTop()).toBe(false);
     expect(ctl.isLoading).toBe(true);
+  });
+
+  it('is answered by a dialog that refuses it, which stays open for its own close', async () => {
+    const p = ctl.showDialog<string>(nothing, { backDismissible: false });
+    const entry = ctl.getSnapshot()[0];
+    expect(ctl.closeTop()).toBe(true);
+    expect(await outcome(p)).toBe('open');
+    if (entry.kind === 'dialog') entry.handle.close('done');
+    expect(await outcome(p)).toBe('done');
   });
 });
 

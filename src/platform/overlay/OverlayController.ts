@@ -29,6 +29,11 @@ export interface DialogOptions {
   useSafeArea?: boolean;
   /** Fade in and out; false shows and removes it at once. */
   animate?: boolean;
+  /**
+   * Back (and Escape) closes the dialog. False for a dialog that closes itself: back is then
+   * swallowed while it shows, so neither the dialog nor the page beneath it goes.
+   */
+  backDismissible?: boolean;
 }
 
 export interface BottomSheetOptions {
@@ -194,6 +199,7 @@ export class OverlayController {
         barrierDismissible: options.barrierDismissible ?? true,
         useSafeArea: options.useSafeArea ?? true,
         animate: options.animate ?? true,
+        backDismissible: options.backDismissible ?? true,
       },
     }));
   }
@@ -259,17 +265,21 @@ export class OverlayController {
       if (!allowed) return false;
     }
     if (reason === 'drag' && (entry.kind !== 'sheet' || !entry.options.enableDrag)) return false;
+    if ((reason === 'back' || reason === 'escape') && refusesBack(entry)) return false;
     this.close(id, undefined);
     return true;
   }
 
   /**
    * Back: closes the topmost open modal over the top page, with no result. False when there is
-   * none (a page pushed over a modal is popped first).
+   * none (a page pushed over a modal is popped first). True, closing nothing, when that modal
+   * refuses back.
    */
   closeTop(): boolean {
     const top = this.activeModal();
-    return top ? this.dismiss(top.id, 'back') : false;
+    if (!top) return false;
+    // A dialog that refuses back still answers it: the page beneath must not pop instead.
+    return this.dismiss(top.id, 'back') || refusesBack(top);
   }
 
   /** Dialogs and sheets open and not yet closing. */
@@ -364,3 +374,7 @@ export class OverlayController {
 
 /** The app's one overlay layer. */
 export const overlay = new OverlayController();
+
+function refusesBack(entry: DialogEntry | SheetEntry): boolean {
+  return entry.kind === 'dialog' && !entry.options.backDismissible;
+}
