@@ -230,15 +230,17 @@ export class PlanGroupCubit extends Cubit<PlanGroupState> {
   }
 
   /** Makes, stores and loads a new group from the current weight, the target and the weekly loss. */
-  async createNewPlanGroup(weight: number, targetWeight: number, weeklyLoss: number): Promise<void> {
+  /** True once the new group is stored; a pace that gives no week count stores nothing. */
+  async createNewPlanGroup(weight: number, targetWeight: number, weeklyLoss: number): Promise<boolean> {
     const weeks = planWeeks(weight, targetWeight, weeklyLoss);
     if (weeks === null) {
       log.w(`plan group: no group at a weekly loss of ${weeklyLoss} kg`);
-      return;
+      return false;
     }
     const group = ExclusiveCyclePlanGroupModelProvider.createPlanGroup(planWeightText(weight), weeks);
-    if (!(await this.storeGroup(group))) return;
+    if (!(await this.storeGroup(group))) return false;
     await this.updatePlanGroupModel(group);
+    return true;
   }
 
   /** Holds a started seven-day plan; a template the reference data lacks changes nothing. */

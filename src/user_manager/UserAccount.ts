@@ -308,16 +308,25 @@ export class UserAccount {
     return ok;
   }
 
-  /** Takes in a new profile: shown at once, stored and the challenge refreshed in the background. */
-  async updateUserInfo(user: UserModel): Promise<void> {
+  /**
+   * Takes in a new profile: shown at once, then stored; the challenge is refreshed in the
+   * background. True once the profile is stored; a failed store is logged and gives false.
+   */
+  async updateUserInfo(user: UserModel): Promise<boolean> {
     this.userModel = user;
     userCubit().updateUserModel(user);
-    void getPreferences()
-      .then((prefs) => prefs.setString(USER_MODEL_KEY, JSON.stringify(user.toJson())))
-      .catch((e: unknown) => log.e('storing the profile failed', e));
     void Promise.resolve()
       .then(() => accountPorts().selectActive())
       .catch((e: unknown) => log.w('challenge refresh failed', e));
+    try {
+      const prefs = await getPreferences();
+      const stored = await prefs.setString(USER_MODEL_KEY, JSON.stringify(user.toJson()));
+      if (!stored) log.e('storing the profile failed');
+      return stored;
+    } catch (e) {
+      log.e('storing the profile failed', e);
+      return false;
+    }
   }
 
   /** Opens the sign-in page of the login variant; `b` false forces the sign-in. */
