@@ -20,7 +20,7 @@ export interface SignInAccount {
   bindSucessPage(router: StackRouter<ReactNode>): void;
   /** The signed-in user's profile (the very object the account holds). */
   userModel(): UserModel;
-  updateUserInfo(user: UserModel): Promise<void>;
+  updateUserInfo(user: UserModel): Promise<unknown>;
 }
 
 export interface SignInViewPorts {
