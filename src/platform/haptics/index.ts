@@ -1,0 +1,7 @@
+export {
+  selectionClick,
+  hapticCount,
+  resetHapticCount,
+  setHapticsBackend,
+  type HapticsBackend,
+} from './Haptics';
