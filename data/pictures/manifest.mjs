@@ -110,6 +110,30 @@ export const pictures = [
   // Questionnaire: activity, water, weekly pace and pain points
 
   // Questionnaire: prediction, presentation and plan generation
+  { path: 'guide_images/compare_bf_nan.webp', look: 'card', size: [192, 266], radius: 16, colors: ['#F3F3F3', '#DCDCDC'], icon: E('man-standing'), iconAt: 'center', iconScale: 0.6 },
+  { path: 'guide_images/compare_bf_nv.webp', look: 'card', size: [192, 266], radius: 16, colors: ['#F3F3F3', '#DCDCDC'], icon: E('woman-standing'), iconAt: 'center', iconScale: 0.6 },
+  { path: 'guide_images/compare_af_nan.webp', look: 'card', size: [219, 297], radius: 16, colors: ['#FFF3E3', '#FFD6A3'], icon: E('man-raising-hand'), iconAt: 'center', iconScale: 0.6 },
+  { path: 'guide_images/compare_af_nv.webp', look: 'card', size: [219, 297], radius: 16, colors: ['#FFF3E3', '#FFD6A3'], icon: E('woman-raising-hand'), iconAt: 'center', iconScale: 0.6 },
+  { path: 'guide_images/gongxi.webp', look: 'card', size: [390, 560], colors: ['#FFFFFF', '#FFF1E0'], icon: E('party-popper'), iconAt: 'center', iconScale: 0.3, scale: 2 },
+  { path: 'guide_images/bg_feedback.webp', look: 'wash', size: [375, 260], fadeTo: 0.3 },
+  { path: 'guide_images/feedback1.webp', look: 'card', size: [300, 400], radius: 15, colors: ['#FFF3E3', '#FFE1BE'], icon: E('thumbs-up'), iconAt: 'center', iconScale: 0.4 },
+  { path: 'guide_images/feedback2.webp', look: 'card', size: [300, 400], radius: 15, colors: ['#EAFBF3', '#C6F1DD'], icon: E('smiling-face-with-heart-eyes'), iconAt: 'center', iconScale: 0.4 },
+  { path: 'guide_images/feedback3.webp', look: 'card', size: [300, 400], radius: 15, colors: ['#EEF6FD', '#CFE6F8'], icon: E('star-struck'), iconAt: 'center', iconScale: 0.4 },
+  { path: 'guide_images/guide_pic_face_nan.webp', look: 'card', size: [315, 130], radius: 12, colors: ['#FFF7EE', '#FFE6C7'], icon: E('man-light'), iconAt: 'center', iconScale: 0.8 },
+  { path: 'guide_images/guide_pic_face_nv.webp', look: 'card', size: [315, 130], radius: 12, colors: ['#FFF7EE', '#FFE6C7'], icon: E('woman-light'), iconAt: 'center', iconScale: 0.8 },
+  { path: 'guide_images/guide_pic_face_weight_1.webp', look: 'card', size: [107, 34], radius: 17, colors: ['#FFE1BE', '#FFC98A'] },
+  { path: 'guide_images/guide_pic_face_weight_2.webp', look: 'card', size: [104, 34], radius: 17, colors: ['#FFEBD1', '#FFD6A3'] },
+  { path: 'guide_images/guide_pic_face_weight_3.webp', look: 'card', size: [95, 34], radius: 17, colors: ['#EAFBF3', '#C6F1DD'] },
+  { path: 'guide_images/user_header.webp', look: 'card', size: [375, 180], colors: ['#FFF3E3', '#FFE1BE'], icon: E('busts-in-silhouette'), iconAt: 'center', iconScale: 0.6 },
+  { path: 'guide_images/recipe1.webp', look: 'card', size: [116.5, 85], radius: 8, colors: ['#EAFBF3', '#C6F1DD'], icon: E('green-salad'), iconAt: 'center', iconScale: 0.62 },
+  { path: 'guide_images/recipe2.webp', look: 'card', size: [116.5, 85], radius: 8, colors: ['#FFF3E3', '#FFE1BE'], icon: E('bento-box'), iconAt: 'center', iconScale: 0.62 },
+  { path: 'guide_images/recipe3.webp', look: 'card', size: [116.5, 85], radius: 8, colors: ['#FFF2E0', '#FFD6A3'], icon: E('steaming-bowl'), iconAt: 'center', iconScale: 0.62 },
+  { path: 'guide_images/recipe4.webp', look: 'card', size: [116.5, 85], radius: 8, colors: ['#EEF6FD', '#CFE6F8'], icon: E('pot-of-food'), iconAt: 'center', iconScale: 0.62 },
+  { path: 'guide_images/recipe5.webp', look: 'card', size: [116.5, 85], radius: 8, colors: ['#FFF7EE', '#FFE6C7'], icon: E('shallow-pan-of-food'), iconAt: 'center', iconScale: 0.62 },
+  { path: 'guide_images/recipe6.webp', look: 'card', size: [116.5, 85], radius: 8, colors: ['#EAFBF3', '#C6F1DD'], icon: E('sandwich'), iconAt: 'center', iconScale: 0.62 },
+  { path: 'guide_images/recipe7.webp', look: 'card', size: [116.5, 85], radius: 8, colors: ['#FFF3E3', '#FFE1BE'], icon: E('curry-rice'), iconAt: 'center', iconScale: 0.62 },
+  { path: 'guide_images/recipe8.webp', look: 'card', size: [116.5, 85], radius: 8, colors: ['#FFF2E0', '#FFD6A3'], icon: E('spaghetti'), iconAt: 'center', iconScale: 0.62 },
+  { path: 'guide_images/recipe9.webp', look: 'card', size: [116.5, 85], radius: 8, colors: ['#EEF6FD', '#CFE6F8'], icon: E('cooked-rice'), iconAt: 'center', iconScale: 0.62 },
 
 ];
 
