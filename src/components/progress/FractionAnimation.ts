@@ -9,12 +9,14 @@ export class FractionAnimation {
   private begin = 0;
   private end = 0;
   private target: number | undefined;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly durationMs: number,
     private readonly curve: Curve = easeInOut,
   ) {
     this.controller = new AnimationController({ durationMs });
+    this.controller.addListener(() => this.notify());
   }
 
   get fraction(): number {
@@ -25,7 +27,15 @@ export class FractionAnimation {
     return this.controller.isAnimating;
   }
 
-  subscribe = (listener: () => void): (() => void) => this.controller.addListener(listener);
+  /** The target last given; undefined before the first and after `stop`. */
+  get current(): number | undefined {
+    return this.target;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   /** The first target runs from 0; an unchanged target changes nothing. */
   retarget(target: number): Promise<void> {
@@ -37,9 +47,23 @@ export class FractionAnimation {
     return this.controller.animateTo(1, { durationMs: this.durationMs, curve: this.curve });
   }
 
+  /** Shows `target` at once, without a run; for a step too small to see. */
+  jumpTo(target: number): void {
+    this.controller.stop();
+    const changed = this.fraction !== target;
+    this.begin = target;
+    this.end = target;
+    this.target = target;
+    if (changed) this.notify();
+  }
+
   /** Stops; the next target runs from 0 again, as on a first show. */
   stop(): void {
     this.controller.stop();
     this.target = undefined;
+  }
+
+  private notify() {
+    for (const l of [...this.listeners]) l();
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { SemicircleProgressBar, type SemicircleProgressBarProps } from './SemicircleProgressBar';
 
@@ -20,7 +21,8 @@ const props = (progress: number): SemicircleProgressBarProps => ({
 
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 const fraction = (c: HTMLElement) => Number(c.querySelector('svg')!.getAttribute('data-fraction'));
-const arc = (c: HTMLElement) => c.querySelector('[data-part="arc"]');
+/** The drawn arc; none while its path is hidden. */
+const arc = (c: HTMLElement) => c.querySelector('[data-part="arc"]:not([display="none"])');
 
 it.each([
   [0, '已完成0%', null],
@@ -51,4 +53,48 @@ it('runs 800 ms to the first progress, and from the shown fraction on a change',
   expect(screen.getByText('已完成100%')).toBeTruthy();
   advance(400);
   expect(fraction(container)).toBe(1);
+});
+
+it('frames of a run draw the arc without a React render; a step too small to see is drawn at once', () => {
+  const commits = vi.fn();
+  const view = (progress: number, valueText = '12:30:05') => (
+    <Profiler id="ring" onRender={commits}>
+      <SemicircleProgressBar {...props(progress)} valueText={valueText} />
+    </Profiler>
+  );
+  const { container, rerender } = render(view(0.5));
+  const path = () => arc(container)?.getAttribute('d');
+  advance(100);
+  const early = path();
+  commits.mockClear();
+  advance(700);
+  expect(fraction(container)).toBe(0.5);
+  const settled = path();
+  expect(settled).not.toBe(early);
+  expect(commits).not.toHaveBeenCalled();
+
+  // a running fast's second: 1/57600 of the ring moves its end by far less than a pixel
+  const step = 0.5 + 1 / 57_600;
+  rerender(view(step, '12:30:06'));
+  expect(screen.getByText('12:30:06')).toBeTruthy();
+  commits.mockClear();
+  advance(800);
+  expect(commits).not.toHaveBeenCalled();
+  // the picture stays: the arc is not redrawn for a change it cannot show
+  expect(fraction(container)).toBe(0.5);
+  expect(path()).toBe(settled);
+
+  // a visible change still runs its 800 ms
+  rerender(view(0.7));
+  advance(400);
+  expect(fraction(container)).toBeCloseTo(0.6, 2);
+  advance(400);
+  expect(fraction(container)).toBe(0.7);
+});
+
+it('crossing the planned end by a hair turns the full arc coral at once', () => {
+  const { container, rerender } = render(<SemicircleProgressBar {...props(1)} />);
+  advance(800);
+  rerender(<SemicircleProgressBar {...props(1.00001)} />);
+  expect(arc(container)?.getAttribute('stroke')).toBe('rgba(251, 133, 113, 1)');
 });

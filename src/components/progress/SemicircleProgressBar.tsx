@@ -1,8 +1,8 @@
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { argb } from '../view/colorUtils';
 import { easeInOut } from './AnimationController';
 import { FractionAnimation } from './FractionAnimation';
-import { completedText, semicircleFrame } from './ringGeometry';
+import { completedText, SEMICIRCLE_SWEEP, semicircleFrame } from './ringGeometry';
 import styles from './SemicircleProgressBar.module.css';
 
 export interface SemicircleProgressBarProps {
@@ -22,6 +22,114 @@ export const SEMICIRCLE_ANIMATION_MS = 800;
 const OVERRUN_COLOR = '#FFFB8571';
 const GLOW_COLOR = '#14FF7200';
 
+/** Device pixels the drawn arc's end moves between two fractions of a ring of `radius`. */
+function arcShiftPx(from: number, to: number, radius: number): number {
+  const fill = (p: number) => Math.min(1, Math.max(0, p));
+  const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return Math.abs(fill(to) - fill(from)) * SEMICIRCLE_SWEEP * radius * dpr;
+}
+
+/** Writes an attribute only when it changes, so an unchanged frame touches nothing. */
+function set(el: Element | null, name: string, value: string | null): void {
+  if (!el || el.getAttribute(name) === value) return;
+  if (value === null) el.removeAttribute(name);
+  else el.setAttribute(name, value);
+}
+
+interface RingProps {
+  animation: FractionAnimation;
+  width: number;
+  height: number;
+  strokeWidth: number;
+  progressColor: string;
+  backgroundColor: string;
+}
+
+/**
+ * The ring itself. Its animation frames write the arc straight into the SVG: a once-a-second
+ * tick then costs one small attribute change rather than a React render per frame.
+ */
+const Ring = memo(function Ring({
+  animation,
+  width,
+  height,
+  strokeWidth,
+  progressColor,
+  backgroundColor,
+}: RingProps) {
+  const svg = useRef<SVGSVGElement>(null);
+  const arc = useRef<SVGPathElement>(null);
+  const glowId = `glow${useId().replace(/:/g, '')}`;
+  const still = semicircleFrame(width, height, strokeWidth, 0);
+
+  useLayoutEffect(() => {
+    let drawn: number | undefined;
+    const draw = () => {
+      const p = animation.fraction;
+      // a step set at once that moves the arc by less than half a device pixel leaves the
+      // picture as it is; a run's frames, its last one included, are always drawn
+      const unseen =
+        drawn !== undefined &&
+        !animation.isAnimating &&
+        drawn > 0 === p > 0 &&
+        drawn > 1 === p > 1 &&
+        arcShiftPx(drawn, p, (width - strokeWidth) / 2) < 0.5;
+      if (unseen) return;
+      drawn = p;
+      const frame = semicircleFrame(width, height, strokeWidth, p);
+      set(svg.current, 'data-fraction', String(p));
+      const path = arc.current;
+      if (!path) return;
+      if (frame.progress) {
+        set(path, 'd', frame.progress);
+        set(path, 'stroke', argb(frame.overrun ? OVERRUN_COLOR : progressColor));
+        set(path, 'display', null);
+      } else {
+        set(path, 'd', null);
+        set(path, 'display', 'none');
+      }
+    };
+    draw();
+    return animation.subscribe(draw);
+  }, [animation, width, height, strokeWidth, progressColor]);
+
+  return (
+    <svg
+      ref={svg}
+      className={styles.ring}
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+    >
+      <defs>
+        <filter id={glowId} x="-20%" y="-20%" width="140%" height="140%">
+          <feGaussianBlur stdDeviation="4" />
+        </filter>
+      </defs>
+      <path
+        d={still.track}
+        fill="none"
+        stroke={argb(backgroundColor)}
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+      />
+      <path ref={arc} data-part="arc" fill="none" strokeWidth={strokeWidth} strokeLinecap="round" />
+      {still.discRadius > 0 && (
+        <>
+          <circle
+            cx={still.center.x}
+            cy={still.center.y}
+            r={still.discRadius}
+            fill={argb(GLOW_COLOR)}
+            filter={`url(#${glowId})`}
+          />
+          <circle cx={still.center.x} cy={still.center.y} r={still.discRadius} fill="#ffffff" />
+        </>
+      )}
+    </svg>
+  );
+});
+
 /** A three-quarter ring open at the bottom, with three lines of text in it. */
 export function SemicircleProgressBar({
   progress,
@@ -33,68 +141,32 @@ export function SemicircleProgressBar({
   size = 250,
 }: SemicircleProgressBarProps) {
   const [animation] = useState(() => new FractionAnimation(SEMICIRCLE_ANIMATION_MS, easeInOut));
-  const fraction = useSyncExternalStore(
-    animation.subscribe,
-    () => animation.fraction,
-    () => animation.fraction,
-  );
-
-  useEffect(() => {
-    void animation.retarget(progress);
-  }, [progress, animation]);
-
-  useEffect(() => () => animation.stop(), [animation]);
-
   const width = size;
   const height = (size * 211) / 250;
   const canvasHeight = (size * 137) / 250;
-  const frame = semicircleFrame(width, canvasHeight, strokeWidth, fraction);
-  const glowId = `glow${useId().replace(/:/g, '')}`;
+  const radius = (width - strokeWidth) / 2;
+
+  // in the commit itself, so a tick's step is on screen with its texts
+  useLayoutEffect(() => {
+    const shown = animation.current;
+    // a step the arc cannot show (a running fast's second) is drawn at once: same picture
+    if (shown !== undefined && !animation.isAnimating && arcShiftPx(shown, progress, radius) < 1) {
+      animation.jumpTo(progress);
+    } else void animation.retarget(progress);
+  }, [progress, animation, radius]);
+
+  useEffect(() => () => animation.stop(), [animation]);
 
   return (
     <div className={styles.box} style={{ width, height }}>
-      <svg
-        className={styles.ring}
+      <Ring
+        animation={animation}
         width={width}
         height={canvasHeight}
-        viewBox={`0 0 ${width} ${canvasHeight}`}
-        data-fraction={fraction}
-      >
-        <defs>
-          <filter id={glowId} x="-20%" y="-20%" width="140%" height="140%">
-            <feGaussianBlur stdDeviation="4" />
-          </filter>
-        </defs>
-        <path
-          d={frame.track}
-          fill="none"
-          stroke={argb(backgroundColor)}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-        />
-        {frame.progress && (
-          <path
-            data-part="arc"
-            d={frame.progress}
-            fill="none"
-            stroke={argb(frame.overrun ? OVERRUN_COLOR : progressColor)}
-            strokeWidth={strokeWidth}
-            strokeLinecap="round"
-          />
-        )}
-        {frame.discRadius > 0 && (
-          <>
-            <circle
-              cx={frame.center.x}
-              cy={frame.center.y}
-              r={frame.discRadius}
-              fill={argb(GLOW_COLOR)}
-              filter={`url(#${glowId})`}
-            />
-            <circle cx={frame.center.x} cy={frame.center.y} r={frame.discRadius} fill="#ffffff" />
-          </>
-        )}
-      </svg>
+        strokeWidth={strokeWidth}
+        progressColor={progressColor}
+        backgroundColor={backgroundColor}
+      />
       <div className={styles.texts}>
         <div className={styles.title}>{title}</div>
         <div className={styles.value}>{valueText}</div>

@@ -31,6 +31,50 @@ import { FastingExclusivePage } from './FastingExclusivePage';
 import { fastingExclusiveKey } from './fastingExclusiveKey';
 import { MARK_FAIL, MARK_SUCCESS } from './exclusiveViewRules';
 
+/**
+ * The function components each React commit ran, read the way the React developer tools read
+ * them: installed before react-dom loads, a component counts as run when its props or its hooks
+ * changed since the last commit that showed it.
+ */
+const commits = vi.hoisted(() => {
+  interface Fiber {
+    tag: number;
+    type: unknown;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+    memoizedProps: unknown;
+    memoizedState: unknown;
+  }
+  const seen = new WeakMap<Fiber, { props: unknown; state: unknown }>();
+  const ran: string[] = [];
+  const walk = (first: Fiber | null) => {
+    for (let f = first; f; f = f.sibling) {
+      // 0: a function component, 15: one under memo()
+      if ((f.tag === 0 || f.tag === 15) && typeof f.type === 'function') {
+        const last = seen.get(f) ?? (f.alternate ? seen.get(f.alternate) : undefined);
+        if (!last || last.props !== f.memoizedProps || last.state !== f.memoizedState) ran.push(f.type.name);
+        const now = { props: f.memoizedProps, state: f.memoizedState };
+        seen.set(f, now);
+        if (f.alternate) seen.set(f.alternate, now);
+      }
+      walk(f.child);
+    }
+  };
+  Object.assign(globalThis, {
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      onCommitFiberRoot: (_id: number, root: { current: Fiber }) => walk(root.current),
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      checkDCE: () => undefined,
+    },
+  });
+  return { ran };
+});
+
 pinTimeZone();
 
 /** The week runs from Monday 2 March 08:00; plan 1's days 2 (Wednesday) and 6 (Sunday) are normal eating days. */
@@ -491,5 +535,29 @@ describe('personalised fasting page', () => {
     watch.disconnect();
     const ring = screen.queryByTestId('fasting-ring');
     for (const node of changed) expect(ring?.contains(node) ?? false).toBe(true);
+  });
+
+  it('a tick runs the ring and its texts alone, and the frames after it run no component', async () => {
+    await runningSince8();
+    await mount();
+    const l = logic();
+    const emit = (progress: number, time: string) =>
+      act(() => l.fields.emit({ ...l.fields.state, progressInfo: { progress, title: '正在断食', time } }));
+    emit(0.25, '04:00:00');
+    await act(settle);
+    commits.ran.length = 0;
+    emit(0.25 + 1 / 57_600, '04:00:01');
+    expect(screen.getByTestId('fasting-ring').textContent).toContain('04:00:01');
+    expect([...new Set(commits.ran)].sort()).toEqual(['ProgressRing', 'SemicircleProgressBar']);
+    // a visible step runs the arc's 800 ms without a React render
+    emit(0.5, '08:00:00');
+    commits.ran.length = 0;
+    // the page's clock is fixed: step it through the run while the frames come
+    for (let ms = 100; ms <= 900; ms += 100) {
+      vi.setSystemTime(Date.now() + 100);
+      await act(() => new Promise((done) => setTimeout(done, 40)));
+    }
+    expect(screen.getByTestId('fasting-ring').querySelector('svg')?.dataset.fraction).toBe('0.5');
+    expect(commits.ran.filter((n) => n === 'Ring' || n === 'SemicircleProgressBar')).toEqual([]);
   });
 });

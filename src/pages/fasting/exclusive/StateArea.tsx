@@ -33,7 +33,7 @@ const ProgressRing = memo(function ProgressRing({ logic }: { logic: ExclusiveVie
  * every tick but redraws only when the answer changes.
  */
 function StopButton({ logic, end, isGuide }: { logic: ExclusiveViewLogic; end: Date; isGuide: boolean }) {
-  const normal = useField(logic.fields, () => Date.now() > end.getTime());
+  const normal = useField(logic.fields, () => Date.now() > end.getTime(), end.getTime());
   return (
     <button
       type="button"

@@ -22,15 +22,15 @@ export type ExclusiveViewLogic = Pick<
 
 /**
  * One field of a holder's state; the view redraws only when that field changes, so the ticker's
- * new `progressInfo` each second leaves every other view alone.
+ * new `progressInfo` each second leaves every other view alone. The selector is read again when
+ * the holder or `key` (what it closes over) changes: a new reader on every render would
+ * have React re-check the store after each commit.
  */
-export function useField<S, T>(cubit: Cubit<S>, select: (s: S) => T): T {
+export function useField<S, T>(cubit: Cubit<S>, select: (s: S) => T, key?: unknown): T {
   const subscribe = useCallback((onChange: () => void) => cubit.listen(onChange), [cubit]);
-  return useSyncExternalStore(
-    subscribe,
-    () => select(cubit.state),
-    () => select(cubit.state),
-  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const read = useCallback(() => select(cubit.state), [cubit, key]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** The week snapshot; redraws on every new snapshot. */
