@@ -230,6 +230,55 @@ export const looks = {
     };
   },
 
+  /**
+   * A standing figure for the body-shape carousel: `fat` 0 (slimmest) to 4 widens the shoulders,
+   * waist, hips and limbs, so each of the five pictures of a set is wider than the one before.
+   * `sex` 'nv' draws a woman (long hair, narrower waist, wider hips), anything else a man.
+   */
+  bodyShape(e) {
+    const [w, h] = e.size ?? [150, 300];
+    const f = e.fat ?? 0;
+    const woman = e.sex === 'nv';
+    const cx = w / 2;
+    const u = h / 300;
+    const shoulder = (woman ? 24 : 29) + 5.5 * f;
+    const waist = (woman ? 15 : 20) + 8.5 * f;
+    const hip = (woman ? 25 : 22) + 8 * f;
+    const arm = 6 + 1.8 * f;
+    const leg = 9 + 2.4 * f;
+    const y = (v) => v * u;
+    const skin = '#FFD9BA';
+    const cloth = woman ? c('coral') : c('orange');
+    const hair = '#6B4A3A';
+    let body = `<defs>${gradient('cl', [cloth, c('orangeLight')], 'v')}</defs>`;
+    if (woman) body += `<ellipse cx="${cx}" cy="${y(52)}" rx="${y(27)}" ry="${y(34)}" fill="${hair}"/>`;
+    body += `<circle cx="${cx}" cy="${y(40)}" r="${y(21)}" fill="${skin}"/>`;
+    body += woman
+      ? `<path d="M${cx - y(21)} ${y(36)} Q${cx} ${y(6)} ${cx + y(21)} ${y(36)} Q${cx + y(6)} ${y(22)} ${cx - y(21)} ${y(36)} Z" fill="${hair}"/>`
+      : `<path d="M${cx - y(21)} ${y(36)} Q${cx} ${y(10)} ${cx + y(21)} ${y(36)} Q${cx} ${y(24)} ${cx - y(21)} ${y(36)} Z" fill="${hair}"/>`;
+    body += `<rect x="${cx - y(7)}" y="${y(58)}" width="${y(14)}" height="${y(12)}" fill="${skin}"/>`;
+    // arms hang beside the shoulders
+    for (const s of [-1, 1]) {
+      const ax = cx + s * (shoulder + arm / 2 - 2) * u;
+      body += `<rect x="${ax - (arm / 2) * u}" y="${y(72)}" width="${arm * u}" height="${y(92)}" rx="${(arm / 2) * u}" fill="${skin}"/>`;
+    }
+    // legs under the hips
+    for (const s of [-1, 1]) {
+      const lx = cx + s * (hip * 0.5) * u;
+      body += `<rect x="${lx - (leg / 2) * u}" y="${y(176)}" width="${leg * u}" height="${y(112)}" rx="${(leg / 2) * u}" fill="${skin}"/>`;
+    }
+    const top = y(68);
+    const mid = y(128);
+    const low = y(188);
+    body +=
+      `<path d="M${cx - shoulder * u} ${top + y(6)} Q${cx - shoulder * u} ${top} ${cx - (shoulder - 6) * u} ${top}` +
+      ` L${cx + (shoulder - 6) * u} ${top} Q${cx + shoulder * u} ${top} ${cx + shoulder * u} ${top + y(6)}` +
+      ` Q${cx + waist * u} ${mid - y(20)} ${cx + waist * u} ${mid} Q${cx + hip * u} ${low - y(30)} ${cx + hip * u} ${low}` +
+      ` L${cx - hip * u} ${low} Q${cx - hip * u} ${low - y(30)} ${cx - waist * u} ${mid} Q${cx - waist * u} ${mid - y(20)} ${cx - shoulder * u} ${top + y(6)} Z"` +
+      ` fill="url(#cl)"/>`;
+    return { width: w, height: h, body };
+  },
+
   /** Fill under the weight curve: the curve's three colours, fading downwards. */
   curveFill(e) {
     const [w, h] = e.size ?? [375, 150];

@@ -104,6 +104,30 @@ export const pictures = [
   // Questionnaire: containers and progress views
 
   // Questionnaire: welcome interludes, goal steps and body shapes
+  { path: 'guide_images/logo.webp', look: 'badge', icon: T('clock-hour-4'), size: [90, 90], square: true, iconScale: 0.56, stroke: 1.6 },
+  { path: 'guide_images/target_effect1.webp', look: 'emoji', icon: E('chart-decreasing'), size: [38, 38] },
+  { path: 'guide_images/target_effect2.webp', look: 'emoji', icon: E('green-heart'), size: [38, 38] },
+  { path: 'guide_images/target_effect3.webp', look: 'emoji', icon: E('smiling-face-with-sunglasses'), size: [38, 38] },
+  { path: 'guide_images/target_effect4.webp', look: 'emoji', icon: E('brain'), size: [38, 38] },
+  { path: 'guide_images/target_effect5.webp', look: 'emoji', icon: E('thought-balloon'), size: [38, 38] },
+  { path: 'guide_images/target_occasion1.webp', look: 'emoji', icon: E('beach-with-umbrella'), size: [38, 38] },
+  { path: 'guide_images/target_occasion2.webp', look: 'emoji', icon: E('wedding'), size: [38, 38] },
+  { path: 'guide_images/target_occasion3.webp', look: 'emoji', icon: E('party-popper'), size: [38, 38] },
+  { path: 'guide_images/target_occasion4.webp', look: 'emoji', icon: E('spiral-calendar'), size: [38, 38] },
+  { path: 'guide_images/target_occasion5.webp', look: 'emoji', icon: E('smiling-face-with-hearts'), size: [38, 38] },
+  { path: 'guide_images/target_occasion6.webp', look: 'emoji', icon: E('sparkles'), size: [38, 38] },
+  { path: 'guide_images/guide_pic_shape_nan_1.webp', look: 'bodyShape', sex: 'nan', fat: 0, size: [150, 300], scale: 2 },
+  { path: 'guide_images/guide_pic_shape_nan_2.webp', look: 'bodyShape', sex: 'nan', fat: 1, size: [150, 300], scale: 2 },
+  { path: 'guide_images/guide_pic_shape_nan_3.webp', look: 'bodyShape', sex: 'nan', fat: 2, size: [150, 300], scale: 2 },
+  { path: 'guide_images/guide_pic_shape_nan_4.webp', look: 'bodyShape', sex: 'nan', fat: 3, size: [150, 300], scale: 2 },
+  { path: 'guide_images/guide_pic_shape_nan_5.webp', look: 'bodyShape', sex: 'nan', fat: 4, size: [150, 300], scale: 2 },
+  { path: 'guide_images/guide_pic_shape_nv_1.webp', look: 'bodyShape', sex: 'nv', fat: 0, size: [150, 300], scale: 2 },
+  { path: 'guide_images/guide_pic_shape_nv_2.webp', look: 'bodyShape', sex: 'nv', fat: 1, size: [150, 300], scale: 2 },
+  { path: 'guide_images/guide_pic_shape_nv_3.webp', look: 'bodyShape', sex: 'nv', fat: 2, size: [150, 300], scale: 2 },
+  { path: 'guide_images/guide_pic_shape_nv_4.webp', look: 'bodyShape', sex: 'nv', fat: 3, size: [150, 300], scale: 2 },
+  { path: 'guide_images/guide_pic_shape_nv_5.webp', look: 'bodyShape', sex: 'nv', fat: 4, size: [150, 300], scale: 2 },
+  { path: 'guide_images/icon_warn.webp', look: 'emoji', icon: E('warning'), size: [18, 18] },
+  { path: 'guide_images/icon_hint.webp', look: 'emoji', icon: E('light-bulb'), size: [18, 18] },
 
   // Questionnaire: gender, age, height and weights
 
