@@ -132,6 +132,23 @@ export const pictures = [
   // Questionnaire: gender, age, height and weights
 
   // Questionnaire: activity, water, weekly pace and pain points
+  { path: 'guide_images/about_sports1.webp', look: 'emoji', icon: E('couch-and-lamp'), size: [70, 70], disc: '#FFF3E3' },
+  { path: 'guide_images/about_sports2.webp', look: 'emoji', icon: E('person-walking'), size: [70, 70], disc: '#FFF3E3' },
+  { path: 'guide_images/about_sports3.webp', look: 'emoji', icon: E('person-running'), size: [70, 70], disc: '#FFF3E3' },
+  { path: 'guide_images/about_sports4.webp', look: 'emoji', icon: E('person-lifting-weights'), size: [70, 70], disc: '#FFF3E3' },
+  { path: 'guide_images/about_drink1.webp', look: 'emoji', icon: E('hot-beverage'), size: [38, 38] },
+  { path: 'guide_images/about_drink2.webp', look: 'emoji', icon: E('droplet'), size: [38, 38] },
+  { path: 'guide_images/about_drink3.webp', look: 'emoji', icon: E('cup-with-straw'), size: [38, 38] },
+  { path: 'guide_images/about_drink4.webp', look: 'emoji', icon: E('potable-water'), size: [38, 38] },
+  { path: 'imgs/painpoints_1_female.webp', look: 'card', icon: E('woman-facepalming'), size: [144, 96], colors: ['#FFF3E3', '#FFE1BE'], iconAt: 'center' },
+  { path: 'imgs/painpoints_1_male.webp', look: 'card', icon: E('man-facepalming'), size: [144, 96], colors: ['#FFF3E3', '#FFE1BE'], iconAt: 'center' },
+  { path: 'imgs/painpoints_2_female.webp', look: 'card', icon: E('woman-frowning'), size: [144, 96], colors: ['#FDEDEA', '#FBD3C9'], iconAt: 'center' },
+  { path: 'imgs/painpoints_2_male.webp', look: 'card', icon: E('man-frowning'), size: [144, 96], colors: ['#FDEDEA', '#FBD3C9'], iconAt: 'center' },
+  { path: 'imgs/painpoints_3_female.webp', look: 'card', icon: E('woman-bald'), size: [144, 96], colors: ['#EAF6FD', '#CDE9F8'], iconAt: 'center' },
+  { path: 'imgs/painpoints_3_male.webp', look: 'card', icon: E('man-bald'), size: [144, 96], colors: ['#EAF6FD', '#CDE9F8'], iconAt: 'center' },
+  { path: 'guide_images/quotationmarks1.webp', look: 'glyph', icon: T('quote'), size: [36, 36], color: 'orange', stroke: 2 },
+  { path: 'guide_images/quotationmarks2.webp', look: 'glyph', icon: T('quote'), size: [36, 36], color: 'orange', stroke: 2, rotate: 180 },
+  { path: 'guide_images/wancheng.webp', look: 'drift', size: [430, 844], scale: 2, colors: ['#FFFFFF', '#FFF6EA'], discs: [ { from: [70, 160], r: 90, color: '#FFE1BE', opacity: 0.5 }, { from: [380, 260], r: 120, color: '#FECF98', opacity: 0.35 }, { from: [120, 640], r: 140, color: '#FFF3E3', opacity: 0.8 }, { from: [360, 720], r: 70, color: '#64E3B0', opacity: 0.2 }] },
 
   // Questionnaire: prediction, presentation and plan generation
   { path: 'guide_images/compare_bf_nan.webp', look: 'card', size: [192, 266], radius: 16, colors: ['#F3F3F3', '#DCDCDC'], icon: E('man-standing'), iconAt: 'center', iconScale: 0.6 },
