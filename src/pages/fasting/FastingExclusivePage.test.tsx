@@ -560,4 +560,12 @@ describe('personalised fasting page', () => {
     expect(screen.getByTestId('fasting-ring').querySelector('svg')?.dataset.fraction).toBe('0.5');
     expect(commits.ran.filter((n) => n === 'Ring' || n === 'SemicircleProgressBar')).toEqual([]);
   });
+
+  it('a strip tap redraws the two columns whose selection moved, not the other five', async () => {
+    await mount();
+    commits.ran.length = 0;
+    act(() => fireEvent.click(strip()[2]));
+    expect(strip()[2].getAttribute('aria-pressed')).toBe('true');
+    expect(commits.ran.filter((n) => n === 'DayColumn')).toHaveLength(2);
+  });
 });

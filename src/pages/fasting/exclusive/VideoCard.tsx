@@ -1,14 +1,20 @@
 // The day's training video: cover, name, duration, energy, body part and tag chips.
+import { memo } from 'react';
 import { assetUrl } from '../../../components/view/assetUrl';
 import { useRouter } from '../../../platform/router';
 import { tagChips } from '../exclusiveViewRules';
-import { useSnapshot, type ExclusiveViewLogic } from './viewLogic';
+import type { VideoListModel } from '../../../db/VideoListModel';
+import { useField, type ExclusiveViewLogic } from './viewLogic';
 import styles from './exclusiveViews.module.css';
 
 export function VideoCard({ logic }: { logic: ExclusiveViewLogic }) {
+  const video = useField(logic.cubit, (s) => s.video);
+  return video ? <Video video={video} /> : null;
+}
+
+/** The same video on another day draws nothing new. */
+const Video = memo(function Video({ video }: { video: VideoListModel }) {
   const router = useRouter();
-  const video = useSnapshot(logic).video;
-  if (!video) return null;
   return (
     <section className={styles.video} data-testid="video-card">
       <h2 className={styles.videoHeading}>每日一练</h2>
@@ -36,4 +42,4 @@ export function VideoCard({ logic }: { logic: ExclusiveViewLogic }) {
       </button>
     </section>
   );
-}
+});
