@@ -146,8 +146,8 @@ export const pictures = [
   { path: 'imgs/painpoints_2_male.webp', look: 'card', icon: E('man-frowning'), size: [144, 96], colors: ['#FDEDEA', '#FBD3C9'], iconAt: 'center' },
   { path: 'imgs/painpoints_3_female.webp', look: 'card', icon: E('woman-bald'), size: [144, 96], colors: ['#EAF6FD', '#CDE9F8'], iconAt: 'center' },
   { path: 'imgs/painpoints_3_male.webp', look: 'card', icon: E('man-bald'), size: [144, 96], colors: ['#EAF6FD', '#CDE9F8'], iconAt: 'center' },
-  { path: 'guide_images/quotationmarks1.webp', look: 'glyph', icon: T('quote'), size: [36, 36], color: 'orange', stroke: 2 },
-  { path: 'guide_images/quotationmarks2.webp', look: 'glyph', icon: T('quote'), size: [36, 36], color: 'orange', stroke: 2, rotate: 180 },
+  { path: 'guide_images/quotationmarks1.webp', look: 'glyph', icon: T('quote'), size: [36, 36], color: 'orange', stroke: 2, rotate: 180 },
+  { path: 'guide_images/quotationmarks2.webp', look: 'glyph', icon: T('quote'), size: [36, 36], color: 'orange', stroke: 2 },
   { path: 'guide_images/wancheng.webp', look: 'drift', size: [430, 844], scale: 2, colors: ['#FFFFFF', '#FFF6EA'], discs: [ { from: [70, 160], r: 90, color: '#FFE1BE', opacity: 0.5 }, { from: [380, 260], r: 120, color: '#FECF98', opacity: 0.35 }, { from: [120, 640], r: 140, color: '#FFF3E3', opacity: 0.8 }, { from: [360, 720], r: 70, color: '#64E3B0', opacity: 0.2 }] },
 
   // Questionnaire: prediction, presentation and plan generation
