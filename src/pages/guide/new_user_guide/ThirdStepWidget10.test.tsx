@@ -53,6 +53,21 @@ describe('water step', () => {
     expect(pressed()).toEqual(['喝水约1000～1500ml']);
   });
 
+  it('ignores a tap while the pager still slides in, and takes the next one', () => {
+    render(<ThirdStepWidget10 />);
+    h.pager.isMoving = true;
+    fireEvent.click(screen.getByText('喝水2000ml以上'));
+    expect([h.cubit.state.waterText, h.cubit.state.curPage, hapticCount(), h.events()]).toEqual([
+      '',
+      15,
+      0,
+      [],
+    ]);
+    h.pager.isMoving = false;
+    fireEvent.click(screen.getByText('喝水2000ml以上'));
+    expect([h.cubit.state.waterText, h.cubit.state.curPage]).toEqual(['喝水2000ml以上', 16]);
+  });
+
   it('shows the stored choice on return, and taking it again stores it again and moves on', () => {
     h.cubit.state.waterText = '喝水约500～1000ml';
     render(<ThirdStepWidget10 />);

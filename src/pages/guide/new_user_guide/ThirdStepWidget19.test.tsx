@@ -100,6 +100,16 @@ describe('pain points step', () => {
     expect(h.cubit.state.curPage).toBe(21);
   });
 
+  it('opens no cheer while the pager still slides in', () => {
+    show(false);
+    h.pager.isMoving = true;
+    gotIt();
+    expect([overlay.modalCount, h.cubit.state.trackingName, hapticCount()]).toEqual([0, '', 0]);
+    h.pager.isMoving = false;
+    gotIt();
+    expect(overlay.modalCount).toBe(1);
+  });
+
   it('closes only its own dialog when it ends', () => {
     show(false);
     gotIt();

@@ -17,6 +17,8 @@ import { resetHapticCount, setHapticsBackend } from '../../../../platform/haptic
 /** A pager that records where it was sent; it lands at once. */
 export class RecordingPager implements GuidePageController {
   page = 0;
+  /** A test sets it to play a pager still sliding. */
+  isMoving = false;
   readonly moves: { index: number; durationMs?: number; curve?: string }[] = [];
   animateToPage(index: number, options: { durationMs?: number; curve?: 'linear' | 'easeInOut' } = {}): void {
     this.moves.push({ index, ...options });
