@@ -17,6 +17,7 @@ import { BottomNavCubit, bottomNavCubit } from './BottomNavCubit';
 import { HomeLifecycle } from './HomeLifecycle';
 import { HomePageContentConfig } from './HomePageContentConfig';
 import { HomePageState, homePageKey } from './HomePageState';
+import { HomePageType } from './HomePageType';
 import styles from './HomePage.module.css';
 
 export { homePageKey } from './HomePageState';
@@ -89,9 +90,30 @@ export function HomePage() {
       }),
   );
   const { route } = useRoute();
-  // every tab page once the first frame is out, or as soon as the user picks another tab
-  const [firstIndex] = useState(index);
-  const othersMade = useFirstFramePainted() || index !== firstIndex;
+  // every tab page once the first frame is out; a tab the user picks before that is made at once
+  const othersMade = useFirstFramePainted();
+  const [picked, setPicked] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!picked.has(index)) setPicked(new Set([...picked, index]));
+  const slotType = tabs.types.find((t) => t === HomePageType.newFasting);
+  const [slotMade, setSlotMade] = useState(false);
+  useEffect(() => {
+    if (slotType === undefined) return;
+    // the personalised page is the slot's: its code comes right after the first frame, so a tap
+    // on the slot before the other tabs are made does not wait for it
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        // once here it is made too, so its week is read while the user looks at the first tab
+        HomePageContentConfig.preload(slotType)
+          .then(() => setSlotMade(true))
+          .catch((e: unknown) => LogUtils.instance.w('loading the personalised page failed', e));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [slotType]);
 
   useEffect(() => {
     homePageKey.currentState = state;
@@ -130,7 +152,8 @@ export function HomePage() {
             inert={i !== index}
             data-tab-page={type}
           >
-            {(othersMade || i === index) && HomePageContentConfig.buildContentWidget(type)}
+            {(othersMade || picked.has(i) || (slotMade && type === slotType)) &&
+              HomePageContentConfig.buildContentWidget(type)}
           </div>
         ))}
       </div>
