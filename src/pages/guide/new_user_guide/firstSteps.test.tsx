@@ -104,6 +104,18 @@ describe('answering', () => {
     expect(f.emitted.map((s) => [s.curPage, s.isShowBack, s[field]])).toEqual([[4, back, text]]);
   });
 
+  it('ignores a tap while the pager still brings the step in, and takes the next one', () => {
+    render(<FirstStepWidget1 />);
+    f.pager.isMoving = true;
+    fireEvent.click(screen.getByText('更有自信'));
+    expect([f.cubit.state.goalText, hapticCount(), f.emitted.length]).toEqual(['', 0, 0]);
+    expect(f.events()).toEqual([]);
+    f.pager.isMoving = false;
+    fireEvent.click(screen.getByText('保持健康'));
+    expect(f.cubit.state.goalText).toBe('保持健康');
+    expect(f.emitted.map((s) => s.curPage)).toEqual([4]);
+  });
+
   it.each([
     ['1.1', () => <FirstStepWidget1 />, '引导_第1部分_获得效果1.1', ['GuideOnehuode']],
     ['1.2', () => <FirstStepWidget2 />, '引导_第1部分_重要场合1.2', []],

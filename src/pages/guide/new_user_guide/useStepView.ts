@@ -1,11 +1,20 @@
 // What every questionnaire page of this folder does on creation: it registers its tracking name,
 // and it moves on at most once per visit.
 import { useState } from 'react';
-import { WidgetPropertyStorage } from '../../../cubit/GuideCubit';
+import { WidgetPropertyStorage, guideCubit } from '../../../cubit/GuideCubit';
 
 export interface StepView {
-  /** Runs `advance` the first time only: a second tap while the pager still moves is ignored. */
+  /**
+   * Runs `advance` the first time only: a second tap while the pager still moves is ignored. A
+   * tap while the pager is still bringing this page in is ignored too and uses up nothing, since
+   * the pager would refuse the move after the answer was written.
+   */
   once(advance: () => void): void;
+}
+
+function pagerMoving(): boolean {
+  const pager: { readonly page: number; readonly isMoving?: boolean } | null = guideCubit().state.pageController;
+  return pager?.isMoving === true;
 }
 
 /** `tracking` is the container's object for this page; without one the page stands for itself. */
@@ -14,7 +23,7 @@ export function useStepView(name: string, tracking: object | undefined): StepVie
     let done = false;
     const own: StepView = {
       once(advance) {
-        if (done) return;
+        if (done || pagerMoving()) return;
         done = true;
         advance();
       },

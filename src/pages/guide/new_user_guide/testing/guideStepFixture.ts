@@ -7,6 +7,8 @@ import { MemoryPreferencesBackend, setPreferencesBackend } from '../../../../pla
 
 export class RecordingPager implements GuidePageController {
   page: number;
+  /** Set by a test to play a pager still sliding. */
+  isMoving = false;
   readonly moves: { index: number; durationMs?: number; curve?: string }[] = [];
 
   constructor(page = 0) {
