@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CurveDraw } from './curveDraw';
+import { CurveDraw, PageCurveDraw } from './curveDraw';
 
 let frames: (() => void)[];
 const schedule = (run: () => void) => {
@@ -48,5 +48,18 @@ describe('the curve draw', () => {
     draw.dispose();
     expect(frameAfter(1000)).toBe(false);
     expect(draw.value).toBe(0.5);
+  });
+
+  it('a page draw opened again after a close (a remount) draws anew through the same source', () => {
+    const draw = new PageCurveDraw(schedule);
+    const seen: number[] = [];
+    draw.addListener(() => seen.push(draw.value));
+    const close = draw.open();
+    close();
+    expect(frames).toEqual([]);
+    draw.open();
+    frameAfter(500);
+    frameAfter(1500);
+    expect(seen).toEqual([0.25, 1]);
   });
 });

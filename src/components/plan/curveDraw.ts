@@ -48,3 +48,35 @@ export class CurveDraw implements ProgressSource {
     if (this.current < 1) this.cancel = this.schedule(this.frame);
   };
 }
+
+/**
+ * The draw of a page that shows the curve: a fresh 2-second draw each time the page opens, seen
+ * through one stable source, so a view mounted twice in a row (React's strict mode) still draws.
+ */
+export class PageCurveDraw implements ProgressSource {
+  private draw: CurveDraw | undefined;
+  private readonly listeners = new Set<() => void>();
+  private readonly notify = () => {
+    for (const l of this.listeners) l();
+  };
+
+  constructor(private readonly schedule: FrameScheduler = nextFrame) {}
+
+  get value(): number {
+    return this.draw?.value ?? 0;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Starts a new draw; the returned function stops it. */
+  open(): () => void {
+    const draw = new CurveDraw(this.schedule);
+    this.draw = draw;
+    draw.addListener(this.notify);
+    draw.start();
+    return () => draw.dispose();
+  }
+}

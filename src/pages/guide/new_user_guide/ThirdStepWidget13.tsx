@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { guideCubit, WidgetPropertyStorage } from '../../../cubit/GuideCubit';
 import { showCustomDialog } from '../../../components/dialog/showCustomDialog';
-import { CurveDraw } from '../../../components/plan/curveDraw';
+import { PageCurveDraw } from '../../../components/plan/curveDraw';
 import { SCurvePainter, type CurvePicture } from '../../../components/plan/SCurvePainter';
 import { SPointPainter } from '../../../components/plan/SPointPainter';
 import { assetUrl } from '../../../components/view/assetUrl';
@@ -139,9 +139,16 @@ function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
+/** The curve's draw, begun when the page is shown. */
+function usePageDraw(): PageCurveDraw {
+  const [draw] = useState(() => new PageCurveDraw());
+  useEffect(() => draw.open(), [draw]);
+  return draw;
+}
+
 export function ThirdStepWidget13({ shortFlow, tracking }: { shortFlow: boolean; tracking?: object }) {
   const [view] = useState(() => ({}));
-  const [draw] = useState(() => new CurveDraw());
+  const draw = usePageDraw();
   const [move] = useState(() => new OneMove());
   const [now] = useState(() => new Date());
   const { image, loaded } = useCurveFill();
@@ -150,11 +157,6 @@ export function ThirdStepWidget13({ shortFlow, tracking }: { shortFlow: boolean;
   useEffect(() => {
     WidgetPropertyStorage.instance.setName(tracking ?? view, '引导_第3部分_预测日期');
   }, [tracking, view]);
-
-  useEffect(() => {
-    draw.start();
-    return () => draw.dispose();
-  }, [draw]);
 
   return (
     <div className={styles.page} data-page="ThirdStepWidget13">

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GuideCubit, setGuideCubit, WidgetPropertyStorage, type GuidePageController } from '../../../cubit/GuideCubit';
 import { allRows, openTestDb } from '../../../db/testing/testDb';
@@ -81,7 +82,7 @@ describe('the generation page', () => {
     expect(text('100%')).not.toBeNull();
     await run(990);
     expect(pager.moves).toEqual([]);
-    await run(20);
+    await run(40);
     expect(pager.moves).toEqual([21]);
     expect(emitted).toEqual([{ curPage: 22, isShowBack: false }]);
     expect(hapticCount()).toBe(1);
@@ -103,6 +104,21 @@ describe('the generation page', () => {
     expect(emitted).toEqual([]);
     expect(hapticCount()).toBe(0);
     expect(await allRows(db, 'USRE_BODY')).toEqual([]);
+  });
+
+  it('runs the same when mounted twice in a row, as in strict mode', async () => {
+    render(
+      <StrictMode>
+        <ThirdStepWidget20 />
+      </StrictMode>,
+    );
+    await run(1000);
+    expect(text('25%')).not.toBeNull();
+    await run(3990);
+    expect(pager.moves).toEqual([]);
+    // the ring ends on the first frame at or after 4 s
+    await run(40);
+    expect(pager.moves).toEqual([21]);
   });
 });
 

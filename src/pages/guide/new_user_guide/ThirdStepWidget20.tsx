@@ -190,14 +190,6 @@ export function ThirdStepWidget20({ tracking }: { tracking?: object }) {
     };
   }, [header, ring]);
 
-  useEffect(
-    () => () => {
-      header.dispose();
-      ring.dispose();
-    },
-    [header, ring],
-  );
-
   return (
     <div className={styles.page} data-page="ThirdStepWidget20">
       <h2 className={styles.title}>正在为您生成专属计划...</h2>
