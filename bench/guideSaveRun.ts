@@ -31,7 +31,9 @@ async function oneSave(): Promise<number> {
     reset: defaultResetPorts,
   });
   setPlanGroupCubit(
-    new PlanGroupCubit({ slot: { showsPersonalisedPage: () => false, showPersonalisedPage: async () => {} } }),
+    new PlanGroupCubit({
+      slot: { showsPersonalisedPage: () => false, showPersonalisedPage: async () => {} },
+    }),
   );
   const cubit = new GuideCubit();
   Object.assign(cubit.state, {

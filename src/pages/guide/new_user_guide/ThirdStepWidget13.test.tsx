@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GuideCubit, setGuideCubit, WidgetPropertyStorage, type GuidePageController } from '../../../cubit/GuideCubit';
+import {
+  GuideCubit,
+  setGuideCubit,
+  WidgetPropertyStorage,
+  type GuidePageController,
+} from '../../../cubit/GuideCubit';
 import { AppOverlayHost } from '../../../components/toast/AppOverlayHost';
 import { hapticCount, resetHapticCount } from '../../../platform/haptics';
 import { overlay } from '../../../platform/overlay';
@@ -47,7 +52,9 @@ beforeEach(() => {
   Object.assign(cubit.state, { curPage: 17, pageController: pager });
   answer(80, 60, 0.8);
   emitted = [];
-  cubit.listen((s) => emitted.push({ curPage: s.curPage, isShowBack: s.isShowBack, trackingName: s.trackingName }));
+  cubit.listen((s) =>
+    emitted.push({ curPage: s.curPage, isShowBack: s.isShowBack, trackingName: s.trackingName }),
+  );
   resetHapticCount();
   render(<AppOverlayHost />);
 });
@@ -94,7 +101,9 @@ describe('the prediction step', () => {
   it('shows the date in both forms and registers its name', () => {
     const tracking = {};
     render(<ThirdStepWidget13 shortFlow={false} tracking={tracking} />);
-    expect(document.querySelector('[data-page="ThirdStepWidget13"]')?.textContent).toContain('我们预测你将\n在08月24日达到...');
+    expect(document.querySelector('[data-page="ThirdStepWidget13"]')?.textContent).toContain(
+      '我们预测你将\n在08月24日达到...',
+    );
     expect(screen.getByText('8月24日')).toBeTruthy();
     expect(WidgetPropertyStorage.instance.getName(tracking)).toBe('引导_第3部分_预测日期');
     // the fill is not decoded yet: the spinner stands in for the curve, the markers are there

@@ -101,7 +101,10 @@ export function nextPage(shortFlow: boolean): void {
 }
 
 function useCurveFill(): { image: CurvePicture | null; loaded: boolean } {
-  const [fill, setFill] = useState<{ image: CurvePicture | null; loaded: boolean }>({ image: null, loaded: false });
+  const [fill, setFill] = useState<{ image: CurvePicture | null; loaded: boolean }>({
+    image: null,
+    loaded: false,
+  });
   useEffect(() => {
     let live = true;
     const img = new Image();

@@ -72,7 +72,11 @@ export function ThirdStepWidget16({ tracking }: { tracking?: object }) {
         </div>
         <div className={styles.dots}>
           {FEEDBACK_PICTURES.map((p, i) => (
-            <span key={p} className={i === index ? `${styles.dot} ${styles.dotOn}` : styles.dot} data-dot={i} />
+            <span
+              key={p}
+              className={i === index ? `${styles.dot} ${styles.dotOn}` : styles.dot}
+              data-dot={i}
+            />
           ))}
         </div>
         <div className={styles.grow} />

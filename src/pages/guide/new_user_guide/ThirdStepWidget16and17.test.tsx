@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GuideCubit, setGuideCubit, WidgetPropertyStorage, type GuidePageController } from '../../../cubit/GuideCubit';
+import {
+  GuideCubit,
+  setGuideCubit,
+  WidgetPropertyStorage,
+  type GuidePageController,
+} from '../../../cubit/GuideCubit';
 import { hapticCount, resetHapticCount } from '../../../platform/haptics';
 import { ThirdStepWidget16 } from './ThirdStepWidget16';
 import { ThirdStepWidget17 } from './ThirdStepWidget17';

@@ -2,7 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GuideCubit, setGuideCubit, WidgetPropertyStorage, type GuidePageController } from '../../../cubit/GuideCubit';
+import {
+  GuideCubit,
+  setGuideCubit,
+  WidgetPropertyStorage,
+  type GuidePageController,
+} from '../../../cubit/GuideCubit';
 import { allRows, openTestDb } from '../../../db/testing/testDb';
 import { openShippedExtDb } from '../../../db/testing/testExtDb';
 import { hapticCount, resetHapticCount } from '../../../platform/haptics';

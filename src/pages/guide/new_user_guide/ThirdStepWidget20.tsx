@@ -31,7 +31,8 @@ export const RECIPE_PICTURES = [
 const RECIPE_W = 116.5;
 const ROW_INSET = 16;
 /** The upper row's content width: the insets, nine pictures and eight gaps of 12. */
-export const UPPER_ROW_WIDTH = ROW_INSET * 2 + RECIPE_PICTURES.length * RECIPE_W + (RECIPE_PICTURES.length - 1) * 12;
+export const UPPER_ROW_WIDTH =
+  ROW_INSET * 2 + RECIPE_PICTURES.length * RECIPE_W + (RECIPE_PICTURES.length - 1) * 12;
 const UPPER_SLIDE = 300;
 
 /** The header's sway for the header run's share t: out to 50 and back, each half eased. */
@@ -199,7 +200,9 @@ export function ThirdStepWidget20({ tracking }: { tracking?: object }) {
       </div>
       <p className={styles.analysing}>正在分析你的问卷...</p>
       <p className={styles.counter}>{headerPhase ? '100000000+' : '60000+'}</p>
-      <p className={styles.caption}>{headerPhase ? '用户\n选择了Quorvia' : '饮食热量方案\n在Quorvia供你选择'}</p>
+      <p className={styles.caption}>
+        {headerPhase ? '用户\n选择了Quorvia' : '饮食热量方案\n在Quorvia供你选择'}
+      </p>
       <div className={styles.grow} />
       {headerPhase ? (
         <img

@@ -77,7 +77,8 @@ async function start(profile?: Record<string, unknown>) {
 
 const sent = () => server.app.received.filter((r) => r.path === '/UpdateUserInfo').map((r) => r.body);
 const flags = () => [env.prefs.getBool('userInfoGuide'), env.prefs.getBool('appGuide')];
-const storedProfile = () => JSON.parse(env.prefs.getString(USER_MODEL_KEY) ?? 'null') as Record<string, unknown>;
+const storedProfile = () =>
+  JSON.parse(env.prefs.getString(USER_MODEL_KEY) ?? 'null') as Record<string, unknown>;
 const weightRows = async () =>
   (await allRows(env.db, 'USRE_BODY')).map((r) => ({ id: r.id, bodyType: r.bodyType, bodyData: r.bodyData }));
 const groupWeeks = async () => {
@@ -174,7 +175,9 @@ describe('saving the answers', () => {
     server.app.faults.arm('/UpdateUserInfo', fault);
     expect(await startGuideSave(cubit)).toBe(true);
     expect(sent()).toHaveLength(1);
-    expect(JSON.parse(env.prefs.getString(UPDATE_USER_INFO_KEY) ?? 'null')).toMatchObject({ height: '172.0' });
+    expect(JSON.parse(env.prefs.getString(UPDATE_USER_INFO_KEY) ?? 'null')).toMatchObject({
+      height: '172.0',
+    });
     expect(flags()).toEqual([true, true]);
     expect(toasts).toEqual([]);
   });
@@ -235,13 +238,7 @@ describe('a failed write', () => {
       [],
       null,
     ],
-    [
-      'the weight row',
-      () => env.db.execute('DROP TABLE USRE_BODY'),
-      [true, null],
-      null,
-      null,
-    ],
+    ['the weight row', () => env.db.execute('DROP TABLE USRE_BODY'), [true, null], null, null],
     [
       'the plan group (a pace that gives no week count)',
       () => Promise.resolve(void answer({ weeklyLoss: 0.04 })),
@@ -249,16 +246,19 @@ describe('a failed write', () => {
       [{ id: 1, bodyType: 1, bodyData: '80.0' }],
       null,
     ],
-  ])('in %s: logged, the toast, the questionnaire not marked done', async (_l, breakIt, flagsAfter, rows, weeks) => {
-    await start();
-    await breakIt();
-    expect(await startGuideSave(cubit)).toBe(false);
-    expect(toasts).toEqual([SAVE_FAILED_TEXT]);
-    expect(flags()).toEqual(flagsAfter);
-    if (rows) expect(await weightRows()).toEqual(rows);
-    expect(await groupWeeks()).toBe(weeks);
-    expect(LogUtils.instance.recent.some((l) => l.startsWith('[error] questionnaire save'))).toBe(true);
-  });
+  ])(
+    'in %s: logged, the toast, the questionnaire not marked done',
+    async (_l, breakIt, flagsAfter, rows, weeks) => {
+      await start();
+      await breakIt();
+      expect(await startGuideSave(cubit)).toBe(false);
+      expect(toasts).toEqual([SAVE_FAILED_TEXT]);
+      expect(flags()).toEqual(flagsAfter);
+      if (rows) expect(await weightRows()).toEqual(rows);
+      expect(await groupWeeks()).toBe(weeks);
+      expect(LogUtils.instance.recent.some((l) => l.startsWith('[error] questionnaire save'))).toBe(true);
+    },
+  );
 
   it('on a later pass unmarks a questionnaire marked done before', async () => {
     await start();

@@ -96,13 +96,21 @@ async function writeWeightRow(cubit: GuideCubit, weight: number): Promise<boolea
   const earlier = writtenRows.get(cubit);
   if (earlier) {
     const changed = await provider.updateBody(
-      new UserBody({ id: earlier.id, createTime: earlier.createTime, updateTime: now, bodyType: 1, bodyData }),
+      new UserBody({
+        id: earlier.id,
+        createTime: earlier.createTime,
+        updateTime: now,
+        bodyType: 1,
+        bodyData,
+      }),
     );
     if (changed > 0) return true;
     // the row has gone (the account was wiped): a new one stands for this pass
     writtenRows.delete(cubit);
   }
-  const id = await provider.insertBody(new UserBody({ createTime: now, updateTime: now, bodyType: 1, bodyData }));
+  const id = await provider.insertBody(
+    new UserBody({ createTime: now, updateTime: now, bodyType: 1, bodyData }),
+  );
   if (!(id > 0)) return false;
   writtenRows.set(cubit, { id, createTime: now });
   return true;
