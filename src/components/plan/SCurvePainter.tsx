@@ -11,6 +11,8 @@ export interface SCurvePainterProps {
   image: CurvePicture | null;
   width: number;
   height: number;
+  /** Room drawn around the box for what sits on its edges (CurveCanvas). */
+  bleed?: number;
 }
 
 const pictureSize = (image: CurvePicture): [number, number] =>
@@ -61,12 +63,19 @@ function makeSCurve(ctx: CanvasRenderingContext2D, w: number, h: number, image: 
 }
 
 /** The weight curve with its gradient stroke and the picture under it, drawn to `progress` of its length. */
-export function SCurvePainter({ progress, image, width, height }: SCurvePainterProps) {
+export function SCurvePainter({ progress, image, width, height, bleed }: SCurvePainterProps) {
   const makePainter = useCallback(
     (ctx: CanvasRenderingContext2D, w: number, h: number) => makeSCurve(ctx, w, h, image),
     [image],
   );
   return (
-    <CurveCanvas width={width} height={height} progress={progress} makePainter={makePainter} part="s-curve" />
+    <CurveCanvas
+      width={width}
+      height={height}
+      progress={progress}
+      makePainter={makePainter}
+      part="s-curve"
+      bleed={bleed}
+    />
   );
 }

@@ -9,6 +9,8 @@ export interface SPointPainterProps {
   inset: number;
   width: number;
   height: number;
+  /** Room drawn around the box for what sits on its edges (CurveCanvas). */
+  bleed?: number;
 }
 
 function marker(g: CanvasRenderingContext2D, x: number, y: number) {
@@ -48,12 +50,19 @@ function makeSPoint(_ctx: CanvasRenderingContext2D, w: number, h: number, inset:
 }
 
 /** The start marker and the marker moving along the weight curve with its dashed drop line. */
-export function SPointPainter({ progress, inset, width, height }: SPointPainterProps) {
+export function SPointPainter({ progress, inset, width, height, bleed }: SPointPainterProps) {
   const makePainter = useCallback(
     (ctx: CanvasRenderingContext2D, w: number, h: number) => makeSPoint(ctx, w, h, inset),
     [inset],
   );
   return (
-    <CurveCanvas width={width} height={height} progress={progress} makePainter={makePainter} part="s-point" />
+    <CurveCanvas
+      width={width}
+      height={height}
+      progress={progress}
+      makePainter={makePainter}
+      part="s-point"
+      bleed={bleed}
+    />
   );
 }

@@ -172,12 +172,12 @@ export function ThirdStepWidget13({ shortFlow, tracking }: { shortFlow: boolean;
         </p>
         <div ref={chartRef} className={styles.chart}>
           {loaded ? (
-            <SCurvePainter progress={draw} image={image} width={width} height={CHART_HEIGHT} />
+            <SCurvePainter progress={draw} image={image} width={width} height={CHART_HEIGHT} bleed={12} />
           ) : (
             <div className={styles.spinner} role="progressbar" />
           )}
           <div className={styles.markers}>
-            <SPointPainter progress={draw} inset={50} width={width} height={CHART_HEIGHT} />
+            <SPointPainter progress={draw} inset={50} width={width} height={CHART_HEIGHT} bleed={12} />
           </div>
         </div>
         <div className={styles.axis}>

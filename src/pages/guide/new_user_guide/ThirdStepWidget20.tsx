@@ -61,6 +61,9 @@ function useValue(c: AnimationController): number {
   );
 }
 
+/** Half the ring's stroke lies outside its box; the canvas draws that much around it. */
+const RING_BLEED = 5;
+
 /** White track and an orange arc from 12 o'clock, clockwise over the progress. */
 export function CircleProgressPainter({ progress, size }: { progress: number; size: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -69,10 +72,11 @@ export function CircleProgressPainter({ progress, size }: { progress: number; si
     const g = canvas?.getContext('2d');
     if (!canvas || !g) return;
     const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
-    canvas.width = Math.round(size * dpr);
-    canvas.height = Math.round(size * dpr);
-    g.setTransform(dpr, 0, 0, dpr, 0, 0);
-    g.clearRect(0, 0, size, size);
+    const full = size + 2 * RING_BLEED;
+    canvas.width = Math.round(full * dpr);
+    canvas.height = Math.round(full * dpr);
+    g.setTransform(dpr, 0, 0, dpr, RING_BLEED * dpr, RING_BLEED * dpr);
+    g.clearRect(-RING_BLEED, -RING_BLEED, full, full);
     const c = size / 2;
     g.lineWidth = 10;
     g.beginPath();
@@ -87,7 +91,14 @@ export function CircleProgressPainter({ progress, size }: { progress: number; si
     g.strokeStyle = '#FB9C2D';
     g.stroke();
   }, [progress, size]);
-  return <canvas ref={ref} data-part="generation-ring" style={{ width: size, height: size }} />;
+  const full = size + 2 * RING_BLEED;
+  return (
+    <canvas
+      ref={ref}
+      data-part="generation-ring"
+      style={{ width: full, height: full, margin: -RING_BLEED }}
+    />
+  );
 }
 
 /** The save starts and the result page follows; a page that has gone moves nothing. */
