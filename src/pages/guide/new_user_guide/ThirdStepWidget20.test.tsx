@@ -88,7 +88,8 @@ describe('the generation page', () => {
     await run(990);
     expect(pager.moves).toEqual([]);
     await run(40);
-    expect(pager.moves).toEqual([21]);
+    // the save between the ring's end and the move reads and writes the real database
+    await act(() => vi.waitFor(() => expect(pager.moves).toEqual([21])));
     expect(emitted).toEqual([{ curPage: 22, isShowBack: false }]);
     expect(hapticCount()).toBe(1);
     await run(100);
@@ -121,9 +122,9 @@ describe('the generation page', () => {
     expect(text('25%')).not.toBeNull();
     await run(3990);
     expect(pager.moves).toEqual([]);
-    // the ring ends on the first frame at or after 4 s
+    // the ring ends on the first frame at or after 4 s; then the save runs on the real database
     await run(40);
-    expect(pager.moves).toEqual([21]);
+    await act(() => vi.waitFor(() => expect(pager.moves).toEqual([21])));
   });
 });
 
