@@ -102,6 +102,7 @@ export const pictures = [
   { path: 'guide_images/bg_gradient.webp', look: 'curveFill', size: [375, 150], scale: 2 },
 
   // Questionnaire: containers and progress views
+  { path: 'guide_images/schedule_finish.webp', look: 'glyph', icon: T('check'), size: [12, 12], color: '#FFFFFF', stroke: 3 },
 
   // Questionnaire: welcome interludes, goal steps and body shapes
   { path: 'guide_images/logo.webp', look: 'badge', icon: T('clock-hour-4'), size: [90, 90], square: true, iconScale: 0.56, stroke: 1.6 },

@@ -48,6 +48,25 @@ describe('GuideCubit', () => {
     expect(cubit.state.pageController).toBe(pager);
   });
 
+  it('ignores a second advance while the pager still slides, and takes the next one after', () => {
+    const cubit = new GuideCubit();
+    const pager = Object.assign(new RecordingPager(), { isMoving: false });
+    cubit.state.pageController = pager;
+    cubit.state.curPage = 3;
+    expect(cubit.advance(true)).toBe(true);
+    pager.isMoving = true;
+    const emitted: GuideState[] = [];
+    cubit.listen((s) => emitted.push(s));
+    expect(cubit.advance(true)).toBe(false);
+    expect([pager.moves, cubit.state.curPage, emitted]).toEqual([['animate 3 300 linear'], 4, []]);
+    pager.isMoving = false;
+    expect(cubit.advance(false)).toBe(true);
+    expect([pager.moves, shown(cubit.state)]).toEqual([
+      ['animate 3 300 linear', 'animate 4 300 linear'],
+      [5, false, true],
+    ]);
+  });
+
   it('an advance without a pager still counts the page', () => {
     const cubit = new GuideCubit();
     cubit.advance(false, { passCurPage: true });

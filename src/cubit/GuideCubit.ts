@@ -7,6 +7,8 @@ import { Cubit } from '../platform/bloc';
 export interface GuidePageController {
   /** The page in view, fractional while the pager moves. */
   readonly page: number;
+  /** True while the pager slides between pages. */
+  readonly isMoving?: boolean;
   animateToPage(index: number, options?: { durationMs?: number; curve?: 'linear' | 'easeInOut' }): void;
   jumpToPage(index: number): void;
 }
@@ -93,13 +95,17 @@ export class GuideCubit extends Cubit<GuideState> {
   /**
    * Moves on to the next page: `curPage` + 1 in place, the pager slides to it, then a copy is
    * emitted with the back button the next page needs. Write the step's answer before calling.
+   * A second tap while the pager still slides is ignored (it would skip the page coming into
+   * view); answers whether this call moved on.
    */
-  advance(isShowBack: boolean, { passCurPage = false }: { passCurPage?: boolean } = {}): void {
+  advance(isShowBack: boolean, { passCurPage = false }: { passCurPage?: boolean } = {}): boolean {
     const s = this.state;
+    if (s.pageController?.isMoving === true) return false;
     const old = s.curPage;
     s.curPage = old + 1;
     s.pageController?.animateToPage(old, { durationMs: STEP_MOVE_MS, curve: 'linear' });
     this.updateConteShow(passCurPage ? { curPage: s.curPage, isShowBack } : { isShowBack });
+    return true;
   }
 }
 

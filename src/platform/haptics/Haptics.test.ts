@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hapticCount, resetHapticCount, selectionClick, setHapticsBackend, type HapticsBackend } from './index';
+import {
+  hapticCount,
+  resetHapticCount,
+  selectionClick,
+  setHapticsBackend,
+  type HapticsBackend,
+} from './index';
 
 function recorder(fail?: 'start' | 'changed' | 'throw'): HapticsBackend & { calls: string[] } {
   const calls: string[] = [];

@@ -489,6 +489,87 @@ describe('StackRouter.blockBack (a page the back gesture must not leave)', () =>
   });
 });
 
+describe('StackRouter.setBackHandler (a page that answers back itself)', () => {
+  function withHandler(decide: (asked: number) => boolean) {
+    const history = new MemoryBrowserHistory('/');
+    let modals = 0;
+    const asked: string[] = [];
+    const router = makeRouter({
+      history,
+      openModals: () => modals,
+      onBack: () => (modals > 0 ? (modals--, true) : false),
+    });
+    router.push('/a');
+    const undo = router.setBackHandler(router.currentRoute, () => {
+      asked.push(`${router.location} ${modals}`);
+      return decide(asked.length);
+    });
+    const openDialog = () => {
+      modals = 1;
+      router.refreshHistory();
+    };
+    return { history, router, asked, undo, openDialog };
+  }
+
+  it.each([
+    ['host key, taken', 'key', true, ['/', '/a'], true],
+    ['host key, left to pop', 'key', false, ['/'], true],
+    ['browser back, taken', 'browser', true, ['/', '/a'], undefined],
+    ['browser back, left to pop', 'browser', false, ['/'], undefined],
+  ] as const)('%s: the page is asked once, after the dialog over it', async (_l, how, take, left, answer) => {
+    const { history, router, asked, openDialog } = withHandler(() => take);
+    openDialog();
+    const back = async () => {
+      if (how === 'key') return router.handleBack();
+      history.back();
+      await history.settled();
+      return undefined;
+    };
+    expect(await back()).toBe(answer);
+    expect(asked).toEqual([]);
+    expect(await back()).toBe(answer);
+    expect(asked).toEqual(['/a 0']);
+    await history.settled();
+    expect(locations(router)).toEqual(left);
+    // the history shows the page that stayed
+    expect(history.location).toBe(left[left.length - 1]);
+  });
+
+  it('may pop its page itself, is not asked for pages over it, and is gone after the undo', async () => {
+    const { history, router, asked, undo } = withHandler(() => true);
+    router.push('/b');
+    history.back();
+    await history.settled();
+    expect([asked, locations(router)]).toEqual([[], ['/', '/a']]);
+
+    undo();
+    expect(router.handleBack()).toBe(true);
+    expect([asked, locations(router)]).toEqual([[], ['/']]);
+
+    router.push('/c');
+    router.setBackHandler(router.currentRoute, () => router.pop());
+    expect(router.handleBack()).toBe(true);
+    expect(locations(router)).toEqual(['/']);
+  });
+
+  it('lets back go on when the handler fails', () => {
+    const errors: unknown[] = [];
+    const router = new StackRouter<string>({
+      routes,
+      initialLocation: '/',
+      notFoundBuilder: () => '',
+      onObserverError: (e) => errors.push(e),
+    });
+    router.push('/a');
+    router.setBackHandler(router.currentRoute, () => {
+      throw new Error('broken page');
+    });
+    expect(router.handleBack()).toBe(true);
+    expect(locations(router)).toEqual(['/']);
+    expect(errors).toHaveLength(1);
+  });
+});
+
 describe('preload', () => {
   it.each<[string, string, string[], 'resolves' | 'rejects']>([
     ['a page that loads on demand', '/lazy/1', ['/lazy/:id'], 'resolves'],

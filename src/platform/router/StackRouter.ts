@@ -69,6 +69,8 @@ export class StackRouter<P = unknown> {
   private readonly historySync: HistorySync | null;
   /** Keys of the pages whose back gesture does nothing; they leave only through their own buttons. */
   private readonly backBlocked = new Set<string>();
+  /** Pages that answer the back gesture themselves, by page key; the last one set wins. */
+  private readonly backHandlers = new Map<string, () => boolean>();
   private current: RouterSnapshot<P>;
 
   constructor(private readonly options: StackRouterOptions<P>) {
@@ -201,9 +203,23 @@ export class StackRouter<P = unknown> {
    */
   handleBack(): boolean {
     if (this.options.onBack?.()) return true;
+    if (this.pageTookBack()) return true;
     // a page that must not be left this way swallows the key, so the host does not leave the app either
     if (this.isBackBlocked()) return true;
     return this.pop();
+  }
+
+  /**
+   * Lets the page of `route` answer the back gesture (host key and browser back) while it is on
+   * top, after any dialog over it has closed and before anything pops: `handler` returns true when
+   * it took the back (it may step within the page, pop itself or end the app), false to let the
+   * page pop as usual. Returns the undo.
+   */
+  setBackHandler(route: RouteEntry<P>, handler: () => boolean): () => void {
+    this.backHandlers.set(route.key, handler);
+    return () => {
+      if (this.backHandlers.get(route.key) === handler) this.backHandlers.delete(route.key);
+    };
   }
 
   /**
@@ -262,8 +278,21 @@ export class StackRouter<P = unknown> {
     // a blocked page stays; the history sync that follows puts its entry back
     for (let i = 0; i < steps; i++) {
       if (this.options.onBack?.()) continue;
+      if (this.pageTookBack()) continue;
       if (!this.canPop() || this.isBackBlocked()) break;
       this.popTop(undefined);
+    }
+  }
+
+  private pageTookBack(): boolean {
+    const handler = this.backHandlers.get(this.currentRoute.key);
+    if (!handler) return false;
+    try {
+      return handler();
+    } catch (error) {
+      // a failing handler must not leave the user stuck on the page: back goes on as usual
+      this.options.onObserverError?.(error);
+      return false;
     }
   }
 

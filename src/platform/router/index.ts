@@ -30,3 +30,4 @@ export {
 export { RouterView, type RouterViewProps } from './RouterView';
 export { RouteContext, RouterContext, useIsTopRoute, useRoute, useRouter, type RouteInfo } from './useRouter';
 export { useBackBlocked } from './useBackBlocked';
+export { useBackHandler } from './useBackHandler';
