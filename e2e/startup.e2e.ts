@@ -76,10 +76,13 @@ async function acceptWithLoginRule(t: E2eContext, variant: 'A' | 'B', target: st
 export async function freshProfileLoginAAcceptsAndReturns(t: E2eContext): Promise<void> {
   const { page } = t;
   const deviceId = await acceptWithLoginRule(t, 'A', 'GuideInitPage');
-  assert.equal(new URL(page.url()).pathname, '/guide_container');
+  // the questionnaire's entry opens container A over itself, which starts on its first page
+  await page.waitForSelector('[data-page="GuideContainer"] [data-pager-page="0"]', { timeout: 15_000 });
+  assert.equal(new URL(page.url()).pathname, '/guide_container/container');
+  assert.equal(await page.locator('[data-dialog="PrivacyAgreementDialog"]').count(), 0, 'no second consent');
   await t.screenshot('questionnaire');
 
-  // the questionnaire and its plan are done (their pages are still stand-ins)
+  // the questionnaire and its plan are done
   await page.evaluate(
     (keys) => {
       for (const k of keys) localStorage.setItem(k, 'true');
