@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import {
+  heightOffset,
+  heightReading,
+  startingTarget,
+  targetOffset,
+  targetRange,
+  targetReading,
+  weightOffset,
+  weightReading,
+} from './rulerScale';
+import { heightScalePainter, lossBandPainter, marksBetween, widthScalePainter } from './scalePainters';
+
+describe('height ruler', () => {
+  it.each([
+    [0, 120],
+    [2, 121],
+    [5, 121],
+    [5.01, 122],
+    [250, 170],
+    [550, 230],
+    [-40, 120],
+    [900, 230],
+  ])('offset %d reads %d cm', (offset, cm) => {
+    expect(heightReading(offset)).toBe(cm);
+  });
+
+  it('opens every centimetre under the marker', () => {
+    for (let cm = 120; cm <= 230; cm++) expect(heightReading(heightOffset(cm))).toBe(cm);
+  });
+});
+
+describe('current-weight ruler', () => {
+  it.each([
+    [0, 30],
+    [3, 30.1],
+    [5, 30.1],
+    [1775, 65.5],
+    [13500, 300],
+    [-12, 30],
+    [14000, 300],
+    // a sum of decimals just past the mark of 42.3 kg
+    [615.0000000000001, 42.3],
+  ])('offset %d reads %d kg', (offset, kg) => {
+    expect(weightReading(offset)).toBe(kg);
+  });
+
+  it('opens every tenth under the marker', () => {
+    for (let tenths = 300; tenths <= 3000; tenths++) {
+      const kg = tenths / 10;
+      expect(weightReading(weightOffset(kg))).toBe(kg);
+    }
+  });
+});
+
+describe('target ruler', () => {
+  const r160 = targetRange(160);
+
+  it('runs over the healthy range cut to whole kilograms', () => {
+    expect(r160.min).toBe(47);
+    expect(r160.max).toBe(58);
+    expect(r160.lo).toBeCloseTo(47.36, 10);
+    expect(r160.hi).toBeCloseTo(58.624, 10);
+    expect(r160.mid).toBeCloseTo(52.992, 10);
+  });
+
+  it.each([
+    ['a stored target', 55.5, 80, 55.5, 55.5],
+    ['the middle on a first visit', 0, 80, 52.992, 52.992],
+    ['just above the start for a weight below the middle', 0, 50, 47.9, 47.9],
+    ['the start for a stored target below it', 44, 80, 44, 47],
+    ['the end for a stored target above it', 70, 80, 70, 58],
+  ])('opens on %s', (_, stored, weight, start, reading) => {
+    const target = startingTarget(stored, weight, r160);
+    expect(target).toBeCloseTo(start, 10);
+    expect(targetReading(targetOffset(target, r160), r160)).toBeCloseTo(reading, 10);
+  });
+
+  it('keeps overscroll at either end on the range', () => {
+    expect(targetReading(-30, r160)).toBe(47);
+    expect(targetReading(700, r160)).toBe(58);
+    expect(targetReading(301, r160)).toBeCloseTo(53.02, 10);
+  });
+});
+
+describe('ruler marks', () => {
+  it('label the height strip 120 to 230 and make every 5 cm long', () => {
+    const marks = marksBetween(0, 550, 550, (t) => String(t / 5 + 120));
+    expect(marks.filter((m) => m.label).map((m) => m.label)).toEqual(
+      ['120', '130', '140', '150', '160', '170', '180', '190', '200', '210', '220', '230'],
+    );
+    const long = marks.filter((m) => m.long).map((m) => m.at / 5 + 120);
+    expect(long).toEqual(Array.from({ length: 23 }, (_, i) => 120 + 5 * i));
+    expect(marks.find((m) => m.at === 5)?.long).toBe(false);
+  });
+
+  /** A context that keeps the rectangles and texts drawn. */
+  function recorder() {
+    const rects: [number, number, number, number][] = [];
+    const texts: [string, number, number][] = [];
+    const ctx = {
+      fillStyle: '',
+      font: '',
+      textAlign: '',
+      textBaseline: '',
+      fillRect: (x: number, y: number, w: number, h: number) => void rects.push([x, y, w, h]),
+      fillText: (t: string, x: number, y: number) => void texts.push([t, x, y]),
+    };
+    return { ctx: ctx as unknown as CanvasRenderingContext2D, rects, texts };
+  }
+
+  it('paint only the window of the 13500-px weight strip, the line under the marker in the middle', () => {
+    const { ctx, rects, texts } = recorder();
+    widthScalePainter(30, 13500)(ctx, { offset: 1775, width: 390, height: 51.5 });
+    expect(rects.every(([x]) => x >= -16 && x <= 406)).toBe(true);
+    // 65.5 kg: a long half-kilogram line at the centre, the labels 62 to 69 around it
+    expect(rects).toContainEqual([194.5, 22.5, 1, 29]);
+    expect(rects).toContainEqual([199.5, 32.5, 1, 19]);
+    expect(texts.map(([t]) => t)).toEqual(['62', '63', '64', '65', '66', '67', '68', '69']);
+  });
+
+  it('paint the height strip with its label 10 right of a long line', () => {
+    const { ctx, rects, texts } = recorder();
+    heightScalePainter(120, 550)(ctx, { offset: 250, width: 120, height: 363 });
+    expect(rects).toContainEqual([0, 181, 29, 1]);
+    expect(rects).toContainEqual([0, 186, 19, 1]);
+    expect(texts).toContainEqual(['170', 39, 181.5]);
+    expect(rects.every(([, y]) => y >= -11 && y <= 374)).toBe(true);
+  });
+
+  it.each([
+    ['below the weight', 0, 250, [195, 31.5, 250, 20]],
+    ['above the weight', 400, 250, [45, 31.5, 150, 20]],
+  ])('fill the band from the target %s to the weight', (_, offset, weightAt, rect) => {
+    const { ctx, rects } = recorder();
+    lossBandPainter(weightAt, 'orange')(ctx, { offset, width: 390, height: 51.5 });
+    expect(rects).toEqual([rect]);
+  });
+});
