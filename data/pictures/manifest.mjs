@@ -131,6 +131,16 @@ export const pictures = [
   { path: 'guide_images/icon_hint.webp', look: 'emoji', icon: E('light-bulb'), size: [18, 18] },
 
   // Questionnaire: gender, age, height and weights
+  { path: 'guide_images/gender_male.webp', look: 'emoji', icon: E('man-standing'), size: [157, 270] },
+  { path: 'guide_images/gender_female.webp', look: 'emoji', icon: E('woman-standing'), size: [157, 270] },
+  { path: 'guide_images/custom_plan_icon_bmi.webp', look: 'glyph', icon: T('caret-down-filled'), size: [12, 5.5], scale: 4, color: '#FB8571' },
+  { path: 'imgs/count_icon_doubt.webp', look: 'glyph', icon: T('help-circle'), size: [17, 17], color: 'grey', stroke: 2 },
+  { path: 'guide_images/arrow_left.webp', look: 'glyph', icon: T('arrow-left'), size: [13, 13], color: 'grey', stroke: 2.2 },
+  { path: 'guide_images/compare_bf_nan.webp', look: 'emoji', icon: E('man-standing'), size: [192, 266], disc: '#FFE3C2' },
+  { path: 'guide_images/compare_bf_nv.webp', look: 'emoji', icon: E('woman-standing'), size: [192, 266], disc: '#FFE3C2' },
+  { path: 'guide_images/compare_af_nan.webp', look: 'emoji', icon: E('man-running'), size: [219, 297], disc: '#DDF7EA' },
+  { path: 'guide_images/compare_af_nv.webp', look: 'emoji', icon: E('woman-running'), size: [219, 297], disc: '#DDF7EA' },
+  { path: 'guide_images/icon_contrast.webp', look: 'badge', icon: T('arrows-left-right'), size: [80, 80], iconScale: 0.5, stroke: 2 },
 
   // Questionnaire: activity, water, weekly pace and pain points
   { path: 'guide_images/about_sports1.webp', look: 'emoji', icon: E('couch-and-lamp'), size: [70, 70], disc: '#FFF3E3' },
