@@ -29,6 +29,7 @@ if ((await run([join(root, 'bench', 'startup.mjs')])) !== 0) failures.push('star
 if ((await run([join(root, 'bench', 'fastingTick.mjs')])) !== 0) failures.push('fastingTick.mjs');
 if ((await run([join(root, 'bench', 'exclusiveCurve.mjs')])) !== 0) failures.push('exclusiveCurve.mjs');
 if ((await run([join(root, 'bench', 'exclusivePage.mjs')])) !== 0) failures.push('exclusivePage.mjs');
+if ((await run([join(root, 'bench', 'guidePlan.mjs')])) !== 0) failures.push('guidePlan.mjs');
 if ((await run([join(root, 'bench', 'slowPhone.mjs')])) !== 0) failures.push('slowPhone.mjs');
 if ((await run([join(root, 'bench', 'syncBrowser.mjs')])) !== 0) failures.push('syncBrowser.mjs');
 if ((await run([join(root, 'bench', 'signin.mjs')])) !== 0) failures.push('signin.mjs');
