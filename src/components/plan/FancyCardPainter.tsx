@@ -1,72 +1,23 @@
-// The level card behind the pace slider: a white card with a faint outline whose top edge carries
-// an orange pill. The pill's label and the card's content are laid over it.
-import { PaintedBox } from '../view/PaintedBox';
+// The header card of the weekly plan report: a white card with a raised tab on its left.
+import { useEffect, useRef } from 'react';
+import { fancyCardOutline, traceOutline } from './fancyCardOutline';
 
-/** The card's top edge lies this far below the block's top: half the pill stands above it. */
-export const FANCY_CARD_TOP = 14;
-export const FANCY_CARD_RADIUS = 15;
-export const FANCY_PILL = { width: 52, height: 28, radius: 14 } as const;
-
-export interface RoundRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  radius: number;
-}
-
-export interface FancyCardGeometry {
-  /** The outline's path: the 1 px border drawn inside the card's box. */
-  outline: RoundRect;
-  /** Centred on the card's top edge. */
-  pill: RoundRect;
-}
-
-export function fancyCardGeometry(w: number, h: number): FancyCardGeometry {
-  const half = 0.5;
-  return {
-    outline: {
-      x: half,
-      y: FANCY_CARD_TOP + half,
-      width: Math.max(0, w - 1),
-      height: Math.max(0, h - FANCY_CARD_TOP - 1),
-      radius: FANCY_CARD_RADIUS - half,
-    },
-    pill: {
-      x: (w - FANCY_PILL.width) / 2,
-      y: FANCY_CARD_TOP - FANCY_PILL.height / 2,
-      width: FANCY_PILL.width,
-      height: FANCY_PILL.height,
-      radius: FANCY_PILL.radius,
-    },
-  };
-}
-
-function roundRectPath(ctx: CanvasRenderingContext2D, r: RoundRect): void {
-  const rad = Math.max(0, Math.min(r.radius, r.width / 2, r.height / 2));
-  ctx.beginPath();
-  ctx.moveTo(r.x + rad, r.y);
-  ctx.arcTo(r.x + r.width, r.y, r.x + r.width, r.y + r.height, rad);
-  ctx.arcTo(r.x + r.width, r.y + r.height, r.x, r.y + r.height, rad);
-  ctx.arcTo(r.x, r.y + r.height, r.x, r.y, rad);
-  ctx.arcTo(r.x, r.y, r.x + r.width, r.y, rad);
-  ctx.closePath();
-}
-
-export function paintFancyCard(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-  const { outline, pill } = fancyCardGeometry(w, h);
-  roundRectPath(ctx, outline);
-  ctx.fillStyle = '#FFFFFF';
-  ctx.fill();
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = 'rgba(51, 51, 51, 0.1)';
-  ctx.stroke();
-  roundRectPath(ctx, pill);
-  ctx.fillStyle = '#FB9C2D';
-  ctx.fill();
-}
-
-/** The card and its pill over the positioned parent's box. */
-export function FancyCardPainter() {
-  return <PaintedBox paint={paintFancyCard} part="fancy-card" />;
+/** The weekly report's header card, filled white in a box of width × height. */
+export function FancyCardPainter({ width, height }: { width: number; height: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    const g = canvas?.getContext('2d');
+    if (!canvas || !g || !(width > 0) || !(height > 0)) return;
+    const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    canvas.width = Math.round(width * dpr);
+    canvas.height = Math.round(height * dpr);
+    g.setTransform(dpr, 0, 0, dpr, 0, 0);
+    g.clearRect(0, 0, width, height);
+    g.beginPath();
+    traceOutline(g, fancyCardOutline(width, height));
+    g.fillStyle = '#FFFFFF';
+    g.fill();
+  }, [width, height]);
+  return <canvas ref={ref} data-part="fancy-card" style={{ display: 'block', width, height }} />;
 }

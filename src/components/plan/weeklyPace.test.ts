@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fancyCardGeometry } from './FancyCardPainter';
+import { levelCardGeometry } from './LevelCardPainter';
 import { paceBarGeometry, paceBarPositionAt } from './ProgressBarPainter';
 import { PACE_ROWS, paceRowAt, paceText, positionOfPace } from './weeklyPace';
 
@@ -82,7 +82,7 @@ describe('pace bar', () => {
 
 describe('level card outline', () => {
   it('keeps the 1 px border inside the card and centres the pill on its top edge', () => {
-    const { outline, pill } = fancyCardGeometry(335, 150);
+    const { outline, pill } = levelCardGeometry(335, 150);
     expect(outline).toEqual({ x: 0.5, y: 14.5, width: 334, height: 135, radius: 14.5 });
     expect(pill).toEqual({ x: 141.5, y: 0, width: 52, height: 28, radius: 14 });
     expect(pill.y + pill.height / 2).toBe(14);

@@ -1,7 +1,7 @@
 // Weekly pace: eleven paces from 0.5 to 1.5 kg a week in four bands, chosen on a slider.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { guideCubit } from '../../../cubit/GuideCubit';
-import { FancyCardPainter } from '../../../components/plan/FancyCardPainter';
+import { LevelCardPainter } from '../../../components/plan/LevelCardPainter';
 import { paceBarPositionAt, ProgressBarPainter } from '../../../components/plan/ProgressBarPainter';
 import {
   PACE_BANDS,
@@ -102,7 +102,7 @@ export function ThirdStepWidget11({ tracking }: { tracking?: object }) {
       <div className={styles.perWeek}>每周</div>
       <div className={styles.space} />
       <div className={styles.card} data-part="level-card">
-        <FancyCardPainter />
+        <LevelCardPainter />
         <span className={styles.pill} data-part="band">
           {label}
         </span>
