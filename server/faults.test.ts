@@ -85,7 +85,9 @@ describe('faults', () => {
   });
 
   it("a delay past the caller's patience: the caller gives up, the server still applies", async () => {
-    server.app.faults.arm(PUSH, { kind: 'delay', ms: 150 });
+    // the delay is far past the caller's patience, so a busy machine cannot let the server
+    // answer before the caller gives up
+    server.app.faults.arm(PUSH, { kind: 'delay', ms: 600 });
     await expect(rawPush(AbortSignal.timeout(30))).rejects.toThrow();
     expect(applied()).toBe(0);
     await waitFor(() => applied() === 1);
