@@ -34,6 +34,7 @@ if ((await run([join(root, 'bench', 'slowPhone.mjs')])) !== 0) failures.push('sl
 if ((await run([join(root, 'bench', 'syncBrowser.mjs')])) !== 0) failures.push('syncBrowser.mjs');
 if ((await run([join(root, 'bench', 'signin.mjs')])) !== 0) failures.push('signin.mjs');
 if ((await run([join(root, 'bench', 'signinPageB.mjs')])) !== 0) failures.push('signinPageB.mjs');
+if ((await run([join(root, 'bench', 'guideRuler.mjs')])) !== 0) failures.push('guideRuler.mjs');
 
 if (failures.length) {
   console.error(`\nThese benchmarks failed: ${failures.join(', ')}`);

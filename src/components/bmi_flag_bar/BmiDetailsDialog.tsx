@@ -16,7 +16,7 @@ export function bmiSourceUrl(): string {
 export function BmiDetailsDialog() {
   const modal = useModal();
   return (
-    <div className={styles.card} role="dialog" aria-label="BMI指数是什么？">
+    <div className={styles.card} role="dialog" aria-label="BMI指数是什么？" data-dialog="BmiDetailsDialog">
       <h2 className={styles.title}>BMI指数是什么？</h2>
       <p className={styles.text}>
         BMI（身体质量指数）由阿道夫·凯特勒提出，现被WHO采纳为国际通用的肥胖评估标准，通过身高体重比快速判断体重健康水平。

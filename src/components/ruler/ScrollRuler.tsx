@@ -114,7 +114,7 @@ export function ScrollRuler({ axis, extent, initialOffset, onOffset, painters, l
       >
         <div className={styles.strip} style={strip} />
       </div>
-      <canvas ref={canvas} className={styles.canvas} aria-hidden="true" />
+      <canvas ref={canvas} className={styles.canvas} aria-hidden="true" data-part="ruler-canvas" />
     </div>
   );
 }

@@ -74,7 +74,7 @@ export function SecondStep5Dialog({ onFinish }: { onFinish: () => void }) {
   const scale = popScale(frame.pop);
 
   return (
-    <div className={styles.page} data-part="loss-dialog">
+    <div className={styles.page} data-part="loss-dialog" data-dialog="SecondStep5Dialog">
       <div className={styles.inner}>
         <p className={styles.title}>太棒了</p>
         <p className={styles.title}>
