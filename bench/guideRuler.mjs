@@ -69,7 +69,9 @@ try {
   await nextFrame();
 
   const framesBefore = await page.evaluate(() => window.__rulerFrames);
-  const readingBefore = await page.locator('[data-page="SecondStepWidget4"] [data-part="reading"]').textContent();
+  const readingBefore = await page
+    .locator('[data-page="SecondStepWidget4"] [data-part="reading"]')
+    .textContent();
   const before = await metrics(cdp);
   for (let i = 0; i < FRAMES; i++) {
     await page.mouse.wheel(STEP_PX, 0);
@@ -77,7 +79,9 @@ try {
   }
   const after = await metrics(cdp);
   const frames = (await page.evaluate(() => window.__rulerFrames)) - framesBefore;
-  const readingAfter = await page.locator('[data-page="SecondStepWidget4"] [data-part="reading"]').textContent();
+  const readingAfter = await page
+    .locator('[data-page="SecondStepWidget4"] [data-part="reading"]')
+    .textContent();
   const script = (after.ScriptDuration - before.ScriptDuration) * 1000;
   const style = (after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000;
   const layout = (after.LayoutDuration - before.LayoutDuration) * 1000;
