@@ -4,7 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WidgetPropertyStorage } from '../../../cubit/GuideCubit';
 import { hapticCount } from '../../../platform/haptics';
 import { overlay } from '../../../platform/overlay';
-import { guideFixture, renderStep, resetOverlay, rulerOffset, scrollRuler, shownText } from './bodyStepTesting';
+import {
+  guideFixture,
+  renderStep,
+  resetOverlay,
+  rulerOffset,
+  scrollRuler,
+  shownText,
+} from './bodyStepTesting';
 import { SecondStepWidget5 } from './SecondStepWidget5';
 
 afterEach(() => {
@@ -96,18 +103,24 @@ describe('target weight dialog', () => {
     expect(emitted.map((s) => [s.targetWeight, s.trackingName, s.isShowBack])).toEqual([[70, '', true]]);
   });
 
-  it('ignores back and more taps while it runs: one dialog, one move', async () => {
+  it('ignores more taps while it runs: one dialog, one move', async () => {
     const { cubit } = await openWithTarget70();
-    act(() => {
-      overlay.closeTop();
-      fireEvent.click(screen.getByText('下一步'));
-    });
-    expect(overlay.modalCount).toBe(1);
-    await act(() => vi.advanceTimersByTimeAsync(3000));
     act(() => fireEvent.click(screen.getByText('下一步')));
+    expect(overlay.modalCount).toBe(1);
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(cubit.state.curPage).toBe(11);
     expect(overlay.hasModal).toBe(false);
+  });
+
+  it('back closes it early: its name is cleared and the step stays', async () => {
+    const { cubit } = await openWithTarget70();
+    await act(async () => {
+      overlay.closeTop();
+    });
+    expect(overlay.hasModal).toBe(false);
+    expect(cubit.state.trackingName).toBe('');
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(cubit.state.curPage).toBe(10);
   });
 
   it('closes only itself: a dialog opened above it stays', async () => {
@@ -134,7 +147,7 @@ describe('target weight dialog', () => {
     expect(umeng.events.filter((e) => e.event === 'GuideTwojianzhong')).toHaveLength(2);
   });
 
-  it('registers the step name on the container\'s object', async () => {
+  it("registers the step name on the container's object", async () => {
     await guideFixture({ height: 160, weight: 80 });
     const tracking = {};
     renderStep(<SecondStepWidget5 tracking={tracking} />);

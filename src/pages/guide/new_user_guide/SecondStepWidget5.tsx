@@ -51,7 +51,8 @@ export async function nextPage(target: number): Promise<boolean> {
         }}
       />
     ),
-    { barrierDismissible: false, useSafeArea: false, backDismissible: false },
+    // back may close it early: the step then stays as it is and can announce again
+    { barrierDismissible: false, useSafeArea: false },
   );
   if (result === FINISHED) return true;
   guideCubit().state.trackingName = '';
@@ -68,7 +69,12 @@ function LoseWeightCard({ weight, target, range }: { weight: number; target: num
         <span className={loss.figure}>
           减重<span data-part="loss-pct">{f.pctText}</span>%
         </span>
-        <button type="button" className={loss.doubt} aria-label="BMI指数是什么？" onClick={() => void showBmiDetailsDialog()}>
+        <button
+          type="button"
+          className={loss.doubt}
+          aria-label="BMI指数是什么？"
+          onClick={() => void showBmiDetailsDialog()}
+        >
           <img src={assetUrl(DOUBT_ICON)} alt="" />
         </button>
       </div>
@@ -80,7 +86,8 @@ function LoseWeightCard({ weight, target, range }: { weight: number; target: num
 }
 
 // What the page shows of a target: a new text here is what redraws the page while scrolling.
-const shownText = (weight: number, target: number) => `${target.toFixed(1)}|${lossFigures(weight, target).pctText}`;
+const shownText = (weight: number, target: number) =>
+  `${target.toFixed(1)}|${lossFigures(weight, target).pctText}`;
 
 export function SecondStepWidget5({ tracking }: { tracking?: object }) {
   useTrackingName(tracking, '引导_第2部分_目标体重2.5');
