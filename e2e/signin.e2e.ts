@@ -103,8 +103,9 @@ interface PhoneCase {
   mobile: string;
   /** The height the server holds for the account, if any. */
   height: number | null;
-  next: 'GuideInitPage' | 'HomePage';
-  nextPath: string;
+  next: 'GuideContainer' | 'HomePage';
+  /** The page stack after the sign-in, bottom first. */
+  nextStack: string[];
   /** The questionnaire flags the sign-in leaves. */
   flags: Record<string, string | null>;
 }
@@ -197,7 +198,7 @@ async function phoneSignIn(t: E2eContext, c: PhoneCase): Promise<void> {
   await toast(page, '登录成功').first().waitFor();
   await page.locator(`[data-page="${c.next}"]`).waitFor({ timeout: 15_000 });
   await t.screenshot('signed-in-toast');
-  assert.deepEqual(await stackOf(page), [c.nextPath]);
+  assert.deepEqual(await stackOf(page), c.nextStack);
 
   // signed in as the account the code was sent for
   const token = await stored(page, 'userAccessToken');
@@ -216,15 +217,16 @@ const phoneCases: Record<string, PhoneCase> = {
   phoneSignInWithoutHeightGoesToTheQuestionnaire: {
     mobile: '13800000021',
     height: null,
-    next: 'GuideInitPage',
-    nextPath: '/guide_container',
+    // the questionnaire's entry stays below the container it opens
+    next: 'GuideContainer',
+    nextStack: ['/guide_container', '/guide_container/container'],
     flags: { appGuide: null, userInfoGuide: 'false', plan_result: 'false' },
   },
   phoneSignInWithHeightGoesHome: {
     mobile: '19900000022',
     height: 170,
     next: 'HomePage',
-    nextPath: '/',
+    nextStack: ['/'],
     flags: { appGuide: 'true', userInfoGuide: 'true', plan_result: 'true' },
   },
 };
@@ -310,8 +312,9 @@ export async function variantBWithoutWeChatSkipsOrSignsInByPhone(t: E2eContext):
   await inPlace(page, 'LoginPageB');
   await t.screenshot('login-b-without-wechat');
   await page.getByRole('button', { name: '关闭' }).click();
-  await page.locator('[data-page="GuideInitPage"]').waitFor();
-  assert.equal(new URL(page.url()).pathname, '/guide_container');
+  // the questionnaire's entry opens variant B's container over itself
+  await page.locator('[data-page="GuideContainerB"]').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/guide_container/container_b');
   assert.equal(await page.locator('[data-page="LoginPageB"]').count(), 0, 'the sign-in page was replaced');
 
   const second = await t.openPhone('second');
@@ -326,9 +329,9 @@ export async function variantBWithoutWeChatSkipsOrSignsInByPhone(t: E2eContext):
   await second.screenshot('consent');
   await dialog.getByRole('button', { name: '同意' }).click();
   await phoneWay(t, other, '13800000031');
-  await other.locator('[data-page="GuideInitPage"]').waitFor({ timeout: 15_000 });
+  await other.locator('[data-page="GuideContainerB"]').waitFor({ timeout: 15_000 });
   await second.screenshot('signed-in-toast');
-  assert.equal(new URL(other.url()).pathname, '/guide_container');
+  assert.equal(new URL(other.url()).pathname, '/guide_container/container_b');
   assert.ok(await stored(other, 'userAccessToken'), 'signed in');
 }
 
