@@ -92,6 +92,11 @@ export class GuideCubit extends Cubit<GuideState> {
     s.targetBodyShape = 0;
   }
 
+  /** True while the pager slides between two pages; the steps ignore taps meanwhile. */
+  isPagerMoving(): boolean {
+    return this.state.pageController?.isMoving === true;
+  }
+
   /**
    * Moves on to the next page: `curPage` + 1 in place, the pager slides to it, then a copy is
    * emitted with the back button the next page needs. Write the step's answer before calling.
@@ -100,7 +105,7 @@ export class GuideCubit extends Cubit<GuideState> {
    */
   advance(isShowBack: boolean, { passCurPage = false }: { passCurPage?: boolean } = {}): boolean {
     const s = this.state;
-    if (s.pageController?.isMoving === true) return false;
+    if (this.isPagerMoving()) return false;
     const old = s.curPage;
     s.curPage = old + 1;
     s.pageController?.animateToPage(old, { durationMs: STEP_MOVE_MS, curve: 'linear' });

@@ -19,7 +19,7 @@ import { selectionClick } from '../../../platform/haptics';
 import { pushAnalysis } from '../../../utils/analyticsUtils';
 import { GuideTitleWidget } from './guideViews';
 import { LOSS_DIALOG_NAME, SecondStep5Dialog } from './SecondStep5Dialog';
-import { NextButton, pagerMoving, useTrackingName } from './secondStepFrame';
+import { NextButton, useTrackingName } from './secondStepFrame';
 import { lossFigures } from './secondStepFigures';
 import { DOUBT_ICON } from './SecondStepWidget4';
 import styles from './secondStep.module.css';
@@ -145,7 +145,7 @@ export function SecondStepWidget5({ tracking }: { tracking?: object }) {
       <NextButton
         onTap={() => {
           // one dialog at a time, and none while the pager moves
-          if (busy.current || pagerMoving()) return;
+          if (busy.current || guideCubit().isPagerMoving()) return;
           busy.current = true;
           void nextPage(Number(value.current.toFixed(1))).then((moved) => {
             busy.current = moved;

@@ -24,6 +24,10 @@ pinTimeZone();
 class PagerStandIn implements GuidePageController {
   page = 16;
   moves: number[] = [];
+  /** Between two pages it is sliding, as the real pager is. */
+  get isMoving() {
+    return !Number.isInteger(this.page);
+  }
   animateToPage(index: number) {
     this.moves.push(index);
     this.page = index;

@@ -14,6 +14,10 @@ import { ThirdStepWidget17 } from './ThirdStepWidget17';
 class PagerStandIn implements GuidePageController {
   page = 0;
   moves: number[] = [];
+  /** Between two pages it is sliding, as the real pager is. */
+  get isMoving() {
+    return !Number.isInteger(this.page);
+  }
   animateToPage(index: number) {
     this.moves.push(index);
     this.page = index;

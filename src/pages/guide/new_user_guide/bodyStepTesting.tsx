@@ -12,6 +12,10 @@ import { AbTestUtil } from '../../../utils/AbTestUtil';
 
 export class PagerStandIn implements GuidePageController {
   page: number;
+  /** Between two pages it is sliding, as the real pager is. */
+  get isMoving() {
+    return !Number.isInteger(this.page);
+  }
   readonly moves: { index: number; durationMs?: number; curve?: string }[] = [];
   constructor(page = 0) {
     this.page = page;

@@ -17,12 +17,6 @@ export function useTrackingName(tracking: object | undefined, name: string): voi
   }, [view, name]);
 }
 
-/** True while the pager is between two pages. */
-export function pagerMoving(): boolean {
-  const page = guideCubit().state.pageController?.page;
-  return page !== undefined && Math.abs(page - Math.round(page)) > 1e-3;
-}
-
 /**
  * Runs `answer` at most once per visit and never while the pager moves: a double tap would
  * otherwise skip the next step.
@@ -30,7 +24,7 @@ export function pagerMoving(): boolean {
 export function useOneAdvance(): (answer: () => void) => void {
   const done = useRef(false);
   return (answer) => {
-    if (done.current || pagerMoving()) return;
+    if (done.current || guideCubit().isPagerMoving()) return;
     done.current = true;
     answer();
   };

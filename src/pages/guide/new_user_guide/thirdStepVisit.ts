@@ -39,13 +39,9 @@ export function useOnceThisVisit(): (run: () => void) => void {
   return (run) => {
     // a tap while the pager still slides is ignored, as the pager would ignore the move on: taken
     // for the visit's one move, it would leave the step with no way forward
-    if (pagerMoving(cubit.state.pageController)) return;
+    if (cubit.isPagerMoving()) return;
     if (firedOn.current !== null) return;
     firedOn.current = cubit.state.curPage;
     run();
   };
-}
-
-function pagerMoving(pager: object | null): boolean {
-  return pager !== null && (pager as { isMoving?: boolean }).isMoving === true;
 }

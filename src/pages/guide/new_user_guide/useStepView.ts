@@ -12,18 +12,13 @@ export interface StepView {
   once(advance: () => void): void;
 }
 
-function pagerMoving(): boolean {
-  const pager: { readonly page: number; readonly isMoving?: boolean } | null = guideCubit().state.pageController;
-  return pager?.isMoving === true;
-}
-
 /** `tracking` is the container's object for this page; without one the page stands for itself. */
 export function useStepView(name: string, tracking: object | undefined): StepView {
   const [view] = useState<StepView>(() => {
     let done = false;
     const own: StepView = {
       once(advance) {
-        if (done || pagerMoving()) return;
+        if (done || guideCubit().isPagerMoving()) return;
         done = true;
         advance();
       },
