@@ -279,6 +279,45 @@ export const looks = {
     return { width: w, height: h, body };
   },
 
+  /** A speech bubble's pointer: an isosceles triangle pointing `dir` ('down' or 'up'). */
+  notch(e) {
+    const [w, h] = e.size ?? [19, 8];
+    const d = e.dir === 'up' ? `M0 ${h} L${w / 2} 0 L${w} ${h} Z` : `M0 0 L${w / 2} ${h} L${w} 0 Z`;
+    return { width: w, height: h, body: `<path d="${d}" fill="${c(e.color ?? 'white')}"/>` };
+  },
+
+  /**
+   * The fasting dial on a white card: a 270° ring open at the bottom, filled to `progress`, with a
+   * soft disc and a colour emoji inside.
+   */
+  dial(e, { icon }) {
+    const [w, h] = e.size ?? [273, 243];
+    const stroke = e.stroke ?? 12;
+    const r = Math.min(w, h) / 2 - stroke - 6;
+    const cx = w / 2;
+    const cy = h / 2 + 6;
+    const at = (deg) => [cx + r * Math.cos((deg * Math.PI) / 180), cy + r * Math.sin((deg * Math.PI) / 180)];
+    const arc = (from, sweep) => {
+      const [x0, y0] = at(from);
+      const [x1, y1] = at(from + sweep);
+      return `M${x0} ${y0} A${r} ${r} 0 ${sweep > 180 ? 1 : 0} 1 ${x1} ${y1}`;
+    };
+    const sweep = 270 * (e.progress ?? 0.6);
+    const [hx, hy] = at(135 + sweep);
+    const s = r * 0.7;
+    return {
+      width: w,
+      height: h,
+      body:
+        `<rect width="${w}" height="${h}" rx="${e.radius ?? 20}" fill="#FFFFFF"/>` +
+        `<circle cx="${cx}" cy="${cy}" r="${r - stroke / 2 - 14}" fill="#FFF6EC"/>` +
+        `<path d="${arc(135, 270)}" fill="none" stroke="${c('orange')}" stroke-opacity="0.12" stroke-width="${stroke}" stroke-linecap="round"/>` +
+        `<path d="${arc(135, sweep)}" fill="none" stroke="${c('orange')}" stroke-width="${stroke}" stroke-linecap="round"/>` +
+        `<circle cx="${hx}" cy="${hy}" r="${stroke / 2 + 2}" fill="#FFFFFF" stroke="${c('orange')}" stroke-width="3"/>` +
+        (e.icon ? icon(e.icon, { x: cx - s / 2, y: cy - s / 2, size: s }) : ''),
+    };
+  },
+
   /** Fill under the weight curve: the curve's three colours, fading downwards. */
   curveFill(e) {
     const [w, h] = e.size ?? [375, 150];

@@ -101,6 +101,17 @@ export const pictures = [
   { path: 'imgs/plan/fasting_bg_finish_tip.webp', look: 'card', size: [345, 150], radius: 15, colors: ['#FFF9EF', '#FFEBD1'] },
   { path: 'guide_images/bg_gradient.webp', look: 'curveFill', size: [375, 150], scale: 2 },
 
+  // Coach marks: the tutorial overlays, the AI photo guide's banner, and the plan stand-ins they show
+  { path: 'imgs/guide_bg_top.webp', look: 'card', size: [345, 52], radius: 14, dir: 'h', colors: ['#FFE3C2', '#FFF6EA'], icon: E('graduation-cap'), iconScale: 0.8 },
+  { path: 'imgs/img_guide.webp', look: 'emoji', icon: E('cat-face'), size: [115.5, 115.5] },
+  { path: 'imgs/guide_bg_triangle.webp', look: 'notch', size: [19, 8], dir: 'down' },
+  { path: 'imgs/guide_bg_triangle_up.webp', look: 'notch', size: [19, 8], dir: 'up' },
+  { path: 'imgs/guide_bg_fasting.webp', look: 'dial', size: [273, 243], progress: 0.62, icon: E('hourglass-not-done') },
+  { path: 'imgs/ai_scan/hot_img.webp', look: 'badge', icon: T('flame-filled'), size: [24, 12], colors: ['#FF7A45', '#FF3B30'], iconScale: 0.8 },
+  { path: 'imgs/ai_scan/plan_banner_bg.webp', look: 'card', size: [120, 63], colors: [['#FFFFFF', 0], ['#FFFFFF', 0.2]] },
+  { path: 'imgs/plan/plan_banner_bg_start.webp', look: 'card', size: [248, 261], radius: 16, colors: ['#FFF3E3', '#FFD6A3'], icon: E('rocket'), iconAt: 'center', iconScale: 0.4 },
+  { path: 'imgs/pop_manager_top.webp', look: 'card', size: [300, 100], colors: ['#FFE3C2', '#FFF6EA'], icon: E('spiral-calendar'), iconScale: 0.7 },
+
   // Questionnaire: containers and progress views
   { path: 'guide_images/schedule_finish.webp', look: 'glyph', icon: T('check'), size: [12, 12], color: '#FFFFFF', stroke: 3 },
 

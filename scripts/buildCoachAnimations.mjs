@@ -1,0 +1,199 @@
+// Writes the two looping animations of the AI photo guide (Lottie files for lottie-web):
+//   public/assets/ai_scan_guide.json  a phone held over a plate that pulses (252 × 209)
+//   public/assets/scan_img.json       a scanning line running over a square (34 × 34)
+// The output is committed; run this after editing the shapes below.
+//   node scripts/buildCoachAnimations.mjs
+import { writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const guideFile = join(root, 'public', 'assets', 'ai_scan_guide.json');
+export const scanFile = join(root, 'public', 'assets', 'scan_img.json');
+
+const FPS = 30;
+const rgba = (hex) =>
+  [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000).concat(1);
+const still = (k) => ({ a: 0, k });
+const ease = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
+
+/** Keys at 0, half and the end; the end equals the start, so the loop has no seam. */
+function thereAndBack(a, b, frames) {
+  return {
+    a: 1,
+    k: [
+      { t: 0, s: a, ...ease },
+      { t: frames / 2, s: b, ...ease },
+      { t: frames, s: a },
+    ],
+  };
+}
+
+const fill = (hex, opacity = 100) => ({ ty: 'fl', c: still(rgba(hex)), o: still(opacity), r: 1 });
+const stroke = (hex, width) => ({
+  ty: 'st',
+  c: still(rgba(hex)),
+  o: still(100),
+  w: still(width),
+  lc: 2,
+  lj: 2,
+});
+const rect = (x, y, w, h, r = 0) => ({ ty: 'rc', d: 1, s: still([w, h]), p: still([x, y]), r: still(r) });
+const ellipse = (x, y, w, h) => ({ ty: 'el', d: 1, s: still([w, h]), p: still([x, y]) });
+const path = (points, closed = false) => ({
+  ty: 'sh',
+  ks: still({
+    c: closed,
+    v: points,
+    i: points.map(() => [0, 0]),
+    o: points.map(() => [0, 0]),
+  }),
+});
+const groupTransform = {
+  ty: 'tr',
+  p: still([0, 0]),
+  a: still([0, 0]),
+  s: still([100, 100]),
+  r: still(0),
+  o: still(100),
+};
+const group = (...items) => ({ ty: 'gr', it: [...items, groupTransform] });
+
+/** A shape layer; `ks` overrides the still transform (anchor and position at `at`). */
+function layer(ind, nm, frames, shapes, { at = [0, 0], ...ks } = {}) {
+  return {
+    ddd: 0,
+    ind,
+    ty: 4,
+    nm,
+    sr: 1,
+    ks: {
+      o: still(100),
+      r: still(0),
+      p: still([...at, 0]),
+      a: still([...at, 0]),
+      s: still([100, 100, 100]),
+      ...ks,
+    },
+    ao: 0,
+    shapes,
+    ip: 0,
+    op: frames,
+    st: 0,
+    bm: 0,
+  };
+}
+
+function file(nm, [w, h], frames, layersBottomFirst) {
+  // Lottie draws the first layer on top; the lists here are bottom first
+  return {
+    v: '5.7.0',
+    nm,
+    fr: FPS,
+    ip: 0,
+    op: frames,
+    w,
+    h,
+    ddd: 0,
+    assets: [],
+    layers: [...layersBottomFirst].reverse(),
+  };
+}
+
+export function aiScanGuideAnimation() {
+  const frames = 2 * FPS;
+  const plate = [126, 166];
+  const screen = { x: 126, y: 86, w: 74, h: 112 };
+  const top = screen.y - screen.h / 2 + 6;
+  const bottom = screen.y + screen.h / 2 - 6;
+  return file('ai_scan_guide', [252, 209], frames, [
+    // the plate breathes, so the eye goes to the food first
+    layer(
+      1,
+      'plate',
+      frames,
+      [
+        group(ellipse(...plate, 196, 62), fill('#FFFFFF')),
+        group(ellipse(...plate, 150, 44), fill('#FFE1BE')),
+        group(ellipse(plate[0] - 34, plate[1] - 2, 30, 16), fill('#64E3B0')),
+        group(ellipse(plate[0] + 4, plate[1] - 6, 34, 18), fill('#FB9C2D')),
+        group(ellipse(plate[0] + 38, plate[1] + 2, 24, 14), fill('#FB8571')),
+      ],
+      { at: plate, s: thereAndBack([100, 100, 100], [108, 108, 100], frames) },
+    ),
+    layer(2, 'phone', frames, [
+      group(rect(126, 86, 86, 134, 14), fill('#2E3A4F')),
+      group(rect(screen.x, screen.y, screen.w, screen.h, 8), fill('#E8F1FE')),
+      group(ellipse(126, 25, 6, 6), fill('#5A6A85')),
+      // viewfinder corners on the screen
+      group(
+        path([
+          [100, 58],
+          [100, 50],
+          [108, 50],
+        ]),
+        path([
+          [144, 50],
+          [152, 50],
+          [152, 58],
+        ]),
+        path([
+          [152, 114],
+          [152, 122],
+          [144, 122],
+        ]),
+        path([
+          [108, 122],
+          [100, 122],
+          [100, 114],
+        ]),
+        stroke('#398BFE', 3),
+      ),
+    ]),
+    layer(3, 'scan line', frames, [group(rect(126, top, 66, 3, 1.5), fill('#398BFE'))], {
+      p: thereAndBack([0, 0, 0], [0, bottom - top, 0], frames),
+      o: still(90),
+    }),
+  ]);
+}
+
+export function scanImgAnimation() {
+  const frames = Math.round(1.5 * FPS);
+  return file('scan_img', [34, 34], frames, [
+    layer(1, 'square', frames, [
+      group(rect(17, 17, 20, 20, 3), fill('#FFFFFF', 35)),
+      group(
+        path([
+          [4, 11],
+          [4, 4],
+          [11, 4],
+        ]),
+        path([
+          [23, 4],
+          [30, 4],
+          [30, 11],
+        ]),
+        path([
+          [30, 23],
+          [30, 30],
+          [23, 30],
+        ]),
+        path([
+          [11, 30],
+          [4, 30],
+          [4, 23],
+        ]),
+        stroke('#FFFFFF', 2.5),
+      ),
+    ]),
+    layer(2, 'scan line', frames, [group(rect(17, 8, 24, 2, 1), fill('#FFFFFF'))], {
+      p: thereAndBack([0, 0, 0], [0, 18, 0], frames),
+    }),
+  ]);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await writeFile(guideFile, JSON.stringify(aiScanGuideAnimation()) + '\n');
+  await writeFile(scanFile, JSON.stringify(scanImgAnimation()) + '\n');
+  console.log(`wrote ${guideFile} and ${scanFile}`);
+}
