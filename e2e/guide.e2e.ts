@@ -3,6 +3,7 @@
 // rules; login variant B opens the short container of eleven pages.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { DB_PAGE, openDbPage, type MainDump } from './dbtestPage';
 import type { E2eContext } from './types';
 
 const KEY = (k: string) => `CapacitorStorage.${k}`;
@@ -64,23 +65,54 @@ async function driveStep(page: Page, c: Container, at: number): Promise<void> {
 }
 
 /**
- * Walks the container from where it stands to `to` (its result page by default), a screenshot per
- * page. Returns the pages visited, in order.
+ * How long after it opened a step's dialog is photographed: the loss dialog once its figures have
+ * slid in and the icon pops, the 2-second cheers at once.
  */
-async function walk(t: E2eContext, c: Container, shot: string, to = c.last): Promise<number[]> {
+const DIALOG_SHOT_MS: Record<string, number> = { SecondStep5Dialog: 1200 };
+
+/** The `data-dialog` name of the dialog on top, if one is open. */
+const openDialog = async (page: Page): Promise<string | null> => {
+  const dialogs = page.locator('[data-dialog]');
+  const n = await dialogs.count();
+  return n > 0 ? await dialogs.nth(n - 1).getAttribute('data-dialog') : null;
+};
+
+/** Something to do on a page before the walk moves it on, such as opening its dialog. */
+type OnPage = (at: number) => Promise<void>;
+
+/**
+ * Walks the container from where it stands to `to` (its result page by default), a screenshot per
+ * page and per dialog a step opens on the way. Returns the pages visited, in order.
+ */
+async function walk(
+  t: E2eContext,
+  c: Container,
+  shot: string,
+  to = c.last,
+  onPage?: OnPage,
+): Promise<number[]> {
   const { page } = t;
   const seen: number[] = [];
   let at = await settled(page, c);
   seen.push(at);
   while (at < to) {
     await page.waitForTimeout(300);
-    await t.screenshot(`${shot}-${String(at).padStart(2, '0')}`);
+    const name = `${shot}-${String(at).padStart(2, '0')}`;
+    await t.screenshot(name);
+    await onPage?.(at);
     const from = at;
+    const shotDialogs = new Set<string>();
     // a step may wait for its own animation or dialog before it takes the tap: try again
     const end = Date.now() + 20_000;
     while (at === from) {
       if (Date.now() > end) throw new Error(`${c.name} stuck on page ${from}`);
-      if (!(await page.locator('[data-dialog]').count())) await driveStep(page, c, at);
+      const dialog = await openDialog(page);
+      if (dialog === null) await driveStep(page, c, at);
+      else if (!shotDialogs.has(dialog)) {
+        shotDialogs.add(dialog);
+        await page.waitForTimeout(DIALOG_SHOT_MS[dialog] ?? 300);
+        await t.screenshot(`${name}-${dialog}`);
+      }
       await page.waitForTimeout(250);
       at = await curPage(page, c);
     }
@@ -112,15 +144,68 @@ async function consentIntoA(t: E2eContext): Promise<void> {
   assert.equal(await dialog.count(), 0);
 }
 
+/** The app's stored rows, read on the database page (the app gives the database up meanwhile). */
+async function storedRows(t: E2eContext): Promise<MainDump['tables']> {
+  const { page } = t;
+  assert.ok((await openDbPage(page, t.url(DB_PAGE))).ok, 'the databases open again');
+  return (await page.evaluate(() => window.dbtest.dumpMain())).tables;
+}
+
+type Row = Record<string, string | number | null>;
+const live = (rows: readonly Row[] | undefined) =>
+  (rows ?? []).filter((r) => Number(r.deleteState ?? 0) === 0);
+
+/** Opens the BMI card's explanation on the weight steps, photographs it and closes it again. */
+const bmiDetailsOn =
+  (t: E2eContext, c: Container, pages: readonly number[]): OnPage =>
+  async (at) => {
+    if (!pages.includes(at)) return;
+    const { page } = t;
+    const step = page.locator(`[data-page="${c.name}"] [data-pager-page="${at - 1}"]`);
+    await step.getByRole('button', { name: 'BMI指数是什么？' }).click();
+    const dialog = page.locator('[data-dialog="BmiDetailsDialog"]');
+    await dialog.waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(300);
+    await t.screenshot(`${c === A ? 'a' : 'b'}-${String(at).padStart(2, '0')}-BmiDetailsDialog`);
+    await dialog.getByRole('button', { name: '知道啦', exact: true }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+  };
+
 export async function freshProfileWalksContainerAToTheResultPage(t: E2eContext): Promise<void> {
   const { page } = t;
   await consentIntoA(t);
-  const seen = await walk(t, A, 'a');
+  // the current and the target weight both explain BMI
+  const seen = await walk(t, A, 'a', A.last, bmiDetailsOn(t, A, [9, 10]));
   assert.deepEqual(
     seen,
     Array.from({ length: 22 }, (_, i) => i + 1),
   );
   assert.ok(await page.locator('[data-page="GuideContainer"] [data-pager-page="21"]').isVisible());
+
+  // the save runs behind the result page; "appGuide" is its last write
+  await until(
+    'the answers saved',
+    async () => (await page.evaluate((k) => localStorage.getItem(k), KEY('appGuide'))) === 'true',
+  );
+  await page.reload();
+  await until(
+    'the result page after a reload',
+    async () => new URL(page.url()).pathname === '/new_plan_result',
+  );
+  await t.screenshot('a-reloaded');
+
+  // a man's defaults all the way: 170 cm, 80 kg, the middle of the healthy range as the target
+  const tables = await storedRows(t);
+  const weights = live(tables.USRE_BODY);
+  assert.equal(weights.length, 1, `one weight row: ${JSON.stringify(weights)}`);
+  assert.equal(Number(weights[0].bodyType), 1);
+  assert.equal(weights[0].bodyData, '80.0');
+  const plans = live(tables.LOCAL_CONFIG).filter((r) => r.key === 'exclusivePlan');
+  assert.equal(plans.length, 1, 'one plan group');
+  const group = JSON.parse(String(plans[0].value)) as { oriWeight: string; planIds: number[] };
+  assert.equal(Number(group.oriWeight), 80);
+  // ceil((80 − 59.8) / 0.8) weeks
+  assert.equal(group.planIds.length, 26);
 }
 
 export async function backButtonAndBrowserBackInContainerA(t: E2eContext): Promise<void> {
