@@ -48,7 +48,9 @@ describe('age step', () => {
     act(() => fireEvent.click(screen.getByText('下一步')));
     expect([cubit.state.age, cubit.state.birthYear, cubit.state.curPage]).toEqual([30, 1996, 8]);
     expect(emitted.map((s) => [s.age, s.isShowBack])).toEqual([[30, true]]);
-    expect(umeng.events.map((e) => [e.event, e.properties.operate])).toEqual([['GuideTwonianling', '下一步']]);
+    expect(umeng.events.map((e) => [e.event, e.properties.operate])).toEqual([
+      ['GuideTwonianling', '下一步'],
+    ]);
   });
 
   it('ignores "下一步" while the pager is still moving, then answers once', async () => {
@@ -62,5 +64,68 @@ describe('age step', () => {
     act(() => fireEvent.click(screen.getByText('下一步')));
     expect(cubit.state.curPage).toBe(8);
     expect(pager.moves).toHaveLength(1);
+  });
+});
+
+describe('age tips card', () => {
+  // happy-dom lays nothing out: the long tip stands 78 high, the short one 42
+  const LONG = 78;
+  const SHORT = 42;
+  const cardHeight = (view: ReturnType<typeof renderStep>) =>
+    parseFloat(view.container.querySelector<HTMLElement>('[data-part="age-tips"]')!.style.height);
+  const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 5, 15, 12, 0, 0));
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = this.textContent?.includes('14天') ? LONG : SHORT;
+      return { x: 0, y: 0, top: 0, left: 0, right: 0, bottom: height, width: 0, height, toJSON: () => ({}) };
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('takes its first height at once, then resizes to a new tip over 300 ms, eased in and out', async () => {
+    await guideFixture({ age: 25 });
+    const view = renderStep(<SecondStepWidget2 />);
+    expect(cardHeight(view)).toBe(LONG);
+
+    act(() => fireEvent.click(row(41)));
+    expect(shownText(view, 'age-tips')).toContain('你的代谢水平有点弱哦～');
+    expect(cardHeight(view)).toBe(LONG);
+    await pass(64);
+    // slow at first: behind where a linear run would be
+    const early = cardHeight(view);
+    expect(early).toBeLessThan(LONG);
+    expect(early).toBeGreaterThan(LONG - (LONG - SHORT) * (64 / 300));
+    await pass(86); // 150 ms: halfway, to within the last frame
+    expect(Math.abs(cardHeight(view) - (LONG + SHORT) / 2)).toBeLessThan(2.5);
+    await pass(170);
+    expect(cardHeight(view)).toBe(SHORT);
+    await pass(500);
+    expect(cardHeight(view)).toBe(SHORT);
+  });
+
+  it('turned back mid-run, runs from where it stands to the first tip again', async () => {
+    await guideFixture({ age: 25 });
+    const view = renderStep(<SecondStepWidget2 />);
+    act(() => fireEvent.click(row(41)));
+    await pass(150);
+    const middle = cardHeight(view);
+    act(() => fireEvent.click(row(40)));
+    await pass(16);
+    expect(Math.abs(cardHeight(view) - middle)).toBeLessThan(1);
+    await pass(320);
+    expect(cardHeight(view)).toBe(LONG);
+  });
+
+  it('keeps its height when the wheel turns within the same tip', async () => {
+    await guideFixture({ age: 25 });
+    const view = renderStep(<SecondStepWidget2 />);
+    act(() => fireEvent.click(row(30)));
+    await pass(150);
+    expect(cardHeight(view)).toBe(LONG);
   });
 });

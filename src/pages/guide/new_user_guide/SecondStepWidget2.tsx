@@ -1,8 +1,10 @@
-// Age: a wheel of 18 to 60 and the metabolism tip for the age under it.
+// Age: a wheel of 18 to 60 and the metabolism tip for the age under it, its card resizing smoothly
+// when the tip changes.
 import { useState } from 'react';
 import { guideCubit } from '../../../cubit/GuideCubit';
 import { WheelController } from '../../../components/fasting/FastingTimeState';
 import { WheelPicker } from '../../../components/fasting/WheelPicker';
+import { AnimatedSize } from '../../../components/view/AnimatedSize';
 import { selectionClick } from '../../../platform/haptics';
 import { GuideTitleWidget } from './guideViews';
 import { advanceWith, BODY_SUBTITLE, NextButton, useOneAdvance, useTrackingName } from './secondStepFrame';
@@ -57,10 +59,10 @@ export function SecondStepWidget2({ tracking }: { tracking?: object }) {
         />
         <span className={styles.ageUnit}>岁</span>
       </div>
-      <div className={styles.tips} data-part="age-tips">
+      <AnimatedSize className={styles.tips} part="age-tips">
         <p className={styles.tipsTitle}>{tips.title}</p>
         <p className={styles.tipsText}>{tips.text}</p>
-      </div>
+      </AnimatedSize>
       <NextButton onTap={() => once(() => nextPage(age))} />
     </div>
   );
