@@ -30,6 +30,13 @@ export function paceBarPositionAt(x: number, w: number): number {
   return travel > 0 ? clamp01((x - PACE_BAR_INSET) / travel) : 0;
 }
 
+/** Bitmap pixels per painter pixel (the device pixel ratio the box draws at). */
+function drawingScale(ctx: CanvasRenderingContext2D): number {
+  const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
+  const s = m ? Math.hypot(m.a, m.b) : 1;
+  return s > 0 && Number.isFinite(s) ? s : 1;
+}
+
 export function paintPaceBar(ctx: CanvasRenderingContext2D, w: number, h: number, position: number): void {
   const { y, trackStart, trackEnd, knobX } = paceBarGeometry(w, h, position);
   ctx.lineCap = 'round';
@@ -47,7 +54,8 @@ export function paintPaceBar(ctx: CanvasRenderingContext2D, w: number, h: number
   ctx.stroke();
 
   ctx.save();
-  ctx.filter = 'blur(8px)';
+  // a canvas filter blurs in the bitmap's pixels, not the painter's: scale sigma 8 by the transform
+  ctx.filter = `blur(${8 * drawingScale(ctx)}px)`;
   ctx.fillStyle = 'rgba(27, 27, 78, 0.2)';
   ctx.beginPath();
   ctx.arc(knobX + 2, y + 2, 10, 0, Math.PI * 2);
