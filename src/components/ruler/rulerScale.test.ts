@@ -9,7 +9,14 @@ import {
   weightOffset,
   weightReading,
 } from './rulerScale';
-import { heightScalePainter, lossBandPainter, marksBetween, widthScalePainter } from './scalePainters';
+import {
+  heightScalePainter,
+  lossBandPainter,
+  marksBetween,
+  stripCache,
+  widthScaleMarks,
+  widthScalePainter,
+} from './scalePainters';
 
 describe('height ruler', () => {
   it.each([
@@ -86,9 +93,20 @@ describe('target ruler', () => {
 describe('ruler marks', () => {
   it('label the height strip 120 to 230 and make every 5 cm long', () => {
     const marks = marksBetween(0, 550, 550, (t) => String(t / 5 + 120));
-    expect(marks.filter((m) => m.label).map((m) => m.label)).toEqual(
-      ['120', '130', '140', '150', '160', '170', '180', '190', '200', '210', '220', '230'],
-    );
+    expect(marks.filter((m) => m.label).map((m) => m.label)).toEqual([
+      '120',
+      '130',
+      '140',
+      '150',
+      '160',
+      '170',
+      '180',
+      '190',
+      '200',
+      '210',
+      '220',
+      '230',
+    ]);
     const long = marks.filter((m) => m.long).map((m) => m.at / 5 + 120);
     expect(long).toEqual(Array.from({ length: 23 }, (_, i) => 120 + 5 * i));
     expect(marks.find((m) => m.at === 5)?.long).toBe(false);
@@ -135,5 +153,106 @@ describe('ruler marks', () => {
     const { ctx, rects } = recorder();
     lossBandPainter(weightAt, 'orange')(ctx, { offset, width: 390, height: 51.5 });
     expect(rects).toEqual([rect]);
+  });
+});
+
+describe('the cached strip', () => {
+  const DPR = 3;
+
+  /** A context in device pixels: the rectangles it fills, through its scale, and the copies it takes. */
+  function deviceRecorder() {
+    let scale = 1;
+    const saved: number[] = [];
+    const rects: number[] = [];
+    const copies: { sx: number; sy: number; w: number; h: number; dx: number; dy: number }[] = [];
+    const ctx = {
+      fillStyle: '',
+      font: '',
+      textAlign: '',
+      textBaseline: '',
+      setTransform: (a: number) => void (scale = a),
+      getTransform: () => ({ a: scale }),
+      save: () => void saved.push(scale),
+      restore: () => void (scale = saved.pop() ?? scale),
+      clearRect: () => void rects.splice(0),
+      fillRect: (x: number) => void rects.push(Math.round(x * scale * 1000) / 1000),
+      fillText: () => {},
+      drawImage: (_img: unknown, sx: number, sy: number, w: number, h: number, dx: number, dy: number) =>
+        void copies.push({ sx, sy, w, h, dx, dy }),
+    };
+    return {
+      ctx: ctx as unknown as CanvasRenderingContext2D,
+      rects,
+      copies,
+      setScale: (s: number) => (scale = s),
+    };
+  }
+
+  /** The device x of every line a frame shows: copied out of the tile, or painted straight. */
+  function shownLines(offset: number, cached: ReturnType<typeof cachedRuler>) {
+    const screen = deviceRecorder();
+    screen.setScale(DPR);
+    cached.painter(screen.ctx, { offset, width: 390, height: 51.5 });
+    const copy = screen.copies.at(-1)!;
+    expect([copy.dx, copy.dy, copy.w]).toEqual([0, 0, 390 * DPR]);
+    return cached.tile.rects.map((x) => x - copy.sx).filter((x) => x >= -DPR && x <= 390 * DPR);
+  }
+
+  function cachedRuler() {
+    const tile = deviceRecorder();
+    const sizes: [number, number][] = [];
+    const painter = stripCache(widthScaleMarks(30, 13500), 'x', (w, h) => {
+      sizes.push([w, h]);
+      return { canvas: {} as CanvasImageSource, ctx: tile.ctx };
+    });
+    return { painter, tile, sizes };
+  }
+
+  function directLines(offset: number) {
+    const screen = deviceRecorder();
+    screen.setScale(DPR);
+    widthScaleMarks(30, 13500)(screen.ctx, { offset, width: 390, height: 51.5 });
+    return screen.rects.filter((x) => x >= -DPR && x <= 390 * DPR);
+  }
+
+  it.each([
+    ['a few pixels on', [1775, 1779]],
+    ['back past the start of its margin', [1775, 1500]],
+    ['far on, where it is painted anew', [1775, 2300, 2304]],
+    ['at the strip ends', [0, 13500]],
+  ])('shows the lines where a straight paint puts them, %s', (_, offsets) => {
+    const cached = cachedRuler();
+    for (const offset of offsets) expect(shownLines(offset, cached)).toEqual(directLines(offset));
+  });
+
+  it('paints its tile once for moves inside its margin and anew past it, or for a new window', () => {
+    const cached = cachedRuler();
+    const screen = deviceRecorder();
+    screen.setScale(DPR);
+    const frame = (offset: number, width = 390) =>
+      cached.painter(screen.ctx, { offset, width, height: 51.5 });
+    frame(1775);
+    cached.tile.rects.push(-1);
+    for (let p = 1775; p <= 1775 + 195; p += 15) frame(p);
+    // nothing cleared the tile: the marker rectangle is still there
+    expect(cached.tile.rects.at(-1)).toBe(-1);
+    frame(1775 + 196);
+    expect(cached.tile.rects.includes(-1)).toBe(false);
+    expect(shownLines(1775 + 196, cached)).toEqual(directLines(1775 + 196));
+    expect(cached.sizes).toEqual([[390 * DPR * 2, Math.ceil(51.5 * DPR)]]);
+    frame(1775, 360);
+    expect(cached.sizes).toEqual([
+      [390 * DPR * 2, Math.ceil(51.5 * DPR)],
+      [360 * DPR * 2, Math.ceil(51.5 * DPR)],
+    ]);
+  });
+
+  it('paints straight where no tile can be made', () => {
+    const painter = stripCache(widthScaleMarks(30, 13500), 'x', () => null);
+    const screen = deviceRecorder();
+    screen.setScale(DPR);
+    painter(screen.ctx, { offset: 1775, width: 390, height: 51.5 });
+    expect(screen.copies).toEqual([]);
+    expect(screen.rects.filter((x) => x >= -DPR && x <= 390 * DPR)).toEqual(directLines(1775));
   });
 });

@@ -26,7 +26,12 @@ export interface Mark {
  * The marks every 5 px between `from` and `to` (strip pixels, clamped to [0, extent]): long at
  * multiples of 25, labelled at multiples of 50 with `labelOf`.
  */
-export function marksBetween(from: number, to: number, extent: number, labelOf: (at: number) => string): Mark[] {
+export function marksBetween(
+  from: number,
+  to: number,
+  extent: number,
+  labelOf: (at: number) => string,
+): Mark[] {
   const marks: Mark[] = [];
   const first = Math.max(0, Math.ceil(from / 5) * 5);
   const last = Math.min(extent, to);
@@ -41,6 +46,11 @@ export function marksBetween(from: number, to: number, extent: number, labelOf: 
  * every half kilogram, the whole kilogram written on top.
  */
 export function widthScalePainter(start: number, extent: number): RulerPainter {
+  return stripCache(widthScaleMarks(start, extent), 'x');
+}
+
+/** The kilogram strip's marks, drawn straight into the window. */
+export function widthScaleMarks(start: number, extent: number): RulerPainter {
   const labelOf = (c: number) => String(c / 50 + start);
   return (ctx, { offset, width, height }) => {
     const half = width / 2;
@@ -62,6 +72,11 @@ export function widthScalePainter(start: number, extent: number): RulerPainter {
 
 /** The vertical centimetre strip: a mark at y = t + height / 2 for t = 0, 5, …, extent; 5 px a cm. */
 export function heightScalePainter(min: number, extent: number): RulerPainter {
+  return stripCache(heightScaleMarks(min, extent), 'y');
+}
+
+/** The centimetre strip's marks, drawn straight into the window. */
+export function heightScaleMarks(min: number, extent: number): RulerPainter {
   const labelOf = (t: number) => String(t / 5 + min);
   return (ctx, { offset, height }) => {
     const half = height / 2;
@@ -87,5 +102,92 @@ export function lossBandPainter(weightAt: number, color: string): RulerPainter {
     const b = half + weightAt - offset;
     ctx.fillStyle = color;
     ctx.fillRect(Math.min(a, b), height - 20, Math.abs(b - a), 20);
+  };
+}
+
+/** A backing canvas for a painted tile; null where none can be made. */
+export type TileFactory = (
+  width: number,
+  height: number,
+) => { canvas: CanvasImageSource; ctx: CanvasRenderingContext2D } | null;
+
+const documentTile: TileFactory = (width, height) => {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  return ctx ? { canvas, ctx } : null;
+};
+
+/**
+ * Paints a strip painter into a tile twice the window's length once, then copies the part in
+ * view each frame: text and a hundred marks cost more than one copy. The tile is painted anew
+ * only when the window nears its ends, or when the window's size or scale changes. `painter` must
+ * draw the strip the same wherever the window stands (it moves with the offset along `axis`),
+ * which the band painter does not. A context without a readable transform (a test's recorder)
+ * is painted straight.
+ */
+export function stripCache(
+  painter: RulerPainter,
+  axis: 'x' | 'y',
+  makeTile: TileFactory = documentTile,
+): RulerPainter {
+  let tile: {
+    canvas: CanvasImageSource;
+    ctx: CanvasRenderingContext2D;
+    /** Its size in device px, the offset it was painted at, the window it was painted for. */
+    w: number;
+    h: number;
+    at: number;
+    width: number;
+    height: number;
+    dpr: number;
+    /** How far it reaches past the window at either end, in device px. */
+    margin: number;
+  } | null = null;
+  let failed = false;
+  return (ctx, frame) => {
+    const { offset, width, height } = frame;
+    if (failed || typeof ctx.getTransform !== 'function' || typeof ctx.drawImage !== 'function') {
+      painter(ctx, frame);
+      return;
+    }
+    const dpr = ctx.getTransform().a || 1;
+    const length = axis === 'x' ? width : height;
+    if (!tile || tile.width !== width || tile.height !== height || tile.dpr !== dpr) {
+      // half a window each side, in whole device pixels so that copies land on pixels
+      const margin = Math.round((length * dpr) / 2);
+      const w = Math.ceil(width * dpr) + (axis === 'x' ? 2 * margin : 0);
+      const h = Math.ceil(height * dpr) + (axis === 'y' ? 2 * margin : 0);
+      const made = makeTile(w, h);
+      if (!made) {
+        failed = true;
+        painter(ctx, frame);
+        return;
+      }
+      tile = { ...made, w, h, at: Number.NaN, width, height, dpr, margin };
+    }
+    const reach = tile.margin / dpr;
+    if (!(Math.abs(offset - tile.at) <= reach)) {
+      // paint the strip around the window: a window as long as the tile, centred on this offset
+      const t = tile.ctx;
+      t.setTransform(1, 0, 0, 1, 0, 0);
+      t.clearRect(0, 0, tile.w, tile.h);
+      t.setTransform(dpr, 0, 0, dpr, 0, 0);
+      const long = length + 2 * reach;
+      painter(t, axis === 'x' ? { offset, width: long, height } : { offset, width, height: long });
+      tile.at = offset;
+    }
+    // the strip moved by (at − offset) since the tile was painted; its margin hangs before the window
+    const shift = Math.round((tile.at - offset) * dpr) - tile.margin;
+    // only the part in view is copied: source and target rectangles of the window's size
+    const w = tile.w - (axis === 'x' ? 2 * tile.margin : 0);
+    const h = tile.h - (axis === 'y' ? 2 * tile.margin : 0);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (axis === 'x') ctx.drawImage(tile.canvas, -shift, 0, w, h, 0, 0, w, h);
+    else ctx.drawImage(tile.canvas, 0, -shift, w, h, 0, 0, w, h);
+    ctx.restore();
   };
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WidgetPropertyStorage } from '../../../cubit/GuideCubit';
 import { hapticCount } from '../../../platform/haptics';
 import { guideFixture, renderStep, resetOverlay, rulerOffset, scrollRuler, shownText } from './bodyStepTesting';
+import { bmiCardFigures } from './secondStepFigures';
 import { SecondStepWidget4 } from './SecondStepWidget4';
 
 afterEach(() => {
@@ -48,6 +49,31 @@ describe('current weight step', () => {
     expect(shownText(view, 'bmi-marker')).toBe(bmi);
     expect(shownText(view, 'bmi-label')).toBe(label);
     expect(hapticCount()).toBe(1);
+  });
+
+  it('keeps the reading, the card and the ruler value together while the ruler moves to and fro', async () => {
+    await guideFixture({ sex: 0, height: 170 });
+    const view = renderStep(<SecondStepWidget4 />);
+    const ruler = view.container.querySelector('[data-part="ruler"]')!;
+    const label = view.container.querySelector<HTMLElement>('[data-part="bmi-label"]')!;
+    const colour = document.createElement('span');
+    const seen: (string | null)[][] = [];
+    for (const kg of [70, 50, 50.1, 80, 80]) {
+      scrollRuler(view, (kg - 30) * 50, 'x');
+      seen.push([shownText(view, 'reading'), shownText(view, 'bmi-marker'), label.textContent]);
+      expect(ruler.getAttribute('aria-valuenow')).toBe(String(kg));
+      colour.style.color = bmiCardFigures(kg, 170).color;
+      expect(label.style.color).toBe(colour.style.color);
+    }
+    expect(seen).toEqual([
+      ['70.0 kg', '24.2', '偏胖'],
+      ['50.0 kg', '17.3', '偏瘦'],
+      ['50.1 kg', '17.3', '偏瘦'],
+      ['80.0 kg', '27.7', '超重'],
+      ['80.0 kg', '27.7', '超重'],
+    ]);
+    // one click per new tenth
+    expect(hapticCount()).toBe(4);
   });
 
   it('stores the reading on "下一步" and moves on', async () => {
