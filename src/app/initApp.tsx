@@ -5,6 +5,7 @@ import { useEffect, type PointerEvent, type ReactNode } from 'react';
 import { SolarToastManager } from '../components/toast/SolarToastManager';
 import { AppOverlayHost } from '../components/toast/AppOverlayHost';
 import { S, APP_LOCALE } from '../generated/intl/S';
+import { installPlanGuides } from '../pages/guide/plan_guide/planGuideManager';
 import { installHomeShell } from '../pages/home/installHomeShell';
 import { CubitProvider } from '../platform/bloc';
 import { getPreferences, type Preferences } from '../platform/preferences';
@@ -60,6 +61,7 @@ export async function initApp(
   LocalChannel.instance.registerLocalChannel();
   const cubits = createAppCubits();
   installHomeShell();
+  installPlanGuides();
   installPlanManagerPorts();
   installPlanGroupPorts();
   installAccountPorts();

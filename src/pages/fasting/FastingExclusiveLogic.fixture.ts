@@ -1,6 +1,7 @@
 // Test fixture of the personalised fasting page's logic: a real in-memory database with the shipped
 // reference data, a stored plan group with its started week, a running fast of the daily timer that
 // the page must never touch, and dialogs answered by the test.
+import type { ReactElement } from 'react';
 import { expect, vi } from 'vitest';
 import type { FastingTimeDialogProps } from '../../components/fasting/FastingTimeDialog';
 import { PlanGroupCubit } from '../../cubit/PlanGroupCubit';
@@ -15,11 +16,12 @@ import { LocalConfig } from '../../db/LocalConfig';
 import { LocalConfigProvider } from '../../db/LocalConfigProvider';
 import { allRows, openTestDb } from '../../db/testing/testDb';
 import { openShippedExtDb } from '../../db/testing/testExtDb';
+import { overlay } from '../../platform/overlay';
 import type { Preferences } from '../../platform/preferences';
 import { pinTimeZone } from '../../platform/testing/pinTimeZone';
 import type { Database } from '../../platform/sqlite';
 import { UserModel } from '../../store/model/UserModel';
-import { THIRD_PLAN_KEY } from '../guide/showPlanGuide3';
+import { showPlanGuide3, THIRD_PLAN_KEY, type GuideContext } from '../guide/plan_guide/planGuideManager';
 import { FastingExclusiveLogic, type FastingExclusiveServices } from './FastingExclusiveLogic';
 
 // before the fixed moments below are made
@@ -261,6 +263,18 @@ const live: Env[] = [];
 export function tearDown(): void {
   for (const env of live.splice(0)) env.logic.dispose();
   vi.useRealTimers();
+}
+
+/** The app's fasting tutorial, finished at once as by its "完成教学" when it opens. */
+export async function finishedTutorial(context: GuideContext, onDone: () => void): Promise<void> {
+  await showPlanGuide3(context, onDone);
+  const dialog = overlay.getSnapshot().find((e) => e.kind === 'dialog');
+  if (!dialog) return;
+  const view = dialog.render({ id: dialog.id, close: () => undefined }) as ReactElement<{
+    onFinish: () => void;
+  }>;
+  view.props.onFinish();
+  overlay.reset();
 }
 
 export function makeLogic(env: Env, extra: Partial<FastingExclusiveServices> = {}): FastingExclusiveLogic {

@@ -5,7 +5,7 @@ import { ExclusiveWeekPlanGroupModel } from '../../db/ExclusiveCyclePlanGroupMod
 import { ExtExclusivePlanProvider } from '../../db/ExtExclusivePlanProvider';
 import { settle } from '../../db/testing/testDb';
 import { UserModel } from '../../store/model/UserModel';
-import { showPlanGuide3, THIRD_PLAN_KEY } from '../guide/showPlanGuide3';
+import { THIRD_PLAN_KEY } from '../guide/plan_guide/planGuideManager';
 import { DEMO_GROUP_ID, progressAt, type ExclusivePageFields } from './FastingExclusiveLogic';
 import {
   at,
@@ -14,6 +14,7 @@ import {
   expectDailyUntouched,
   GROUP,
   HOUR,
+  finishedTutorial,
   makeLogic,
   setUp,
   startWeek,
@@ -324,7 +325,7 @@ describe('the demo behind the coach marks', () => {
         };
         expect(await storedDays()).toEqual([]);
         expect(await weekFasts(env.db, env.dailyId)).toEqual([]);
-        await showPlanGuide3(context, onDone);
+        await finishedTutorial(context, onDone);
       },
     });
     await env.logic.initData();
@@ -371,6 +372,8 @@ describe('the demo behind the coach marks', () => {
 
   it('without a started week nothing starts on the demo', async () => {
     env = await setUp(at(2, 9), { seenGuide: false });
+    env.logic.dispose();
+    env.logic = makeLogic(env, { showPlanGuide3: finishedTutorial });
     await env.logic.initData();
     expect(env.logic.fields.state.isGuide).toBe(false);
     expect(await weekFasts(env.db, env.dailyId)).toEqual([]);

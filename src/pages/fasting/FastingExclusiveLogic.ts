@@ -24,7 +24,7 @@ import { LogUtils } from '../../platform/log/LogUtils';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { fastingProgressFormat } from '../../utils/formatUtils';
-import { showPlanGuide3, THIRD_PLAN_KEY, type GuideContext } from '../guide/showPlanGuide3';
+import { showPlanGuide3, THIRD_PLAN_KEY, type GuideContext } from '../guide/plan_guide/planGuideManager';
 import { openPlanWeeklyReport } from '../plan/planWeekReport';
 import { ExclusiveFastingCubit, type ExclusiveFastingState } from './ExclusiveFastingCubit';
 import {
@@ -74,7 +74,7 @@ export interface FastingExclusiveServices {
   readonly homeShell: Pick<HomeShell, 'changePlan'>;
   /** Holds "thirdPlan" once the coach marks were shown; the app's store when left out. */
   readonly preferences: Pick<Preferences, 'containsKey'>;
-  readonly showPlanGuide3: (context: GuideContext, onDone: () => void) => Promise<void>;
+  readonly showPlanGuide3: (context: GuideContext, onDone: () => void) => Promise<unknown>;
   /** A one-button notice a tap outside cannot close; true once its button was pressed. */
   readonly singleAlert: (title: string, buttonText: string) => Promise<boolean>;
   /** The two-button alert a tap outside cannot close; true for the confirming button. */

@@ -25,7 +25,7 @@ import { RouterView, StackRouter } from '../../platform/router';
 import type { Database } from '../../platform/sqlite';
 import { UserModel } from '../../store/model/UserModel';
 import { UserDataSyncCubit } from '../../user_manager/UserDataSyncCubit';
-import { THIRD_PLAN_KEY } from '../guide/showPlanGuide3';
+import { THIRD_PLAN_KEY } from '../guide/plan_guide/planGuideManager';
 import type { FastingExclusiveLogic } from './FastingExclusiveLogic';
 import { FastingExclusivePage } from './FastingExclusivePage';
 import { fastingExclusiveKey } from './fastingExclusiveKey';

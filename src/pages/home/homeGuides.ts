@@ -1,5 +1,5 @@
-// The coach marks the home tabs show. The onboarding installs the real ones; until then nothing
-// is shown.
+// The coach marks the home tabs show. Start-up installs the onboarding's marks; without them
+// (tests of the home frame alone) nothing is shown.
 export interface HomeGuides {
   /** The first-plan coach mark, then the AI-scan one. */
   showPlanGuideToAiScan(): void;
