@@ -18,15 +18,15 @@ import { HomePageBottomConfig } from '../../home/HomePageBottomConfig';
 import { homePageKey } from '../../home/HomePageState';
 import { HomePageType } from '../../home/HomePageType';
 import { PlanSchedulePageAlert } from '../../plan/PlanSchedulePageAlert';
+import { AI_SCAN_KEY, THIRD_PLAN_KEY } from './guideKeys';
 import { PlanGuideAiScanPage } from './PlanGuideAiScanPage';
 import { PlanGuidePage } from './PlanGuidePage';
 import { PlanGuidePage2 } from './PlanGuidePage2';
 import { PlanGuidePage3 } from './PlanGuidePage3';
 
+export { AI_SCAN_KEY, THIRD_PLAN_KEY };
 export const FIRST_PLAN_KEY = 'firstPlan';
 export const SECOND_PLAN_KEY = 'secondPlan';
-export const THIRD_PLAN_KEY = 'thirdPlan';
-export const AI_SCAN_KEY = 'aiScan';
 export const SCHEDULE_ALERT_KEY = 'scheduleAlert';
 
 /** Black at alpha 178 of 255, behind the plan tutorials. */
