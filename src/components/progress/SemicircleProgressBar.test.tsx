@@ -2,7 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { SemicircleProgressBar, type SemicircleProgressBarProps } from './SemicircleProgressBar';
+import {
+  SemicircleProgressBar,
+  type RingSource,
+  type RingValue,
+  type SemicircleProgressBarProps,
+} from './SemicircleProgressBar';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -10,14 +15,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const props = (progress: number): SemicircleProgressBarProps => ({
-  progress,
-  title: progress > 1 ? '断食已超时' : '正在断食',
-  valueText: '12:30:05',
-  progressColor: '#FFFB9C2D',
-  backgroundColor: '#1FFB9C2D',
-  strokeWidth: 12,
-});
+const props = (progress: number) =>
+  ({
+    progress,
+    title: progress > 1 ? '断食已超时' : '正在断食',
+    valueText: '12:30:05',
+    progressColor: '#FFFB9C2D',
+    backgroundColor: '#1FFB9C2D',
+    strokeWidth: 12,
+  }) satisfies SemicircleProgressBarProps;
 
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 const fraction = (c: HTMLElement) => Number(c.querySelector('svg')!.getAttribute('data-fraction'));
@@ -97,4 +103,57 @@ it('crossing the planned end by a hair turns the full arc coral at once', () => 
   advance(800);
   rerender(<SemicircleProgressBar {...props(1.00001)} />);
   expect(arc(container)?.getAttribute('stroke')).toBe('rgba(251, 133, 113, 1)');
+});
+
+it('follows a source by itself: a new value writes the texts that changed, with no React render', () => {
+  let value: RingValue = { progress: 0.5, title: '正在断食', valueText: '12:30:05' };
+  const listeners = new Set<() => void>();
+  const source: RingSource = {
+    get: () => value,
+    subscribe: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+  const push = (next: Partial<RingValue>) =>
+    act(() => {
+      value = { ...value, ...next };
+      for (const l of listeners) l();
+    });
+  const commits = vi.fn();
+  const { container, unmount } = render(
+    <Profiler id="ring" onRender={commits}>
+      <SemicircleProgressBar
+        source={source}
+        progressColor="#FFFB9C2D"
+        backgroundColor="#1FFB9C2D"
+        strokeWidth={12}
+      />
+    </Profiler>,
+  );
+  advance(800);
+  expect(container.textContent).toBe('正在断食12:30:05已完成50%');
+  const titleText = screen.getByText('正在断食').firstChild;
+  const watch = new MutationObserver(() => undefined);
+  watch.observe(container, { subtree: true, childList: true, characterData: true, attributes: true });
+  commits.mockClear();
+
+  push({ progress: 0.5 + 1 / 57_600, valueText: '12:30:06' });
+  const changed = watch.takeRecords().map((m) => m.target);
+  watch.disconnect();
+  expect(container.textContent).toBe('正在断食12:30:06已完成50%');
+  // one text node changed in place; the arc's end moved too little to draw
+  expect(changed).toEqual([screen.getByText('12:30:06').firstChild]);
+  expect(screen.getByText('正在断食').firstChild).toBe(titleText);
+
+  // past the end: the title, the percentage and the arc's run follow the source alone
+  push({ progress: 1.25, title: '断食已超时', valueText: '25:00:00' });
+  advance(800);
+  expect(container.textContent).toBe('断食已超时25:00:00已完成125%');
+  expect(fraction(container)).toBe(1.25);
+  expect(arc(container)?.getAttribute('stroke')).toBe('rgba(251, 133, 113, 1)');
+  expect(commits).not.toHaveBeenCalled();
+
+  unmount();
+  expect(listeners.size).toBe(0);
 });

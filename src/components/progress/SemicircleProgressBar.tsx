@@ -1,15 +1,29 @@
-import { memo, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { argb } from '../view/colorUtils';
 import { easeInOut } from './AnimationController';
 import { FractionAnimation } from './FractionAnimation';
 import { completedText, SEMICIRCLE_SWEEP, semicircleFrame } from './ringGeometry';
 import styles from './SemicircleProgressBar.module.css';
 
-export interface SemicircleProgressBarProps {
+/** What the ring shows: the part filled and its three lines' texts (the third follows the part). */
+export interface RingValue {
   /** Part of the ring to fill; above 1 means the fast ran past its planned end. */
-  progress: number;
-  title: string;
-  valueText: string;
+  readonly progress: number;
+  readonly title: string;
+  readonly valueText: string;
+}
+
+/**
+ * A value that changes on its own (a running fast's second): the ring follows it without a React
+ * render, writing only the texts and the arc that changed.
+ */
+export interface RingSource {
+  get(): RingValue;
+  /** Calls back after each change of the value; returns the function that stops it. */
+  subscribe(onChange: () => void): () => void;
+}
+
+interface RingLook {
   /** '#AARRGGBB' or '#RRGGBB'. */
   progressColor: string;
   backgroundColor: string;
@@ -17,6 +31,13 @@ export interface SemicircleProgressBarProps {
   /** Box width; the box is 211/250 of it high. */
   size?: number;
 }
+
+/** The value either as props, redrawn by each render, or as a source the ring follows itself. */
+export type SemicircleProgressBarProps = RingLook &
+  (
+    | (RingValue & { source?: undefined })
+    | { source: RingSource; progress?: undefined; title?: undefined; valueText?: undefined }
+  );
 
 export const SEMICIRCLE_ANIMATION_MS = 800;
 const OVERRUN_COLOR = '#FFFB8571';
@@ -94,13 +115,7 @@ const Ring = memo(function Ring({
   }, [animation, width, height, strokeWidth, progressColor]);
 
   return (
-    <svg
-      ref={svg}
-      className={styles.ring}
-      width={width}
-      height={height}
-      viewBox={`0 0 ${width} ${height}`}
-    >
+    <svg ref={svg} className={styles.ring} width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
       <defs>
         <filter id={glowId} x="-20%" y="-20%" width="140%" height="140%">
           <feGaussianBlur stdDeviation="4" />
@@ -130,30 +145,59 @@ const Ring = memo(function Ring({
   );
 });
 
+/** Writes a line's text only when it changes, in its own text node. */
+function setText(el: HTMLElement | null, text: string): void {
+  if (!el) return;
+  const node = el.firstChild;
+  if (node instanceof Text && node === el.lastChild) {
+    if (node.data !== text) node.data = text;
+  } else if (el.textContent !== text) el.textContent = text;
+}
+
 /** A three-quarter ring open at the bottom, with three lines of text in it. */
-export function SemicircleProgressBar({
-  progress,
-  title,
-  valueText,
-  progressColor,
-  backgroundColor,
-  strokeWidth,
-  size = 250,
-}: SemicircleProgressBarProps) {
+export function SemicircleProgressBar(props: SemicircleProgressBarProps) {
+  const { progressColor, backgroundColor, strokeWidth, size = 250, source } = props;
   const [animation] = useState(() => new FractionAnimation(SEMICIRCLE_ANIMATION_MS, easeInOut));
+  const title = useRef<HTMLDivElement>(null);
+  const value = useRef<HTMLDivElement>(null);
+  const percent = useRef<HTMLDivElement>(null);
   const width = size;
   const height = (size * 211) / 250;
   const canvasHeight = (size * 137) / 250;
   const radius = (width - strokeWidth) / 2;
 
-  // in the commit itself, so a tick's step is on screen with its texts
+  // The texts are the ring's own: React draws none of them, so a new value changes only what
+  // differs, and the arc's step comes in the same task.
+  const show = useCallback(
+    (v: RingValue) => {
+      setText(title.current, v.title);
+      setText(value.current, v.valueText);
+      setText(percent.current, completedText(v.progress));
+      const shown = animation.current;
+      if (shown === v.progress) return;
+      // a step the arc cannot show (a running fast's second) is drawn at once: same picture
+      if (shown !== undefined && !animation.isAnimating && arcShiftPx(shown, v.progress, radius) < 1) {
+        animation.jumpTo(v.progress);
+      } else void animation.retarget(v.progress);
+    },
+    [animation, radius],
+  );
+
+  const given = source ? null : props;
+  const givenProgress = given?.progress;
+  const givenTitle = given?.title;
+  const givenValue = given?.valueText;
+  // in the commit itself, so a new value is on screen with its texts
   useLayoutEffect(() => {
-    const shown = animation.current;
-    // a step the arc cannot show (a running fast's second) is drawn at once: same picture
-    if (shown !== undefined && !animation.isAnimating && arcShiftPx(shown, progress, radius) < 1) {
-      animation.jumpTo(progress);
-    } else void animation.retarget(progress);
-  }, [progress, animation, radius]);
+    if (givenProgress === undefined || givenTitle === undefined || givenValue === undefined) return;
+    show({ progress: givenProgress, title: givenTitle, valueText: givenValue });
+  }, [givenProgress, givenTitle, givenValue, show]);
+
+  useLayoutEffect(() => {
+    if (!source) return;
+    show(source.get());
+    return source.subscribe(() => show(source.get()));
+  }, [source, show]);
 
   useEffect(() => () => animation.stop(), [animation]);
 
@@ -168,9 +212,9 @@ export function SemicircleProgressBar({
         backgroundColor={backgroundColor}
       />
       <div className={styles.texts}>
-        <div className={styles.title}>{title}</div>
-        <div className={styles.value}>{valueText}</div>
-        <div className={styles.percent}>{completedText(progress)}</div>
+        <div className={styles.title} ref={title} />
+        <div className={styles.value} ref={value} />
+        <div className={styles.percent} ref={percent} />
       </div>
     </div>
   );

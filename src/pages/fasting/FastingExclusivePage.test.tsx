@@ -537,7 +537,7 @@ describe('personalised fasting page', () => {
     for (const node of changed) expect(ring?.contains(node) ?? false).toBe(true);
   });
 
-  it('a tick runs the ring and its texts alone, and the frames after it run no component', async () => {
+  it('a tick and the frames after it run no component: the ring writes its texts and arc itself', async () => {
     await runningSince8();
     await mount();
     const l = logic();
@@ -548,7 +548,7 @@ describe('personalised fasting page', () => {
     commits.ran.length = 0;
     emit(0.25 + 1 / 57_600, '04:00:01');
     expect(screen.getByTestId('fasting-ring').textContent).toContain('04:00:01');
-    expect([...new Set(commits.ran)].sort()).toEqual(['ProgressRing', 'SemicircleProgressBar']);
+    expect(commits.ran).toEqual([]);
     // a visible step runs the arc's 800 ms without a React render
     emit(0.5, '08:00:00');
     commits.ran.length = 0;

@@ -1,25 +1,48 @@
 // The selected day's fast: plan banner, day result, running ring with its times, day summary,
 // the buttons that act on the fast, and the eating tips. Only the ring follows the ticker.
-import { memo, useCallback } from 'react';
-import { SemicircleProgressBar } from '../../../components/progress/SemicircleProgressBar';
+import { memo, useCallback, useMemo } from 'react';
+import {
+  SemicircleProgressBar,
+  type RingSource,
+  type RingValue,
+} from '../../../components/progress/SemicircleProgressBar';
 import { TrackedInkWell } from '../../../components/track/TrackedInkWell';
 import { assetUrl } from '../../../components/view/assetUrl';
 import { useRouter } from '../../../platform/router';
 import { pushAnalysis } from '../../../utils/analyticsUtils';
 import { LocalChannel } from '../../../utils/LocalChannel';
+import type { ProgressInfo } from '../FastingExclusiveLogic';
 import { stateArea, stopLabel } from '../exclusiveViewRules';
 import { useField, useSnapshot, type ExclusiveViewLogic } from './viewLogic';
 import styles from './exclusiveViews.module.css';
 
-/** The running fast's ring: the one view a tick redraws. */
+/** The page's `progressInfo` as the ring's own source: a tick reaches the ring and nothing else. */
+function progressSource(fields: ExclusiveViewLogic['fields']): RingSource {
+  const value = (info: ProgressInfo): RingValue => ({
+    progress: info.progress,
+    title: info.title,
+    valueText: info.time,
+  });
+  return {
+    get: () => value(fields.state.progressInfo),
+    subscribe(onChange) {
+      let last = fields.state.progressInfo;
+      return fields.listen((f) => {
+        if (f.progressInfo === last) return;
+        last = f.progressInfo;
+        onChange();
+      });
+    },
+  };
+}
+
+/** The running fast's ring: it follows the ticker by itself, without a render. */
 const ProgressRing = memo(function ProgressRing({ logic }: { logic: ExclusiveViewLogic }) {
-  const info = useField(logic.fields, (f) => f.progressInfo);
+  const source = useMemo(() => progressSource(logic.fields), [logic.fields]);
   return (
     <div className={styles.ring} data-testid="fasting-ring">
       <SemicircleProgressBar
-        progress={info.progress}
-        title={info.title}
-        valueText={info.time}
+        source={source}
         progressColor="#FFFB9C2D"
         backgroundColor="#1FFB9C2D"
         strokeWidth={12}
