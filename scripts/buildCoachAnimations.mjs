@@ -59,7 +59,10 @@ const groupTransform = {
 };
 const group = (...items) => ({ ty: 'gr', it: [...items, groupTransform] });
 
-/** A shape layer; `ks` overrides the still transform (anchor and position at `at`). */
+/**
+ * A shape layer, its shapes bottom first; `ks` overrides the still transform (anchor and position
+ * at `at`).
+ */
 function layer(ind, nm, frames, shapes, { at = [0, 0], ...ks } = {}) {
   return {
     ddd: 0,
@@ -76,7 +79,8 @@ function layer(ind, nm, frames, shapes, { at = [0, 0], ...ks } = {}) {
       ...ks,
     },
     ao: 0,
-    shapes,
+    // like layers, the first shape is drawn on top
+    shapes: [...shapes].reverse(),
     ip: 0,
     op: frames,
     st: 0,
@@ -102,10 +106,17 @@ function file(nm, [w, h], frames, layersBottomFirst) {
 
 export function aiScanGuideAnimation() {
   const frames = 2 * FPS;
-  const plate = [126, 166];
-  const screen = { x: 126, y: 86, w: 74, h: 112 };
-  const top = screen.y - screen.h / 2 + 6;
-  const bottom = screen.y + screen.h / 2 - 6;
+  const plate = [126, 172];
+  const phone = { x: 126, y: 70, w: 72, h: 116 };
+  const screen = { x: 126, y: 72, w: 62, h: 94 };
+  const [left, right] = [screen.x - screen.w / 2 + 8, screen.x + screen.w / 2 - 8];
+  const [top, bottom] = [screen.y - screen.h / 2 + 8, screen.y + screen.h / 2 - 8];
+  const corner = (x, y, dx, dy) =>
+    path([
+      [x, y + dy],
+      [x, y],
+      [x + dx, y],
+    ]);
   return file('ai_scan_guide', [252, 209], frames, [
     // the plate breathes, so the eye goes to the food first
     layer(
@@ -113,44 +124,49 @@ export function aiScanGuideAnimation() {
       'plate',
       frames,
       [
-        group(ellipse(...plate, 196, 62), fill('#FFFFFF')),
-        group(ellipse(...plate, 150, 44), fill('#FFE1BE')),
-        group(ellipse(plate[0] - 34, plate[1] - 2, 30, 16), fill('#64E3B0')),
-        group(ellipse(plate[0] + 4, plate[1] - 6, 34, 18), fill('#FB9C2D')),
-        group(ellipse(plate[0] + 38, plate[1] + 2, 24, 14), fill('#FB8571')),
+        group(ellipse(...plate, 216, 64), fill('#FFFFFF')),
+        group(ellipse(...plate, 168, 46), fill('#FFE1BE')),
+        group(ellipse(plate[0] - 44, plate[1] - 2, 40, 20), fill('#64E3B0')),
+        group(ellipse(plate[0] + 2, plate[1] - 4, 44, 22), fill('#FB9C2D')),
+        group(ellipse(plate[0] + 46, plate[1] + 2, 32, 18), fill('#FB8571')),
       ],
       { at: plate, s: thereAndBack([100, 100, 100], [108, 108, 100], frames) },
     ),
-    layer(2, 'phone', frames, [
-      group(rect(126, 86, 86, 134, 14), fill('#2E3A4F')),
-      group(rect(screen.x, screen.y, screen.w, screen.h, 8), fill('#E8F1FE')),
-      group(ellipse(126, 25, 6, 6), fill('#5A6A85')),
+    // the phone's light falling on the plate
+    layer(
+      2,
+      'beam',
+      frames,
+      [
+        group(
+          path(
+            [
+              [phone.x - 22, phone.y + phone.h / 2],
+              [phone.x + 22, phone.y + phone.h / 2],
+              [plate[0] + 84, plate[1] - 6],
+              [plate[0] - 84, plate[1] - 6],
+            ],
+            true,
+          ),
+          fill('#398BFE'),
+        ),
+      ],
+      { o: thereAndBack([10], [28], frames) },
+    ),
+    layer(3, 'phone', frames, [
+      group(rect(phone.x, phone.y, phone.w, phone.h, 12), fill('#2E3A4F')),
+      group(rect(screen.x, screen.y, screen.w, screen.h, 7), fill('#E8F1FE')),
+      group(ellipse(phone.x, phone.y - phone.h / 2 + 5, 5, 5), fill('#5A6A85')),
       // viewfinder corners on the screen
       group(
-        path([
-          [100, 58],
-          [100, 50],
-          [108, 50],
-        ]),
-        path([
-          [144, 50],
-          [152, 50],
-          [152, 58],
-        ]),
-        path([
-          [152, 114],
-          [152, 122],
-          [144, 122],
-        ]),
-        path([
-          [108, 122],
-          [100, 122],
-          [100, 114],
-        ]),
+        corner(left, top, 9, 9),
+        corner(right, top, -9, 9),
+        corner(right, bottom, -9, -9),
+        corner(left, bottom, 9, -9),
         stroke('#398BFE', 3),
       ),
     ]),
-    layer(3, 'scan line', frames, [group(rect(126, top, 66, 3, 1.5), fill('#398BFE'))], {
+    layer(4, 'scan line', frames, [group(rect(screen.x, top, screen.w - 12, 3, 1.5), fill('#398BFE'))], {
       p: thereAndBack([0, 0, 0], [0, bottom - top, 0], frames),
       o: still(90),
     }),
