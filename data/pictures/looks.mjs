@@ -279,6 +279,28 @@ export const looks = {
     return { width: w, height: h, body };
   },
 
+  /**
+   * The raised top of a white card: rounded above, square below, fading from a warm tint to white
+   * so that it runs into the card; an emoji at the right.
+   */
+  header(e, { icon }) {
+    const [w, h] = e.size ?? [345, 52];
+    const r = e.radius ?? 20;
+    const [from, to] = e.colors ?? ['#FFE3C2', '#FFFFFF'];
+    let body =
+      `<defs>${gradient('bg', [from, to], 'v')}</defs>` +
+      `<path d="M0 ${h} V${r} Q0 0 ${r} 0 H${w - r} Q${w} 0 ${w} ${r} V${h} Z" fill="url(#bg)"/>` +
+      bubbles([
+        [w * 0.12, h * 0.3, h * 0.35, '#FFFFFF', 0.35],
+        [w * 0.62, h * 0.15, h * 0.22, '#FFFFFF', 0.3],
+      ]);
+    if (e.icon) {
+      const s = h * (e.iconScale ?? 0.8);
+      body += icon(e.icon, { x: w - s - r * 0.6, y: (h - s) / 2, size: s });
+    }
+    return { width: w, height: h, body };
+  },
+
   /** A speech bubble's pointer: an isosceles triangle pointing `dir` ('down' or 'up'). */
   notch(e) {
     const [w, h] = e.size ?? [19, 8];
@@ -287,15 +309,14 @@ export const looks = {
   },
 
   /**
-   * The fasting dial on a white card: a 270° ring open at the bottom, filled to `progress`, with a
-   * soft disc and a colour emoji inside.
+   * A copy of the fasting page's dial: its 270° ring (open at the bottom, centre `ring` [x, y] and
+   * radius `r`) filled to `progress`, the white disc inside, on a rounded card of the page's colour.
    */
   dial(e, { icon }) {
     const [w, h] = e.size ?? [273, 243];
     const stroke = e.stroke ?? 12;
-    const r = Math.min(w, h) / 2 - stroke - 6;
-    const cx = w / 2;
-    const cy = h / 2 + 6;
+    const r = e.r ?? 119;
+    const [cx, cy] = e.ring ?? [w / 2, h / 2];
     const at = (deg) => [cx + r * Math.cos((deg * Math.PI) / 180), cy + r * Math.sin((deg * Math.PI) / 180)];
     const arc = (from, sweep) => {
       const [x0, y0] = at(from);
@@ -304,13 +325,16 @@ export const looks = {
     };
     const sweep = 270 * (e.progress ?? 0.6);
     const [hx, hy] = at(135 + sweep);
-    const s = r * 0.7;
+    const disc = r - stroke / 2 - 14;
+    const s = disc * 0.8;
     return {
       width: w,
       height: h,
       body:
-        `<rect width="${w}" height="${h}" rx="${e.radius ?? 20}" fill="#FFFFFF"/>` +
-        `<circle cx="${cx}" cy="${cy}" r="${r - stroke / 2 - 14}" fill="#FFF6EC"/>` +
+        `<defs><radialGradient id="glow"><stop offset="0.85" stop-color="#FF7200" stop-opacity="0.08"/><stop offset="1" stop-color="#FF7200" stop-opacity="0"/></radialGradient></defs>` +
+        `<rect width="${w}" height="${h}" rx="${e.radius ?? 20}" fill="${c(e.color ?? '#FEFBF6')}"/>` +
+        `<circle cx="${cx}" cy="${cy}" r="${disc + 8}" fill="url(#glow)"/>` +
+        `<circle cx="${cx}" cy="${cy}" r="${disc}" fill="#FFFFFF"/>` +
         `<path d="${arc(135, 270)}" fill="none" stroke="${c('orange')}" stroke-opacity="0.12" stroke-width="${stroke}" stroke-linecap="round"/>` +
         `<path d="${arc(135, sweep)}" fill="none" stroke="${c('orange')}" stroke-width="${stroke}" stroke-linecap="round"/>` +
         `<circle cx="${hx}" cy="${hy}" r="${stroke / 2 + 2}" fill="#FFFFFF" stroke="${c('orange')}" stroke-width="3"/>` +

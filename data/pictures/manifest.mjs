@@ -102,11 +102,11 @@ export const pictures = [
   { path: 'guide_images/bg_gradient.webp', look: 'curveFill', size: [375, 150], scale: 2 },
 
   // Coach marks: the tutorial overlays, the AI photo guide's banner, and the plan stand-ins they show
-  { path: 'imgs/guide_bg_top.webp', look: 'card', size: [345, 52], radius: 14, dir: 'h', colors: ['#FFE3C2', '#FFF6EA'], icon: E('graduation-cap'), iconScale: 0.8 },
+  { path: 'imgs/guide_bg_top.webp', look: 'header', size: [180, 40], icon: E('graduation-cap') },
   { path: 'imgs/img_guide.webp', look: 'emoji', icon: E('cat-face'), size: [115.5, 115.5] },
   { path: 'imgs/guide_bg_triangle.webp', look: 'notch', size: [19, 8], dir: 'down' },
   { path: 'imgs/guide_bg_triangle_up.webp', look: 'notch', size: [19, 8], dir: 'up' },
-  { path: 'imgs/guide_bg_fasting.webp', look: 'dial', size: [273, 243], progress: 0.62, icon: E('hourglass-not-done') },
+  { path: 'imgs/guide_bg_fasting.webp', look: 'dial', size: [273, 243], ring: [136.5, 141], r: 119, progress: 0.62, icon: E('hourglass-not-done') },
   { path: 'imgs/ai_scan/hot_img.webp', look: 'badge', icon: T('flame-filled'), size: [24, 12], colors: ['#FF7A45', '#FF3B30'], iconScale: 0.8 },
   { path: 'imgs/ai_scan/plan_banner_bg.webp', look: 'card', size: [120, 63], colors: [['#FFFFFF', 0], ['#FFFFFF', 0.2]] },
   { path: 'imgs/plan/plan_banner_bg_start.webp', look: 'card', size: [248, 261], radius: 16, colors: ['#FFF3E3', '#FFD6A3'], icon: E('rocket'), iconAt: 'center', iconScale: 0.4 },
