@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { useModal } from '../../../platform/overlay';
 import { pushAnalysis } from '../../../utils/analyticsUtils';
-import type { HostContext } from './guideViews';
+import type { GuideContext } from './planGuideManager';
 import { THIRD_PLAN_KEY, spendKey } from './guideKeys';
 import { Bubble, ExitTeachButton, inside } from './guideViews';
 import styles from './PlanGuide.module.css';
@@ -15,7 +15,7 @@ export enum PlanGuidePageStep {
 }
 
 export interface PlanGuidePage2Props {
-  hostContext: HostContext;
+  hostContext: GuideContext;
 }
 
 export function PlanGuidePage2(_props: PlanGuidePage2Props) {

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useModal } from '../../../platform/overlay';
 import { LocalChannel } from '../../../utils/LocalChannel';
-import type { HostContext } from './guideViews';
+import type { GuideContext } from './planGuideManager';
 import { Bubble, ExitTeachButton, NextStepButton, inside } from './guideViews';
 import styles from './PlanGuide.module.css';
 import { assetUrl } from '../../../components/view/assetUrl';
@@ -15,7 +15,7 @@ export enum PlanGuideStep {
 }
 
 export interface PlanGuidePage3Props {
-  hostContext: HostContext;
+  hostContext: GuideContext;
   onFinish: () => void;
 }
 

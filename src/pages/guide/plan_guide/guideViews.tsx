@@ -4,14 +4,6 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import styles from './PlanGuide.module.css';
 import { assetUrl } from '../../../components/view/assetUrl';
 
-/**
- * The page under a tutorial, as the coach-mark functions hand it over. The tutorials read nothing
- * of it yet: the host's insets are the safe-area insets, which the styles read themselves.
- */
-export interface HostContext {
-  readonly mounted: boolean;
-}
-
 /** Keeps a tap on a control from reaching the overlay's own tap area. */
 export const inside =
   (action: () => void) =>
