@@ -81,7 +81,10 @@ export async function firstPlanCardThenAiGuide(t: E2eContext): Promise<void> {
   await tab(page, '计划').click();
   const first = await mark(page, 'PlanGuidePage');
   await t.screenshot('plan-card');
-  const [card0, card1] = [await box(first.locator('[data-week="0"]')), await box(first.locator('[data-week="1"]'))];
+  const [card0, card1] = [
+    await box(first.locator('[data-week="0"]')),
+    await box(first.locator('[data-week="1"]')),
+  ];
   near(card0.x, 15, 'first card left');
   near(card0.y, 56, 'first card top');
   near(card0.width, 248, 'card width');
@@ -118,7 +121,37 @@ export async function aiGuideOverTheCalendar(t: E2eContext): Promise<void> {
   const ai = await mark(page, 'PlanGuideAiScanPage');
   await ai.locator('[data-lottie="assets/ai_scan_guide.json"] svg').waitFor();
   await t.screenshot('ai-guide-calendar');
-  near((await box(ai.locator('[data-lottie="assets/ai_scan_guide.json"]'))).y, 243, 'animation top over the calendar');
+  near(
+    (await box(ai.locator('[data-lottie="assets/ai_scan_guide.json"]'))).y,
+    243,
+    'animation top over the calendar',
+  );
+}
+
+export async function brokenAnimationFiles(t: E2eContext): Promise<void> {
+  await seed(t, { ...freshMarks('A'), 'CapacitorStorage.firstPlan': 'firstPlan' }, false);
+  const { page } = t;
+  // one file gone, the other not an animation (what a misconfigured server might answer)
+  await page.route('**/assets/ai_scan_guide.json', (r) => r.fulfill({ status: 404, body: 'not found' }));
+  await page.route('**/assets/scan_img.json', (r) =>
+    r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>index</p>' }),
+  );
+  await openHome(t);
+  await tab(page, '计划').click();
+  const ai = await mark(page, 'PlanGuideAiScanPage');
+  await page.waitForTimeout(500);
+  await t.screenshot('ai-guide-broken-files');
+  for (const [path, size] of [
+    ['assets/ai_scan_guide.json', [252, 209]],
+    ['assets/scan_img.json', [34, 34]],
+  ] as const) {
+    const view = ai.locator(`[data-lottie="${path}"]`);
+    const b = await box(view);
+    assert.deepEqual([b.width, b.height], size, `${path} keeps its box`);
+    assert.equal(await view.locator('*').count(), 0, `${path} is left empty`);
+  }
+  // the banner still works
+  near((await box(ai.getByText('AI拍照测热量').locator('xpath=..'))).y, 111 + 209 + 12, 'banner top');
 }
 
 export async function planDetailsTutorial(t: E2eContext): Promise<void> {
@@ -158,7 +191,9 @@ export async function fastingTutorialSteps(t: E2eContext): Promise<void> {
   const host = page.locator('[data-page="FastingExclusivePage"]');
   const ring = await box(host.locator('[data-testid="fasting-ring"]'));
   const startLabel = await box(host.getByText('开始时间', { exact: true }).first());
-  const startValue = await box(host.getByText('开始时间', { exact: true }).first().locator('xpath=following-sibling::*[1]'));
+  const startValue = await box(
+    host.getByText('开始时间', { exact: true }).first().locator('xpath=following-sibling::*[1]'),
+  );
   const endButton = await box(host.getByRole('button', { name: '结束断食' }));
 
   await t.screenshot('fasting-dial');
@@ -176,9 +211,9 @@ export async function fastingTutorialSteps(t: E2eContext): Promise<void> {
   near(cell.height, 78, 'start-time copy height');
   const label = await box(tutorial.getByText('开始时间', { exact: true }));
   const value = await box(tutorial.getByText('14:23'));
-  near(label.x, startLabel.x, 'start-time label over the page\'s');
-  near(label.y, startLabel.y, 'start-time label over the page\'s, down');
-  near(value.y, startValue.y, 'start time over the page\'s');
+  near(label.x, startLabel.x, "start-time label over the page's");
+  near(label.y, startLabel.y, "start-time label over the page's, down");
+  near(value.y, startValue.y, "start time over the page's");
 
   await tutorial.getByText('下一步').click();
   await t.screenshot('fasting-end');

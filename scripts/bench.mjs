@@ -35,6 +35,7 @@ if ((await run([join(root, 'bench', 'syncBrowser.mjs')])) !== 0) failures.push('
 if ((await run([join(root, 'bench', 'signin.mjs')])) !== 0) failures.push('signin.mjs');
 if ((await run([join(root, 'bench', 'signinPageB.mjs')])) !== 0) failures.push('signinPageB.mjs');
 if ((await run([join(root, 'bench', 'guideRuler.mjs')])) !== 0) failures.push('guideRuler.mjs');
+if ((await run([join(root, 'bench', 'coachMarks.mjs')])) !== 0) failures.push('coachMarks.mjs');
 
 if (failures.length) {
   console.error(`\nThese benchmarks failed: ${failures.join(', ')}`);

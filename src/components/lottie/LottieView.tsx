@@ -45,14 +45,20 @@ export function LottieView({ path, width, height, loop = true, className }: Lott
     let gone = false;
     let anim: { destroy(): void } | null = null;
     const failed = (why: string, e?: unknown) => LogUtils.instance.w(`animation ${path}: ${why}`, e);
+    // the player's code loads while the file does; the file is checked first
+    const player = import('lottie-web/build/player/lottie_light');
+    player.catch(() => undefined);
     void (async () => {
+      let text: string;
       try {
-        const [text, { default: lottie }] = await Promise.all([
-          loadAssetText(path),
-          import('lottie-web/build/player/lottie_light'),
-        ]);
-        const data = parseLottie(text);
-        if (!data) return failed('not an animation file');
+        text = await loadAssetText(path);
+      } catch (e) {
+        return failed('file missing', e);
+      }
+      const data = parseLottie(text);
+      if (!data) return failed('not an animation file');
+      try {
+        const { default: lottie } = await player;
         if (gone) return;
         anim = lottie.loadAnimation({
           container,
@@ -63,7 +69,7 @@ export function LottieView({ path, width, height, loop = true, className }: Lott
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
       } catch (e) {
-        failed('loading failed', e);
+        failed('the player failed', e);
       }
     })();
     return () => {
