@@ -28,6 +28,8 @@ export interface ReceivedRequest {
 export interface RemoteConfig {
   abtest1: string | null;
   abtest2: string | null;
+  /** The front-page tab rule; left out of the document unless a test sets it. */
+  abtest3?: string | null;
 }
 
 /** A canned reply for one path, so a test can make the server misbehave. */
@@ -40,6 +42,7 @@ export interface ReplyOverride {
 export interface BuildServerOptions {
   abtest1?: string | null;
   abtest2?: string | null;
+  abtest3?: string | null;
   logger?: boolean;
   /** Where log lines go when logging (standard output by default). */
   logStream?: { write(line: string): void };
@@ -130,6 +133,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   app.decorate('remoteConfig', {
     abtest1: options.abtest1 === undefined ? '10|A|B' : options.abtest1,
     abtest2: options.abtest2 === undefined ? '10|A|B' : options.abtest2,
+    abtest3: options.abtest3,
   });
   app.decorate('replyOverrides', new Map<string, ReplyOverride>());
 

@@ -272,6 +272,15 @@ describe('remote configuration', () => {
     expect(env.prefs.getString('ABTEST2')).toBe('5|A|B|C');
   });
 
+  it('the front-page tab rule is stored under "ABTEST3" beside the other two', async () => {
+    server.app.remoteConfig.abtest3 = '10|B';
+    const env = await fresh();
+    await initSdk();
+    await configApplied();
+    expect(env.prefs.getString('ABTEST3')).toBe('10|B');
+    expect(env.prefs.getString('ABTEST1')).toBe('10|A|B');
+  });
+
   it('a document without abtest2 leaves the stored login rule in place', async () => {
     server.app.remoteConfig.abtest2 = null;
     const env = await fresh({ ABTEST2: '10|B' });

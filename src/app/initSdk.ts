@@ -213,6 +213,7 @@ export async function _loadDefaultConfig(model: ConfigModel): Promise<void> {
   const rules: [string | null, string][] = [
     [model.abtest1, 'ABTEST1'],
     [model.abtest2, 'ABTEST2'],
+    [model.abtest3, 'ABTEST3'],
   ];
   for (const [rule, key] of rules) {
     if (rule === null) continue;

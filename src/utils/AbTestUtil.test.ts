@@ -95,14 +95,26 @@ describe('loadAb', () => {
   });
 });
 
-describe('the two tests', () => {
+describe('the three tests', () => {
   it('draw from their rule preferences, and nothing happens without one', async () => {
     freshStore({ ABTEST1: '10|B' });
     AbTestUtil.setRandomSource(draws(0, 0));
     await AbTestUtil.loadHomePageAb();
     await AbTestUtil.loadLoginAb();
+    await AbTestUtil.loadFrontPageTabAb();
     expect(backend.data.get(HOME)).toBe('B');
     expect(backend.data.has(LOGIN)).toBe(false);
+    expect(backend.data.has(AbTestUtil.FRONT_PAGE_TAB_AB)).toBe(false);
+  });
+
+  it('the front-page tab test draws from "ABTEST3" once', async () => {
+    freshStore({ ABTEST3: '10|C' });
+    AbTestUtil.setRandomSource(draws(0, 0));
+    await AbTestUtil.loadFrontPageTabAb();
+    expect(backend.data.get(AbTestUtil.FRONT_PAGE_TAB_AB)).toBe('C');
+    AbTestUtil.setRandomSource(draws(0, 1));
+    await AbTestUtil.loadFrontPageTabAb();
+    expect(backend.data.get(AbTestUtil.FRONT_PAGE_TAB_AB)).toBe('C');
   });
 
   it('read a variant that is not a member name as A, also synchronously', async () => {

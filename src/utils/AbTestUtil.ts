@@ -33,6 +33,7 @@ const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 export class AbTestUtil {
   static readonly HOME_PAGE_AB = 'home_page_ab_290';
   static readonly LOGIN_AB = 'login_ab_290';
+  static readonly FRONT_PAGE_TAB_AB = 'front_page_tab_292';
 
   /** Test key to version tag, in reporting order. */
   static readonly abVersionMap: ReadonlyMap<string, string> = new Map([
@@ -78,6 +79,11 @@ export class AbTestUtil {
   static async loadLoginAb(): Promise<void> {
     const rule = (await getPreferences()).getString('ABTEST2');
     if (rule !== null) await AbTestUtil.loadAb(rule, AbTestUtil.LOGIN_AB);
+  }
+
+  static async loadFrontPageTabAb(): Promise<void> {
+    const rule = (await getPreferences()).getString('ABTEST3');
+    if (rule !== null) await AbTestUtil.loadAb(rule, AbTestUtil.FRONT_PAGE_TAB_AB);
   }
 
   static async getCurAbTye(key: string): Promise<AbType> {

@@ -151,6 +151,22 @@ export class HealthCalculator {
     return (targetWeightPerWeek * 7700) / 7;
   }
 
+  /**
+   * The daily energy to eat: the need of the profile less the deficit of its weekly loss, never
+   * below 0 (a pace too fast for a small need would otherwise ask for a negative intake).
+   */
+  static getRecommendedIntake(
+    weight: number,
+    height: number,
+    age: number,
+    sex: number | null | undefined,
+    level: ActivityLevel | null | undefined,
+    targetWeightPerWeek: number,
+  ): number {
+    const need = HealthCalculator.calculateDailyCalories(weight, height, age, sex, level);
+    return Math.max(0, need - HealthCalculator.calculateDailyDeficit(targetWeightPerWeek));
+  }
+
   /** Daily water in ml. */
   static getWaterTarget(sex: number | null | undefined): number {
     return sex === 0 ? 3700 : 2700;
