@@ -198,6 +198,27 @@ export const pictures = [
   { path: 'guide_images/recipe8.webp', look: 'card', size: [116.5, 85], radius: 8, colors: ['#FFF2E0', '#FFD6A3'], icon: E('spaghetti'), iconAt: 'center', iconScale: 0.62 },
   { path: 'guide_images/recipe9.webp', look: 'card', size: [116.5, 85], radius: 8, colors: ['#EEF6FD', '#CFE6F8'], icon: E('cooked-rice'), iconAt: 'center', iconScale: 0.62 },
 
+  // Plan result: header, evaluation, targets and the three-week preview
+  { path: 'guide_images/plan_bg1.webp', look: 'drift', size: [375, 320], scale: 2, colors: ['#FF9F45', '#FFC68A', '#FFE6CC'], discs: [ { from: [330, 40], r: 90, color: '#FFFFFF', opacity: 0.18 }, { from: [40, 150], r: 70, color: '#FFE1BE', opacity: 0.35 }, { from: [260, 260], r: 60, color: '#FFFFFF', opacity: 0.15 }] },
+  { path: 'guide_images/plan_bg_female.webp', look: 'emoji', icon: E('woman-raising-hand'), size: [92, 163] },
+  { path: 'guide_images/plan_bg_male.webp', look: 'emoji', icon: E('man-raising-hand'), size: [92, 163] },
+  { path: 'guide_images/plan_icon_BMI.webp', look: 'emoji', icon: E('bar-chart'), size: [20, 20] },
+  { path: 'guide_images/play_warte.webp', look: 'emoji', icon: E('droplet'), size: [26, 26] },
+  { path: 'guide_images/plan_kcal.webp', look: 'emoji', icon: E('fire'), size: [26, 26] },
+  { path: 'guide_images/plan_sleep.webp', look: 'emoji', icon: E('crescent-moon'), size: [26, 26] },
+  { path: 'guide_images/plan_target.webp', look: 'emoji', icon: E('bullseye'), size: [20, 20] },
+  { path: 'guide_images/plan_cycle.webp', look: 'emoji', icon: E('spiral-calendar'), size: [20, 20] },
+  { path: 'guide_images/plan_grade.webp', look: 'emoji', icon: E('glowing-star'), size: [20, 20] },
+  { path: 'guide_images/plan_picture1.webp', look: 'card', size: [95.5, 130], radius: 10, colors: ['#EAFBF3', '#C6F1DD'], icon: E('green-salad'), iconAt: 'center', iconScale: 0.5 },
+  { path: 'guide_images/plan_picture2.webp', look: 'card', size: [95.5, 130], radius: 10, colors: ['#FFF3E3', '#FFE1BE'], icon: E('person-walking'), iconAt: 'center', iconScale: 0.5 },
+  { path: 'guide_images/plan_picture3.webp', look: 'card', size: [95.5, 130], radius: 10, colors: ['#EEF6FD', '#CFE6F8'], icon: E('droplet'), iconAt: 'center', iconScale: 0.5 },
+  { path: 'guide_images/plan_picture4.webp', look: 'card', size: [95.5, 130], radius: 10, colors: ['#FFF2E0', '#FFD6A3'], icon: E('person-in-lotus-position'), iconAt: 'center', iconScale: 0.5 },
+  { path: 'guide_images/plan_picture5.webp', look: 'card', size: [95.5, 130], radius: 10, colors: ['#EAFBF3', '#C6F1DD'], icon: E('avocado'), iconAt: 'center', iconScale: 0.5 },
+  { path: 'guide_images/plan_picture6.webp', look: 'card', size: [95.5, 130], radius: 10, colors: ['#FFF7EE', '#FFE6C7'], icon: E('person-biking'), iconAt: 'center', iconScale: 0.5 },
+  { path: 'guide_images/plan_picture7.webp', look: 'card', size: [95.5, 130], radius: 10, colors: ['#FDEDEA', '#FBD3C9'], icon: E('fire'), iconAt: 'center', iconScale: 0.5 },
+  { path: 'guide_images/plan_picture8.webp', look: 'card', size: [95.5, 130], radius: 10, colors: ['#EEF6FD', '#CFE6F8'], icon: E('person-running'), iconAt: 'center', iconScale: 0.5 },
+  { path: 'guide_images/plan_picture9.webp', look: 'card', size: [95.5, 130], radius: 10, colors: ['#FFF3E3', '#FFE1BE'], icon: E('steaming-bowl'), iconAt: 'center', iconScale: 0.5 },
+
 ];
 
 // Pictures named by the reference data (data/generated/picture-names.json, entries {name, kind,

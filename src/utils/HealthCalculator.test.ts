@@ -96,7 +96,10 @@ describe('energy', () => {
 
   it('the recommended intake is need minus deficit, and never below 0', () => {
     const need = HC.calculateDailyCalories(70, 170, 30, 0, ActivityLevel.moderatelyActive);
-    expect(HC.getRecommendedIntake(70, 170, 30, 0, ActivityLevel.moderatelyActive, 0.5)).toBeCloseTo(need - 550, 9);
+    expect(HC.getRecommendedIntake(70, 170, 30, 0, ActivityLevel.moderatelyActive, 0.5)).toBeCloseTo(
+      need - 550,
+      9,
+    );
     // a pace far too fast for a small need
     expect(need - HC.calculateDailyDeficit(3)).toBeLessThan(0);
     expect(HC.getRecommendedIntake(45, 150, 60, 1, ActivityLevel.sedentary, 2)).toBe(0);
