@@ -45,6 +45,7 @@ export async function buildApp() {
           dbtest: join(root, 'e2e', 'app', 'dbtest.html'),
           fasting: join(root, 'e2e', 'app', 'fasting.html'),
           guideplan: join(root, 'e2e', 'app', 'guideplan.html'),
+          planresult: join(root, 'e2e', 'app', 'planresult.html'),
           signin: join(root, 'e2e', 'app', 'signin.html'),
           syncbench: join(root, 'e2e', 'app', 'syncbench.html'),
         },

@@ -30,6 +30,7 @@ if ((await run([join(root, 'bench', 'fastingTick.mjs')])) !== 0) failures.push('
 if ((await run([join(root, 'bench', 'exclusiveCurve.mjs')])) !== 0) failures.push('exclusiveCurve.mjs');
 if ((await run([join(root, 'bench', 'exclusivePage.mjs')])) !== 0) failures.push('exclusivePage.mjs');
 if ((await run([join(root, 'bench', 'guidePlan.mjs')])) !== 0) failures.push('guidePlan.mjs');
+if ((await run([join(root, 'bench', 'planResult.mjs')])) !== 0) failures.push('planResult.mjs');
 if ((await run([join(root, 'bench', 'slowPhone.mjs')])) !== 0) failures.push('slowPhone.mjs');
 if ((await run([join(root, 'bench', 'syncBrowser.mjs')])) !== 0) failures.push('syncBrowser.mjs');
 if ((await run([join(root, 'bench', 'signin.mjs')])) !== 0) failures.push('signin.mjs');
