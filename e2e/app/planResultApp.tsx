@@ -3,7 +3,7 @@
 // ends, then the page's chunk is loaded and the page mounted on command, as the router does, so its
 // first render can be measured alone.
 // `window.planResultTest` lets the benchmark drive it.
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import '../../src/styles/fonts.css';
@@ -26,7 +26,9 @@ let showPage: (page: ComponentType) => void = () => undefined;
 
 function Host() {
   const [Page, setPage] = useState<{ view: ComponentType } | null>(null);
-  showPage = (view) => flushSync(() => setPage({ view }));
+  useEffect(() => {
+    showPage = (view) => flushSync(() => setPage({ view }));
+  }, []);
   return (
     <div style={{ position: 'relative', height: '100%' }}>
       {Page && <Page.view />}

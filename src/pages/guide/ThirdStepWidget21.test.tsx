@@ -125,7 +125,9 @@ describe('the result page', () => {
     render(<ThirdStepWidget21 />);
     expect(solar.calls).toEqual([]);
     await run(20);
-    expect(solar.calls.filter((c) => c.kind === 'track').map((c) => c.event)).toEqual([event]);
+    await vi.waitFor(() =>
+      expect(solar.calls.filter((c) => c.kind === 'track').map((c) => c.event)).toEqual([event]),
+    );
   });
 
   it.each([
