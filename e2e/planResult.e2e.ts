@@ -32,7 +32,7 @@ const GROUP = {
   id: 1798333200000,
   createTime: '2026-12-27T09:00:00.000',
   oriWeight: '70.0',
-  planIds: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13],
+  planIds: [6, 2, 5, 1, 3, 4, 6, 2, 5, 1, 3, 4, 6],
   planIndex: 0,
 };
 
@@ -62,7 +62,14 @@ async function openResult(t: E2eContext): Promise<Page> {
 
 const text = (page: Page, part: string) => page.locator(`${RESULT} [data-part="${part}"]`).textContent();
 
-async function helpDialog(t: E2eContext, step: string, title: string, label: string, dialog: string, ok: string) {
+async function helpDialog(
+  t: E2eContext,
+  step: string,
+  title: string,
+  label: string,
+  dialog: string,
+  ok: string,
+) {
   const { page } = t;
   const card = page.locator(`${RESULT} section`, { hasText: title });
   await card.scrollIntoViewIfNeeded();
@@ -99,4 +106,70 @@ export async function savedProfileOpensTheResultPageWithItsFiguresAndHelp(t: E2e
   await t.screenshot('scrolled');
   // the start button stays over the content
   assert.ok(await page.getByText('开启首周专属计划').isVisible());
+}
+
+async function mark(page: Page, name: string) {
+  const found = page.locator(`[data-guide="${name}"]`);
+  await found.waitFor({ timeout: 5000 });
+  return found;
+}
+
+/** Taps the start button and waits for home, the result page gone with the rest of the stack. */
+async function startPlan(t: E2eContext, page: Page): Promise<void> {
+  await page.getByText('开启首周专属计划').click();
+  await page.locator('[data-page="HomePage"]').waitFor({ timeout: 15_000 });
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(await page.locator(RESULT).count(), 0);
+}
+
+const selectedTab = (page: Page) =>
+  page.locator('[data-page="HomePage"] [role="tab"][aria-selected="true"]').textContent();
+
+export async function startInVariantAShowsTheFirstPlanMarkThenTheAiGuide(t: E2eContext): Promise<void> {
+  t.server.remoteConfig.abtest1 = '10|A';
+  await savedProfile(t);
+  const page = await openResult(t);
+  await startPlan(t, page);
+  const first = await mark(page, 'PlanGuidePage');
+  assert.equal(await selectedTab(page), '计划');
+  await first.locator('[data-week="0"]').waitFor();
+  await t.screenshot('a-first-plan');
+  // the blank overlay under the cards
+  await page.mouse.click(195, 700);
+  await first.waitFor({ state: 'detached' });
+  const ai = await mark(page, 'PlanGuideAiScanPage');
+  await t.screenshot('a-ai-guide');
+  await ai.getByText('去拍照').click();
+  await page.waitForURL((u) => u.pathname === '/ai_scan/ai_scan_page');
+  await t.screenshot('a-camera');
+
+  const stored = await page.evaluate(() =>
+    ['plan_result', 'home_page_ab_290', 'firstPlan', 'aiScan'].map((k) =>
+      localStorage.getItem(`CapacitorStorage.${k}`),
+    ),
+  );
+  assert.deepEqual(stored, ['true', 'A', 'firstPlan', 'aiScan']);
+
+  // the next start goes home, not to the result page, and no mark comes again
+  await page.goto(t.url('/'));
+  await page.locator('[data-page="HomePage"]').waitFor({ timeout: 20_000 });
+  assert.equal(await page.locator(RESULT).count(), 0);
+  await page.waitForTimeout(1500);
+  assert.equal(await page.locator('[data-guide]').count(), 0, 'each mark comes once per installation');
+  await t.screenshot('a-reload');
+}
+
+export async function startInVariantBShowsTheAiGuideOverTheCalendar(t: E2eContext): Promise<void> {
+  t.server.remoteConfig.abtest1 = '10|B';
+  await savedProfile(t);
+  const page = await openResult(t);
+  await startPlan(t, page);
+  const ai = await mark(page, 'PlanGuideAiScanPage');
+  assert.equal(await selectedTab(page), '记录');
+  assert.equal(await page.locator('[data-guide="PlanGuidePage"]').count(), 0);
+  await t.screenshot('b-ai-guide-calendar');
+  // a tap beside the banner spends it
+  await page.mouse.click(195, 120);
+  await ai.waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.home_page_ab_290')), 'B');
 }
