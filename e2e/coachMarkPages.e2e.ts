@@ -228,3 +228,26 @@ export async function fastingTutorialSteps(t: E2eContext): Promise<void> {
   await tutorial.getByText('完成教学').click();
   await tutorial.waitFor({ state: 'detached' });
 }
+
+export async function scheduleExplanation(t: E2eContext): Promise<void> {
+  await seed(t, exclusiveUser('A'), true);
+  const page = await openHome(t);
+  const host = page.locator('[data-page="FastingExclusivePage"]');
+  await host.getByRole('button', { name: '更多' }).click();
+  await page.getByText('我的进度').click();
+  await page.waitForURL((u) => u.pathname === '/plan/plan_schedule_page');
+  const alert = page.getByRole('dialog', { name: '专属减脂计划' });
+  await alert.waitFor({ timeout: 5000 });
+  await page.waitForTimeout(250);
+  await t.screenshot('schedule-alert');
+  await alert.getByText('我知道了').click();
+  await alert.waitFor({ state: 'detached' });
+  assert.equal(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.scheduleAlert')),
+    'scheduleAlert',
+  );
+  await page.reload();
+  await page.locator('[data-page="PlanSchedulePage"]').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('我知道了').count(), 0, 'the explanation comes once');
+}
