@@ -37,6 +37,7 @@ if ((await run([join(root, 'bench', 'signin.mjs')])) !== 0) failures.push('signi
 if ((await run([join(root, 'bench', 'signinPageB.mjs')])) !== 0) failures.push('signinPageB.mjs');
 if ((await run([join(root, 'bench', 'guideRuler.mjs')])) !== 0) failures.push('guideRuler.mjs');
 if ((await run([join(root, 'bench', 'coachMarks.mjs')])) !== 0) failures.push('coachMarks.mjs');
+if ((await run([join(root, 'bench', 'guidePager.mjs')])) !== 0) failures.push('guidePager.mjs');
 
 if (failures.length) {
   console.error(`\nThese benchmarks failed: ${failures.join(', ')}`);

@@ -193,7 +193,9 @@ describe('the cached strip', () => {
     const screen = deviceRecorder();
     screen.setScale(DPR);
     cached.painter(screen.ctx, { offset, width: 390, height: 51.5 });
-    const copy = screen.copies.at(-1)!;
+    const copy = screen.copies.at(-1);
+    // the window's first frame is painted straight
+    if (!copy) return screen.rects.filter((x) => x >= -DPR && x <= 390 * DPR);
     expect([copy.dx, copy.dy, copy.w]).toEqual([0, 0, 390 * DPR]);
     return cached.tile.rects.map((x) => x - copy.sx).filter((x) => x >= -DPR && x <= 390 * DPR);
   }
@@ -220,6 +222,7 @@ describe('the cached strip', () => {
     ['back past the start of its margin', [1775, 1500]],
     ['far on, where it is painted anew', [1775, 2300, 2304]],
     ['at the strip ends', [0, 13500]],
+    ['twice on its opening offset', [1775, 1775]],
   ])('shows the lines where a straight paint puts them, %s', (_, offsets) => {
     const cached = cachedRuler();
     for (const offset of offsets) expect(shownLines(offset, cached)).toEqual(directLines(offset));
@@ -232,6 +235,10 @@ describe('the cached strip', () => {
     const frame = (offset: number, width = 390) =>
       cached.painter(screen.ctx, { offset, width, height: 51.5 });
     frame(1775);
+    // straight, without a tile
+    expect([cached.sizes, screen.copies]).toEqual([[], []]);
+    frame(1775);
+    expect(screen.copies).toHaveLength(1);
     cached.tile.rects.push(-1);
     for (let p = 1775; p <= 1775 + 195; p += 15) frame(p);
     // nothing cleared the tile: the marker rectangle is still there
@@ -240,6 +247,7 @@ describe('the cached strip', () => {
     expect(cached.tile.rects.includes(-1)).toBe(false);
     expect(shownLines(1775 + 196, cached)).toEqual(directLines(1775 + 196));
     expect(cached.sizes).toEqual([[390 * DPR * 2, Math.ceil(51.5 * DPR)]]);
+    frame(1775, 360);
     frame(1775, 360);
     expect(cached.sizes).toEqual([
       [390 * DPR * 2, Math.ceil(51.5 * DPR)],

@@ -123,7 +123,8 @@ const documentTile: TileFactory = (width, height) => {
 /**
  * Paints a strip painter into a tile twice the window's length once, then copies the part in
  * view each frame: text and a hundred marks cost more than one copy. The tile is painted anew
- * only when the window nears its ends, or when the window's size or scale changes. `painter` must
+ * only when the window nears its ends, or when the window's size or scale changes; a window's first
+ * frame is painted straight. `painter` must
  * draw the strip the same wherever the window stands (it moves with the offset along `axis`),
  * which the band painter does not. A context without a readable transform (a test's recorder)
  * is painted straight.
@@ -147,6 +148,9 @@ export function stripCache(
     margin: number;
   } | null = null;
   let failed = false;
+  // the window the last straight paint was for: a ruler's opening frame, which often stays the
+  // only one, is painted straight rather than through a tile twice its size
+  let opened = '';
   return (ctx, frame) => {
     const { offset, width, height } = frame;
     if (failed || typeof ctx.getTransform !== 'function' || typeof ctx.drawImage !== 'function') {
@@ -156,6 +160,12 @@ export function stripCache(
     const dpr = ctx.getTransform().a || 1;
     const length = axis === 'x' ? width : height;
     if (!tile || tile.width !== width || tile.height !== height || tile.dpr !== dpr) {
+      const key = `${width}x${height}@${dpr}`;
+      if (opened !== key) {
+        opened = key;
+        painter(ctx, frame);
+        return;
+      }
       // half a window each side, in whole device pixels so that copies land on pixels
       const margin = Math.round((length * dpr) / 2);
       const w = Math.ceil(width * dpr) + (axis === 'x' ? 2 * margin : 0);
