@@ -5,6 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pager } from './Pager';
 import { PagerController, mountedPages } from './PagerController';
 
+// one frame of the faked clock, with the task after it
+const FRAME_MS = 17;
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
@@ -47,11 +50,16 @@ function harness(initialPage = 0) {
 }
 
 describe('Pager', () => {
-  it('slides linearly over 300 ms with the neighbour mounted, then keeps only the page in view', () => {
+  it('makes the page it goes to at once, then slides linearly over 300 ms from the frame that drew it', () => {
     const { controller, log, shown } = harness(1);
-    expect(shown()).toEqual(['1 translateX(0%)']);
     act(() => controller.animateToPage(2, { durationMs: 300, curve: 'linear' }));
+    // made before any frame, standing a page width to the right, and the view counts as moving
+    expect(log).toEqual(['mount 1', 'mount 2']);
+    expect(shown()).toEqual(['1 translateX(0%)', '2 translateX(100%)']);
     expect(controller.isMoving).toBe(true);
+    // however long that frame took, the slide has not started yet
+    act(() => vi.advanceTimersByTime(FRAME_MS));
+    expect(controller.page).toBe(1);
     act(() => vi.advanceTimersByTime(150));
     expect(controller.page).toBeCloseTo(1.5, 1);
     // both pages sit side by side, the next one a page width further right
@@ -84,6 +92,17 @@ describe('Pager', () => {
     act(() => controller.animateToPage(0, { durationMs: 300, curve: 'linear' }));
     act(() => vi.advanceTimersByTime(400));
     expect([controller.page, shown()]).toEqual([0, ['0 translateX(0%)']]);
+  });
+
+  it.each([
+    ['a jump', (c: PagerController) => c.jumpToPage(4), 4, ['4 translateX(0%)']],
+    ['a dispose', (c: PagerController) => c.dispose(), 1, ['1 translateX(0%)', '2 translateX(100%)']],
+  ])('drops a slide that has not started yet on %s', (_, interrupt, page, pages) => {
+    const { controller, shown } = harness(1);
+    act(() => controller.animateToPage(2, { durationMs: 300, curve: 'linear' }));
+    act(() => interrupt(controller));
+    act(() => vi.advanceTimersByTime(400));
+    expect([controller.page, controller.isMoving, shown()]).toEqual([page, false, pages]);
   });
 
   it('ignores moves once disposed', () => {

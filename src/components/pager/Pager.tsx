@@ -1,7 +1,7 @@
 // A page view without swiping: pages move only through its controller. Only the page in view is
 // mounted, and its neighbour while moving, so a page that was left is made anew when it returns.
 import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { mountedPages, type PagerController } from './PagerController';
+import type { PagerController } from './PagerController';
 import styles from './Pager.module.css';
 
 export interface PagerProps {
@@ -19,7 +19,7 @@ export function Pager({ controller, pageCount, buildPage, className }: PagerProp
   // only a change of the mounted set redraws React; each frame's offset goes straight to the DOM
   const mountedKey = useSyncExternalStore(
     (onChange) => controller.addListener(onChange),
-    () => mountedPages(controller.page, pageCount).join(','),
+    () => controller.mountedPages(pageCount).join(','),
   );
   const indexes = mountedKey === '' ? [] : mountedKey.split(',').map(Number);
   const nodes = useRef(new Map<number, HTMLDivElement>());
