@@ -139,6 +139,8 @@ export async function aDayOfTheWeek(t: E2eContext): Promise<void> {
   assert.equal(await markOf(strip.nth(0)), 'fail', 'a past fasting day without a row failed');
   assert.equal(await markOf(strip.nth(1)), '', 'a past normal eating day has no mark');
   assert.equal(await markOf(strip.nth(2)), '', 'today has no mark yet');
+  const stripBox = await exclusive(page).getByTestId('week-strip').boundingBox();
+  assert.equal(stripBox?.height, 100, 'the strip keeps its height above a day longer than the screen');
   await shot(page, 'before');
 
   // the early start keeps the window's 16 hours from now: 15:00 to 07:00
