@@ -51,6 +51,10 @@ async function launch(t: E2eContext, now?: Date): Promise<Page> {
 /** The personalised page itself, inside its tab. */
 const exclusive = (page: Page) => slotPage(page).locator('[data-page="FastingExclusivePage"]');
 
+/** The selected day's view, the one shown of the day views the page keeps. */
+const shownDay = (page: Page) =>
+  exclusive(page).locator('[data-testid="day-view"]:not([aria-hidden])');
+
 /** Waits for an element of the page with exactly this text. */
 async function sees(scope: Locator, text: string): Promise<Locator> {
   const found = scope.getByText(text, { exact: true }).first();
@@ -123,6 +127,8 @@ export async function aDayOfTheWeek(t: E2eContext): Promise<void> {
   await launch(t);
   const view = exclusive(page);
   await view.waitFor({ timeout: 15_000 });
+  // the page keeps the days it has shown, set aside: what the day shows is read in its own view
+  const day = shownDay(page);
   await sees(view, '第1周 温和调整周');
   await sees(view, '更多');
 
@@ -133,9 +139,9 @@ export async function aDayOfTheWeek(t: E2eContext): Promise<void> {
     (await strip.allTextContents()).map((s) => s.replace(/\s+/g, '')),
     ['三4断食', '四5进食', '今6断食', '六7断食', '日8断食', '一9进食', '二10断食'],
   );
-  await sees(view, '2026-03-06 20:00');
-  await sees(view, '2026-03-07 12:00');
-  await sees(view, '修改开始时间');
+  await sees(day, '2026-03-06 20:00');
+  await sees(day, '2026-03-07 12:00');
+  await sees(day, '修改开始时间');
   assert.equal(await markOf(strip.nth(0)), 'fail', 'a past fasting day without a row failed');
   assert.equal(await markOf(strip.nth(1)), '', 'a past normal eating day has no mark');
   assert.equal(await markOf(strip.nth(2)), '', 'today has no mark yet');
@@ -144,23 +150,23 @@ export async function aDayOfTheWeek(t: E2eContext): Promise<void> {
   await shot(page, 'before');
 
   // the early start keeps the window's 16 hours from now: 15:00 to 07:00
-  await (await sees(view, '提前开始断食')).click();
-  await sees(view, '正在断食');
-  await sees(view, '00:00:00');
-  await sees(view, '15:00');
-  await sees(view, '07:00');
-  await seesNo(view, '提前开始断食');
-  await seesNo(view, '修改开始时间');
+  await (await sees(day, '提前开始断食')).click();
+  await sees(day, '正在断食');
+  await sees(day, '00:00:00');
+  await sees(day, '15:00');
+  await sees(day, '07:00');
+  await seesNo(day, '提前开始断食');
+  await seesNo(day, '修改开始时间');
   // the ring follows the clock each second
   await page.clock.setFixedTime(at(TODAY, 15, 0, 2));
-  await sees(view, '00:00:02');
+  await sees(day, '00:00:02');
   assert.equal(await markOf(strip.nth(2)), 'inprogress');
   await shot(page, 'running');
 
   // past the hour: the early stop asks, then ends the day early
   await page.clock.setFixedTime(at(TODAY, 16, 5));
-  await sees(view, '01:05:00');
-  await (await sees(view, '提前停止断食')).click();
+  await sees(day, '01:05:00');
+  await (await sees(day, '提前停止断食')).click();
   const dialog = page.getByRole('dialog');
   await sees(dialog, '确认提前结束断食？');
   await sees(dialog, '取消');
@@ -168,28 +174,28 @@ export async function aDayOfTheWeek(t: E2eContext): Promise<void> {
   await shot(page, 'stop-card');
   await (await sees(dialog, '确定')).click();
   await dialog.waitFor({ state: 'detached' });
-  await sees(view, '当前已提前结束');
-  await sees(view, '重新开始断食');
-  await seesNo(view, '提前停止断食');
-  await seesNo(view, '正在断食');
+  await sees(day, '当前已提前结束');
+  await sees(day, '重新开始断食');
+  await seesNo(day, '提前停止断食');
+  await seesNo(day, '正在断食');
   assert.equal(await markOf(strip.nth(2)), 'success', 'an early end counts as done in the strip');
   await shot(page, 'stopped');
 
   // a past fasting day and a normal eating day
   await strip.nth(0).click();
-  await sees(view, '当日未完成');
-  await sees(view, '回到今天');
-  await seesNo(view, '提前开始断食');
+  await sees(day, '当日未完成');
+  await sees(day, '回到今天');
+  await seesNo(day, '提前开始断食');
   await shot(page, 'past');
   await strip.nth(1).click();
-  await sees(view, '正常进食日');
-  await sees(view, '每日诱惑太多，也不能贪吃哦～');
-  await sees(view, '正常进食日怎么吃？');
-  await seesNo(view, '回到今天');
+  await sees(day, '正常进食日');
+  await sees(day, '每日诱惑太多，也不能贪吃哦～');
+  await sees(day, '正常进食日怎么吃？');
+  await seesNo(day, '回到今天');
   await shot(page, 'normal');
   await strip.nth(0).click();
-  await (await sees(view, '回到今天')).click();
-  await sees(view, '当前已提前结束');
+  await (await sees(day, '回到今天')).click();
+  await sees(day, '当前已提前结束');
 
   // today's row is done with: the menu no longer offers skipping it
   await (await sees(view, '更多')).click();
@@ -214,13 +220,13 @@ export async function aDayOfTheWeek(t: E2eContext): Promise<void> {
 
   // the next morning, back from the background: the page moves on to the new day
   await launch(t, at(TODAY, 16, 30));
-  await sees(view, '当前已提前结束');
+  await sees(day, '当前已提前结束');
   await page.clock.setFixedTime(at(TODAY + 1, 9));
   // the page keeps its day until the app comes back to the foreground
   await page.waitForTimeout(1500);
-  await sees(view, '当前已提前结束');
+  await sees(day, '当前已提前结束');
   await toBackgroundAndBack(page);
-  await sees(view, '提前开始断食');
+  await sees(day, '提前开始断食');
   assert.equal(
     (await stripDays(page).nth(3).textContent())?.replace(/\s+/g, ''),
     '今7断食',
@@ -237,8 +243,8 @@ export async function aDayOfTheWeek(t: E2eContext): Promise<void> {
   await shot(page, 'skip-card');
   await (await sees(skip, '确认跳过')).click();
   await skip.waitFor({ state: 'detached' });
-  await sees(view, '当日已跳过');
-  await seesNo(view, '提前开始断食');
+  await sees(day, '当日已跳过');
+  await seesNo(day, '提前开始断食');
   assert.equal(await markOf(strip.nth(3)), '', 'a skipped day has no mark');
   await shot(page, 'skipped');
   const after = await storedRows(t);

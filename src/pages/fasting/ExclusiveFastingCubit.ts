@@ -121,6 +121,26 @@ export function weekFastingTotal(records: readonly FastingRecord[], now: Date): 
   return total;
 }
 
+/**
+ * The snapshot with day `index` selected at `time`, its first meal listed; null when the week
+ * has no such day. The page also builds the other days' views ahead from it.
+ */
+export function daySelected(
+  s: ExclusiveFastingState,
+  index: number,
+  time: Date,
+): ExclusiveFastingState | null {
+  const day = s.dayPlanModels?.[index];
+  if (!day) return null;
+  const eats = day.eatModels;
+  const mealCount = eats ? new Set(eats.map((e) => e.type)).size : -1;
+  return s.withDay(index, mealCount).copyWith({
+    selectTime: time,
+    video: day.videoListModel,
+    eatModels: (eats ?? []).filter((e) => e.type === 1),
+  });
+}
+
 export class ExclusiveFastingCubit extends Cubit<ExclusiveFastingState> {
   private readonly plans: ExtExclusivePlanProvider;
   private readonly days: ExclusiveCyclePlanDayProvider;
@@ -187,17 +207,8 @@ export class ExclusiveFastingCubit extends Cubit<ExclusiveFastingState> {
   }
 
   selectTime(index: number, time: Date): void {
-    const day = this.state.dayPlanModels?.[index];
-    if (!day) return;
-    const eats = day.eatModels;
-    const mealCount = eats ? new Set(eats.map((e) => e.type)).size : -1;
-    this.update((s) =>
-      s.withDay(index, mealCount).copyWith({
-        selectTime: time,
-        video: day.videoListModel,
-        eatModels: (eats ?? []).filter((e) => e.type === 1),
-      }),
-    );
+    if (!this.state.dayPlanModels?.[index]) return;
+    this.update((s) => daySelected(s, index, time) ?? s);
   }
 
   cutFoodType(type: number): void {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pinTimeZone } from '../../platform/testing/pinTimeZone';
@@ -169,10 +169,30 @@ async function mount() {
 }
 
 const logic = () => fastingExclusiveKey.currentState as unknown as FastingExclusiveLogic;
-const area = () => screen.getByTestId('state-area');
+/** The day views the page holds: the shown one and those set aside. */
+const dayViews = () => screen.getAllByTestId('day-view');
+/** The one day view a user sees. */
+function shownDay(): HTMLElement {
+  const shown = dayViews().filter((v) => !v.hasAttribute('aria-hidden'));
+  expect(shown).toHaveLength(1);
+  return shown[0];
+}
+const inDay = () => within(shownDay());
+const area = () => inDay().getByTestId('state-area');
 const strip = () => within(screen.getByTestId('week-strip')).getAllByRole('button');
-const mealTabs = () => within(screen.getByTestId('meal-tabs')).getAllByRole('button');
-const foodRows = () => within(screen.getByTestId('meal-foods')).getAllByRole('button');
+const mealTabs = () => within(inDay().getByTestId('meal-tabs')).getAllByRole('button');
+const foodRows = () => within(inDay().getByTestId('meal-foods')).getAllByRole('button');
+/** Waits for the page's idle work: the week's seven days built ahead, those aside made inert. */
+async function allDaysBuilt() {
+  await waitFor(
+    () => {
+      const views = dayViews();
+      expect(views).toHaveLength(7);
+      for (const v of views) if (v.hasAttribute('aria-hidden')) expect(v.hasAttribute('inert')).toBe(true);
+    },
+    { timeout: 5000 },
+  );
+}
 const events = () => umeng.events.map((e) => `${e.event}:${String(e.properties?.operate)}`);
 
 beforeEach(async () => {
@@ -218,15 +238,15 @@ describe('personalised fasting page', () => {
     await mount();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toMatch(/^第1周 /);
     const a = within(area());
-    expect(screen.getByTestId('plan-banner')).toBeTruthy();
+    expect(inDay().getByTestId('plan-banner')).toBeTruthy();
     expect(a.getByRole('button', { name: /计划详情/ })).toBeTruthy();
-    expect(screen.getByTestId('day-summary').textContent).toBe(
+    expect(inDay().getByTestId('day-summary').textContent).toBe(
       '开始时间2026-03-06 20:00结束时间2026-03-07 12:00',
     );
     expect(a.getByRole('button', { name: '提前开始断食' })).toBeTruthy();
     expect(a.getByRole('button', { name: '修改开始时间' })).toBeTruthy();
-    expect(screen.queryByTestId('day-result')).toBeNull();
-    expect(screen.queryByTestId('running-fast')).toBeNull();
+    expect(inDay().queryByTestId('day-result')).toBeNull();
+    expect(inDay().queryByTestId('running-fast')).toBeNull();
     expect(a.queryByRole('button', { name: /停止断食|结束断食/ })).toBeNull();
   });
 
@@ -271,8 +291,8 @@ describe('personalised fasting page', () => {
     act(() => fireEvent.click(strip()[1]));
     expect(events()).toContain('PlanFastingClick:点击切换日历');
     expect(strip()[1].getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByTestId('day-result').textContent).toBe('当日未完成断食计划16:8');
-    expect(screen.queryByTestId('plan-banner')).toBeNull();
+    expect(inDay().getByTestId('day-result').textContent).toBe('当日未完成断食计划16:8');
+    expect(inDay().queryByTestId('plan-banner')).toBeNull();
     const a = within(area());
     expect(a.queryByRole('button', { name: /开始断食/ })).toBeNull();
     act(() => fireEvent.click(a.getByRole('button', { name: '回到今天' })));
@@ -284,14 +304,14 @@ describe('personalised fasting page', () => {
     await dayRow(3, 5);
     await mount();
     act(() => fireEvent.click(strip()[1]));
-    expect(screen.getByTestId('day-result').textContent).toBe('当前已提前结束断食计划16:8');
+    expect(inDay().getByTestId('day-result').textContent).toBe('当前已提前结束断食计划16:8');
   });
 
   it('a later fasting day: the banner and "暂未开始", which does nothing', async () => {
     await mount();
     act(() => fireEvent.click(strip()[5]));
-    expect(screen.getByTestId('plan-banner')).toBeTruthy();
-    expect(screen.queryByTestId('day-result')).toBeNull();
+    expect(inDay().getByTestId('plan-banner')).toBeTruthy();
+    expect(inDay().queryByTestId('day-result')).toBeNull();
     act(() => fireEvent.click(within(area()).getByRole('button', { name: '暂未开始' })));
     expect(strip()[5].getAttribute('aria-pressed')).toBe('true');
   });
@@ -299,11 +319,11 @@ describe('personalised fasting page', () => {
   it('a normal eating day: its result and tips, no controls, three meal tabs', async () => {
     await mount();
     act(() => fireEvent.click(strip()[6]));
-    expect(screen.getByTestId('day-result').textContent).toBe('正常进食日每日诱惑太多，也不能贪吃哦～');
-    expect(screen.getByTestId('eating-tips').textContent).toMatch(/^正常进食日怎么吃？多喝水/);
-    expect(screen.queryByTestId('controls')).toBeNull();
-    expect(screen.queryByTestId('day-summary')).toBeNull();
-    expect(screen.queryByTestId('plan-banner')).toBeNull();
+    expect(inDay().getByTestId('day-result').textContent).toBe('正常进食日每日诱惑太多，也不能贪吃哦～');
+    expect(inDay().getByTestId('eating-tips').textContent).toMatch(/^正常进食日怎么吃？多喝水/);
+    expect(inDay().queryByTestId('controls')).toBeNull();
+    expect(inDay().queryByTestId('day-summary')).toBeNull();
+    expect(inDay().queryByTestId('plan-banner')).toBeNull();
     const tabs = mealTabs();
     expect(tabs.map((t) => t.textContent)).toEqual(['早餐', '午餐', '晚餐']);
     expect(tabs.map((t) => t.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
@@ -312,13 +332,13 @@ describe('personalised fasting page', () => {
   it('a whole-day fast: the challenge badge without the details link, its tips, midnight to midnight', async () => {
     await ext.execute("UPDATE LoseFatBase SET BaseType = 3 WHERE name = 'plan_16_8'");
     await mount();
-    const banner = within(screen.getByTestId('plan-banner'));
+    const banner = within(inDay().getByTestId('plan-banner'));
     expect(banner.getByText('挑战模式')).toBeTruthy();
     expect(banner.queryByRole('button', { name: /计划详情/ })).toBeNull();
-    expect(screen.getByTestId('eating-tips').textContent).toMatch(
+    expect(inDay().getByTestId('eating-tips').textContent).toMatch(
       /^断食日怎么吃当前断食日可以吃少量补充餐补充餐/,
     );
-    expect(screen.getByTestId('day-summary').textContent).toBe(
+    expect(inDay().getByTestId('day-summary').textContent).toBe(
       '开始时间2026-03-06 00:00结束时间2026-03-07 00:00',
     );
     expect(within(area()).getByRole('button', { name: '开始断食' })).toBeTruthy();
@@ -360,12 +380,12 @@ describe('personalised fasting page', () => {
     expect(rows[0].textContent).toMatch(/^150克\/0千卡$/);
     expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('/imgs/morentu.webp');
     expect(rows[1].textContent).toMatch(/\/0千卡$/);
-    expect(screen.getByTestId('meals-card').textContent).not.toMatch(/NaN|Infinity/);
+    expect(inDay().getByTestId('meals-card').textContent).not.toMatch(/NaN|Infinity/);
   });
 
   it('the video card: cover, texts and chips; a tap opens its detail page', async () => {
     await mount();
-    const card = screen.getByTestId('video-card');
+    const card = inDay().getByTestId('video-card');
     expect(within(card).getByRole('heading').textContent).toBe('每日一练');
     const button = within(card).getByRole('button');
     expect(button.querySelector('img')?.getAttribute('src')).toMatch(/^\/imgs\/videos\//);
@@ -418,7 +438,7 @@ describe('personalised fasting page', () => {
     await mount();
     act(() => fireEvent.click(screen.getByRole('button', { name: '更多' })));
     expect(within(screen.getByRole('menu')).queryByRole('menuitem', { name: '跳过今日' })).toBeNull();
-    expect(screen.getByTestId('day-result').textContent).toBe('当日已跳过断食计划16:8');
+    expect(inDay().getByTestId('day-result').textContent).toBe('当日已跳过断食计划16:8');
   });
 
   it("the early start begins the fast now for the window's length and reports the tap", async () => {
@@ -428,8 +448,8 @@ describe('personalised fasting page', () => {
       await settle();
       await settle();
     });
-    expect(screen.getByTestId('running-start').textContent).toBe('15:00');
-    expect(screen.getByTestId('running-end').textContent).toBe('07:00');
+    expect(inDay().getByTestId('running-start').textContent).toBe('15:00');
+    expect(inDay().getByTestId('running-end').textContent).toBe('07:00');
     expect(within(area()).getByRole('button', { name: '提前停止断食' })).toBeTruthy();
     expect(strip()[4].dataset.mark).toBe('imgs/fast/fasting_icon_inprogress.webp');
     expect(events()).toContain('tap_duration:专属计划-开始断食:0ms');
@@ -451,8 +471,8 @@ describe('personalised fasting page', () => {
       await settle();
       await settle();
     });
-    expect(screen.queryByTestId('running-fast')).toBeNull();
-    expect(screen.getByTestId('day-result').textContent).toBe('当前已提前结束断食计划16:8');
+    expect(inDay().queryByTestId('running-fast')).toBeNull();
+    expect(inDay().getByTestId('day-result').textContent).toBe('当前已提前结束断食计划16:8');
     expect(strip()[4].dataset.mark).toBe(MARK_SUCCESS);
     expect(within(area()).getByRole('button', { name: '重新开始断食' })).toBeTruthy();
   });
@@ -460,16 +480,16 @@ describe('personalised fasting page', () => {
   it('a running fast: the ring with its times and the early stop; no start buttons, no summary', async () => {
     await runningSince8();
     await mount();
-    expect(screen.getByTestId('running-start').textContent).toBe('08:00');
-    expect(screen.getByTestId('running-end').textContent).toBe('02:00');
+    expect(inDay().getByTestId('running-start').textContent).toBe('08:00');
+    expect(inDay().getByTestId('running-end').textContent).toBe('02:00');
     // the ticker's first tick, a second after the load
     await act(() => new Promise((done) => setTimeout(done, 1100)));
-    expect(screen.getByTestId('fasting-ring').textContent).toBe('正在断食07:00:00已完成38%');
+    expect(inDay().getByTestId('fasting-ring').textContent).toBe('正在断食07:00:00已完成38%');
     const a = within(area());
     expect(a.getByRole('button', { name: '提前停止断食' })).toBeTruthy();
     expect(a.queryByRole('button', { name: /开始断食/ })).toBeNull();
-    expect(screen.queryByTestId('day-summary')).toBeNull();
-    expect(screen.queryByTestId('plan-banner')).toBeNull();
+    expect(inDay().queryByTestId('day-summary')).toBeNull();
+    expect(inDay().queryByTestId('plan-banner')).toBeNull();
     expect(strip()[4].dataset.mark).toBe('imgs/fast/fasting_icon_inprogress.webp');
   });
 
@@ -503,17 +523,18 @@ describe('personalised fasting page', () => {
     await mount();
     const l = logic();
     act(() => l.fields.emit({ ...l.fields.state, isGuide: true }));
-    expect(screen.getByTestId('running-fast')).toBeTruthy();
+    expect(inDay().getByTestId('running-fast')).toBeTruthy();
     const a = within(area());
     expect(a.getByRole('button', { name: '结束断食' })).toBeTruthy();
     expect(a.queryByRole('button', { name: /开始断食/ })).toBeNull();
-    expect(screen.queryByTestId('plan-banner')).toBeNull();
-    expect(screen.queryByTestId('day-summary')).toBeNull();
+    expect(inDay().queryByTestId('plan-banner')).toBeNull();
+    expect(inDay().queryByTestId('day-summary')).toBeNull();
   });
 
   it('a tick redraws the ring and its texts, nothing else', async () => {
     await runningSince8();
     await mount();
+    await allDaysBuilt();
     const l = logic();
     act(() =>
       l.fields.emit({
@@ -533,13 +554,14 @@ describe('personalised fasting page', () => {
     );
     await act(settle);
     watch.disconnect();
-    const ring = screen.queryByTestId('fasting-ring');
+    const ring = inDay().queryByTestId('fasting-ring');
     for (const node of changed) expect(ring?.contains(node) ?? false).toBe(true);
   });
 
   it('a tick and the frames after it run no component: the ring writes its texts and arc itself', async () => {
     await runningSince8();
     await mount();
+    await allDaysBuilt();
     const l = logic();
     const emit = (progress: number, time: string) =>
       act(() => l.fields.emit({ ...l.fields.state, progressInfo: { progress, title: '正在断食', time } }));
@@ -547,7 +569,7 @@ describe('personalised fasting page', () => {
     await act(settle);
     commits.ran.length = 0;
     emit(0.25 + 1 / 57_600, '04:00:01');
-    expect(screen.getByTestId('fasting-ring').textContent).toContain('04:00:01');
+    expect(inDay().getByTestId('fasting-ring').textContent).toContain('04:00:01');
     expect(commits.ran).toEqual([]);
     // a visible step runs the arc's 800 ms without a React render
     emit(0.5, '08:00:00');
@@ -557,7 +579,7 @@ describe('personalised fasting page', () => {
       vi.setSystemTime(Date.now() + 100);
       await act(() => new Promise((done) => setTimeout(done, 40)));
     }
-    expect(screen.getByTestId('fasting-ring').querySelector('svg')?.dataset.fraction).toBe('0.5');
+    expect(inDay().getByTestId('fasting-ring').querySelector('svg')?.dataset.fraction).toBe('0.5');
     expect(commits.ran.filter((n) => n === 'Ring' || n === 'SemicircleProgressBar')).toEqual([]);
   });
 
@@ -567,5 +589,58 @@ describe('personalised fasting page', () => {
     act(() => fireEvent.click(strip()[2]));
     expect(strip()[2].getAttribute('aria-pressed')).toBe('true');
     expect(commits.ran.filter((n) => n === 'DayColumn')).toHaveLength(2);
+  });
+
+  it('the other days are built ahead and kept aside: unseen, out of reach, without a ring', async () => {
+    await runningSince8();
+    await mount();
+    await allDaysBuilt();
+    // the shown day is today's, the only one with the running ring
+    expect(inDay().getByTestId('running-start').textContent).toBe('08:00');
+    const aside = dayViews().filter((v) => v.hasAttribute('aria-hidden'));
+    expect(aside).toHaveLength(6);
+    for (const v of aside) expect(v.querySelector('[data-testid="fasting-ring"]')).toBeNull();
+    // nothing aside is offered to assistive tech
+    expect(screen.queryAllByRole('button', { name: '暂未开始' })).toHaveLength(0);
+    // a day built ahead is shown by what it holds already: not one element is added
+    const page = document.querySelector('[data-page="FastingExclusivePage"]')!;
+    const added: Node[] = [];
+    const watch = new MutationObserver((list) => list.forEach((m) => added.push(...m.addedNodes)));
+    watch.observe(page, { subtree: true, childList: true });
+    act(() => fireEvent.click(strip()[5]));
+    watch.disconnect();
+    expect(added).toEqual([]);
+    expect(inDay().getByRole('button', { name: '暂未开始' })).toBeTruthy();
+    expect(shownDay().hasAttribute('inert')).toBe(false);
+    // today shown again gets its ring back, filled from the ticker's figures
+    act(() => fireEvent.click(strip()[4]));
+    expect(inDay().getByTestId('fasting-ring')).toBeTruthy();
+    expect(dayViews().filter((v) => v.querySelector('[data-testid="fasting-ring"]'))).toHaveLength(1);
+  });
+
+  it('a day shown again is drawn from the current clock, meal tab and day rows', async () => {
+    await mount();
+    await allDaysBuilt();
+    // today at 15:00, before its window; then the second meal
+    expect(within(area()).getByRole('button', { name: '提前开始断食' })).toBeTruthy();
+    act(() => fireEvent.click(mealTabs()[1]));
+    const firstMeal = foodRows().map((r) => r.textContent);
+    act(() => fireEvent.click(strip()[5]));
+    // past the window's start, today again: the start reads for now, the meals from the first
+    vi.setSystemTime(at(6, 20, 30));
+    act(() => fireEvent.click(strip()[4]));
+    expect(within(area()).getByRole('button', { name: '开始断食' })).toBeTruthy();
+    expect(mealTabs().map((t) => t.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
+    expect(foodRows().map((r) => r.textContent)).not.toEqual(firstMeal);
+    // Tuesday, seen as not done; then its row arrives: the views aside are dropped, the day is drawn anew
+    act(() => fireEvent.click(strip()[1]));
+    expect(inDay().getByTestId('day-result').textContent).toBe('当日未完成断食计划16:8');
+    act(() => fireEvent.click(strip()[4]));
+    await dayRow(3, 5);
+    await act(() => logic().cubit.resetFastState());
+    expect(dayViews()).toHaveLength(1);
+    act(() => fireEvent.click(strip()[1]));
+    expect(inDay().getByTestId('day-result').textContent).toBe('当前已提前结束断食计划16:8');
+    expect(strip()[1].dataset.mark).toBe(MARK_SUCCESS);
   });
 });

@@ -6,10 +6,8 @@ import { useBaseState } from '../../base/useBaseState';
 import { CustomAppBar } from '../../components/appbar/CustomAppBar';
 import { FastingExclusiveLogic } from './FastingExclusiveLogic';
 import { fastingExclusiveKey } from './fastingExclusiveKey';
-import { MealsCard } from './exclusive/MealsCard';
+import { DayViews } from './exclusive/DayViews';
 import { MoreMenu } from './exclusive/MoreMenu';
-import { StateArea } from './exclusive/StateArea';
-import { VideoCard } from './exclusive/VideoCard';
 import { WeekStrip } from './exclusive/WeekStrip';
 import { useField, type ExclusiveViewLogic } from './exclusive/viewLogic';
 import styles from './FastingExclusivePage.module.css';
@@ -59,9 +57,7 @@ export function FastingExclusivePage() {
         {logic && (
           <>
             <WeekStrip logic={logic} />
-            <StateArea logic={logic} />
-            <MealsCard logic={logic} />
-            <VideoCard logic={logic} />
+            <DayViews logic={logic} />
           </>
         )}
       </div>

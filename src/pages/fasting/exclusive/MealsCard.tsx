@@ -4,7 +4,7 @@ import { showEnergyCollectionDialog } from '../../../components/energy/showEnerg
 import { assetUrl } from '../../../components/view/assetUrl';
 import type { ExtExclusiveEatModel } from '../../../db/ExtExclusivePlanModels';
 import { foodAmountLine, mealTabs } from '../exclusiveViewRules';
-import { useField, type ExclusiveViewLogic } from './viewLogic';
+import type { ExclusiveViewLogic } from './viewLogic';
 import styles from './exclusiveViews.module.css';
 
 const FALLBACK_PICTURE = 'imgs/morentu.webp';
@@ -83,14 +83,22 @@ const Foods = memo(function Foods({ eats }: { eats: readonly ExtExclusiveEatMode
   );
 });
 
-export function MealsCard({ logic }: { logic: ExclusiveViewLogic }) {
-  const mealCount = useField(logic.cubit, (s) => s.mealCount);
-  const eats = useField(logic.cubit, (s) => s.eatModels) ?? NO_EATS;
-  const mealTab = useField(logic.fields, (f) => f.mealTab);
+/** The meals of one day view: its snapshot's meal count and foods, the page's meal tab. */
+export const MealsCard = memo(function MealsCard({
+  logic,
+  mealCount,
+  eats,
+  mealTab,
+}: {
+  logic: ExclusiveViewLogic;
+  mealCount: number | undefined;
+  eats: readonly ExtExclusiveEatModel[] | undefined;
+  mealTab: number;
+}) {
   return (
     <section className={styles.card} data-testid="meals-card">
       <MealTabs logic={logic} mealCount={mealCount} mealTab={mealTab} />
-      <Foods eats={eats} />
+      <Foods eats={eats ?? NO_EATS} />
     </section>
   );
-}
+});

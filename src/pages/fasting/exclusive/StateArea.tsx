@@ -1,6 +1,6 @@
 // The selected day's fast: plan banner, day result, running ring with its times, day summary,
 // the buttons that act on the fast, and the eating tips. Only the ring follows the ticker.
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useContext, useMemo } from 'react';
 import {
   SemicircleProgressBar,
   type RingSource,
@@ -13,7 +13,8 @@ import { pushAnalysis } from '../../../utils/analyticsUtils';
 import { LocalChannel } from '../../../utils/LocalChannel';
 import type { ProgressInfo } from '../FastingExclusiveLogic';
 import { stateArea, stopLabel } from '../exclusiveViewRules';
-import { useField, useSnapshot, type ExclusiveViewLogic } from './viewLogic';
+import type { ExclusiveFastingState } from '../ExclusiveFastingCubit';
+import { DayShown, useField, type ExclusiveViewLogic } from './viewLogic';
 import styles from './exclusiveViews.module.css';
 
 /** The page's `progressInfo` as the ring's own source: a tick reaches the ring and nothing else. */
@@ -138,9 +139,12 @@ const RunningFast = memo(function RunningFast({
   start: string;
   end: string;
 }) {
+  // a day view kept aside has no ring: it would follow the ticker unseen, and the ring of a day
+  // shown again fills from the start, as a new one does
+  const shown = useContext(DayShown);
   return (
     <div className={styles.running} data-testid="running-fast">
-      <ProgressRing logic={logic} />
+      {shown && <ProgressRing logic={logic} />}
       <div className={styles.runTimes}>
         <button
           type="button"
@@ -279,9 +283,16 @@ const Tips = memo(function Tips({ title, lines }: { title: string; lines: readon
   );
 });
 
-export function StateArea({ logic }: { logic: ExclusiveViewLogic }) {
-  const s = useSnapshot(logic);
-  const isGuide = useField(logic.fields, (f) => f.isGuide);
+/** The state area of one day view, from its snapshot at this moment. */
+export function StateArea({
+  logic,
+  s,
+  isGuide,
+}: {
+  logic: ExclusiveViewLogic;
+  s: ExclusiveFastingState;
+  isGuide: boolean;
+}) {
   const area = stateArea(s, new Date(), isGuide);
   const { banner, result, running, summary, tips } = area;
 

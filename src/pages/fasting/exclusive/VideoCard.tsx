@@ -4,11 +4,9 @@ import { assetUrl } from '../../../components/view/assetUrl';
 import { useRouter } from '../../../platform/router';
 import { tagChips } from '../exclusiveViewRules';
 import type { VideoListModel } from '../../../db/VideoListModel';
-import { useField, type ExclusiveViewLogic } from './viewLogic';
 import styles from './exclusiveViews.module.css';
 
-export function VideoCard({ logic }: { logic: ExclusiveViewLogic }) {
-  const video = useField(logic.cubit, (s) => s.video);
+export function VideoCard({ video }: { video: VideoListModel | null | undefined }) {
   return video ? <Video video={video} /> : null;
 }
 

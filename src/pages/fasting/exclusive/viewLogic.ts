@@ -1,5 +1,5 @@
 // What the page's views use of its logic, and the hook that binds one field of a holder.
-import { useCallback, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useSyncExternalStore } from 'react';
 import type { Cubit } from '../../../platform/bloc';
 import type { ExclusiveFastingState } from '../ExclusiveFastingCubit';
 import type { FastingExclusiveLogic } from '../FastingExclusiveLogic';
@@ -37,3 +37,6 @@ export function useField<S, T>(cubit: Cubit<S>, select: (s: S) => T, key?: unkno
 export function useSnapshot(logic: ExclusiveViewLogic): ExclusiveFastingState {
   return useField(logic.cubit, (s) => s);
 }
+
+/** Whether the day view around a block is the one shown; false in the views kept aside. */
+export const DayShown = createContext(true);
