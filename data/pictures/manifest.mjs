@@ -219,6 +219,15 @@ export const pictures = [
   { path: 'guide_images/plan_picture8.webp', look: 'card', size: [95.5, 130], radius: 10, colors: ['#EEF6FD', '#CFE6F8'], icon: E('person-running'), iconAt: 'center', iconScale: 0.5 },
   { path: 'guide_images/plan_picture9.webp', look: 'card', size: [95.5, 130], radius: 10, colors: ['#FFF3E3', '#FFE1BE'], icon: E('steaming-bowl'), iconAt: 'center', iconScale: 0.5 },
 
+  // Logging sheets: the day and meal picker, the sport minutes and water sheets
+  { path: 'guide_images/popup_icon_close.webp', look: 'glyph', icon: T('x'), size: [24, 24], color: 'grey', stroke: 2 },
+  { path: 'images/popup_icon_close.png', look: 'glyph', icon: T('x'), size: [24, 24], color: 'grey', stroke: 2 },
+  { path: 'images/calendar_icon_collect_nor.png', look: 'glyph', icon: T('star'), size: [24, 24], color: '#C8C8C8', stroke: 1.8 },
+  { path: 'images/calendar_icon_collect_sele.png', look: 'glyph', icon: T('star-filled'), size: [24, 24], color: 'orange' },
+  { path: 'images/custom_plan_icon_BMI.png', look: 'glyph', icon: T('caret-down-filled'), size: [16, 12], color: 'orange' },
+  { path: 'images/popup_icon_reduce_water.png', look: 'badge', icon: T('minus'), size: [44, 44], colors: ['#A6DCF7', '#5DB8EA'], stroke: 2.6, iconScale: 0.5 },
+  { path: 'images/popup_icon_add_water.png', look: 'badge', icon: T('plus'), size: [44, 44], colors: ['#A6DCF7', '#5DB8EA'], stroke: 2.6, iconScale: 0.5 },
+
 ];
 
 // Pictures named by the reference data (data/generated/picture-names.json, entries {name, kind,

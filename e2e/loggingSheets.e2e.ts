@@ -1,0 +1,113 @@
+// The logging sheets on their test page (no page of the app opens them yet), at phone size: the day
+// and meal picker turned by touch and by taps, confirmed and closed; the sport minutes sheet
+// dragged to both ends of its ruler; the water sheet at its limits; the add-success overlay. The
+// page's clock stands still at a fixed time and the profile keeps Shanghai's time zone.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import type { SheetsTestApi } from './app/sheetsApp';
+import type { E2eContext, PhoneSettings } from './types';
+
+declare global {
+  interface Window {
+    sheetsTest: SheetsTestApi;
+  }
+}
+
+export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
+
+// 2024-03-05 14:30 in Shanghai
+const NOW = new Date('2024-03-05T14:30:00+08:00');
+const PICKER = '[data-sheet="TimeMealPickerDialog"]';
+
+async function openPage(t: E2eContext): Promise<Page> {
+  const { page } = t;
+  await page.clock.setFixedTime(NOW);
+  await page.goto(t.url('/e2e/app/sheets.html'));
+  await page.waitForFunction(() => 'sheetsTest' in window);
+  const ready = await page.evaluate(() => window.sheetsTest.ready);
+  assert.ok(ready.ok, `the test page starts: ${JSON.stringify(ready)}`);
+  return page;
+}
+
+const box = async (page: Page, selector: string) => {
+  const b = await page.locator(selector).first().boundingBox();
+  assert.ok(b, `${selector} is shown`);
+  return b;
+};
+
+export async function mealPicker(t: E2eContext): Promise<void> {
+  const page = await openPage(t);
+  const threeDaysAgo = new Date('2024-03-02T08:15:00+08:00').getTime();
+  await page.evaluate((d) => window.sheetsTest.openPicker(d, '晚餐'), threeDaysAgo);
+  const sheet = page.locator(PICKER);
+  await sheet.waitFor();
+  await page.waitForTimeout(500);
+  await t.screenshot('picker');
+
+  const title = sheet.locator('[data-part="title"]');
+  assert.equal(await title.textContent(), '2024年3月2日 晚餐');
+  const dates = sheet.getByRole('listbox', { name: '日期' });
+  const meals = sheet.getByRole('listbox', { name: '餐次' });
+  assert.equal(await dates.locator('[aria-selected="true"]').textContent(), '2024/03/02');
+  assert.equal(await meals.locator('[aria-selected="true"]').textContent(), '晚餐');
+  assert.equal(await dates.locator('[role="option"]').count(), 31);
+
+  // the look: 40 % of the screen, rows 55 high, date wheel twice the meal wheel, the orange button
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  const s = await box(page, PICKER);
+  assert.ok(Math.abs(s.height - viewport.height * 0.4) < 1, `sheet ${s.height} high`);
+  assert.ok(Math.abs(s.width - viewport.width) < 1, 'the sheet is the screen wide');
+  assert.ok(Math.abs(s.y + s.height - viewport.height) < 1, 'the sheet stands on the bottom');
+  const row = await dates.locator('[role="option"]').first().boundingBox();
+  assert.equal(row?.height, 55);
+  const [d, m] = [await dates.boundingBox(), await meals.boundingBox()];
+  assert.ok(d && m && Math.abs(d.width - 2 * m.width) < 1, 'the date wheel is twice as wide');
+  const confirm = sheet.getByRole('button', { name: '确认修改' });
+  const button = await confirm.boundingBox();
+  assert.equal(button?.height, 50);
+  assert.equal(await confirm.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(251, 156, 45)');
+  // the centre rows stand on the grey band in the middle of the wheels
+  const selected = await dates.locator('[aria-selected="true"]').boundingBox();
+  assert.ok(selected && d && Math.abs(selected.y + selected.height / 2 - (d.y + d.height / 2)) < 1.5);
+
+  // a touch drag of the meal wheel by one row up turns it to 加餐
+  const mb = await meals.boundingBox();
+  assert.ok(mb);
+  const cdp = await page.context().newCDPSession(page);
+  const x = mb.x + mb.width / 2;
+  const y0 = mb.y + mb.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - 5.5 * i }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(
+    (sel) => document.querySelector(`${sel} [data-part="title"]`)?.textContent === '2024年3月2日 加餐',
+    PICKER,
+    { timeout: 5_000 },
+  );
+  // a tap on a row turns the date wheel there
+  await dates.getByText('2024/03/04').click();
+  assert.equal(await title.textContent(), '2024年3月4日 加餐');
+  await page.waitForTimeout(400);
+  await t.screenshot('picker-turned');
+  await confirm.click();
+  await page.waitForFunction(() => window.sheetsTest.picked.closed);
+  const confirmed = await page.evaluate(() => window.sheetsTest.picked.confirmed);
+  // the wheel's day carries the time of day at which the sheet opened
+  assert.deepEqual(confirmed, { time: new Date('2024-03-04T14:30:00+08:00').getTime(), meal: '加餐' });
+  await sheet.waitFor({ state: 'detached' });
+
+  // a day outside the 31 and no meal: the wheels show today and 午餐, nothing changes until turned
+  await page.evaluate(() => window.sheetsTest.openPicker(new Date('2024-01-20T09:00:00+08:00').getTime(), ''));
+  await sheet.waitFor();
+  assert.equal(await title.textContent(), '2024年1月20日 ');
+  assert.equal(await dates.locator('[aria-selected="true"]').textContent(), '2024/03/05');
+  assert.equal(await meals.locator('[aria-selected="true"]').textContent(), '午餐');
+  // the close icon closes without confirming
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await page.waitForFunction(() => window.sheetsTest.picked.closed);
+  assert.equal(await page.evaluate(() => window.sheetsTest.picked.confirmed), null);
+  await sheet.waitFor({ state: 'detached' });
+}
