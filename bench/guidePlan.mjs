@@ -1,7 +1,8 @@
 // The questionnaire's prediction curve and its save in chromium at 4× CPU throttling, in the real
-// app build (the test page e2e/app/guideplan.html): the step shown on a held clock, its 2-second
-// draw stepped a frame (16 ms) at a time, scripting per frame from CDP's ScriptDuration; then the
-// save of the answers on the browser's database, timed in the page. Prints, asserts nothing.
+// app build (the test page e2e/app/guideplan.html): the step shown on a held clock, then the clock
+// let go for its 2-second draw on the page's own frames, scripting per painted frame from CDP's
+// ScriptDuration; then the save of the answers on the browser's database, timed in the page.
+// Prints, asserts nothing.
 //   node bench/guidePlan.mjs        (BENCH_SKIP_BUILD=1 reuses the last build)
 import { ensureBrowser } from '../scripts/setup.mjs';
 import { buildApp, launchPhone, serveApp } from '../e2e/harness.mjs';
@@ -10,6 +11,7 @@ const CURVE_GOAL_MS = 3;
 const SAVE_GOAL_MS = 150;
 const THROTTLE = 4;
 const FRAME_MS = 16;
+const DRAW_MS = 2000;
 const SAVES = Number(process.env.BENCH_ROUNDS ?? 10);
 
 async function metrics(cdp) {
@@ -51,8 +53,10 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const framesBefore = await page.evaluate(() => window.__curveFrames);
   const before = await metrics(cdp);
-  const steps = Math.ceil(2000 / FRAME_MS) + 2;
-  for (let i = 0; i < steps; i++) await page.clock.runFor(FRAME_MS);
+  // the draw runs on the page's own frames: what a held clock runs from here (clock.runFor) is
+  // evaluated over the protocol, and ScriptDuration leaves that out
+  await page.clock.resume();
+  await page.waitForTimeout(DRAW_MS + 300);
   const after = await metrics(cdp);
   const frames = (await page.evaluate(() => window.__curveFrames)) - framesBefore;
   const script = (after.ScriptDuration - before.ScriptDuration) * 1000;
@@ -62,7 +66,6 @@ try {
     `  scripting per frame ${perFrame.toFixed(3)} ms; goal < ${CURVE_GOAL_MS} ms: ${perFrame < CURVE_GOAL_MS ? 'met' : 'MISSED'}`,
   );
 
-  await page.clock.resume();
   const times = [];
   for (let i = 0; i < SAVES; i++) {
     const r = await page.evaluate(() => window.guidePlanTest.save());
