@@ -74,6 +74,12 @@ export const pictures = [
   { path: 'images/mine_pic_man_moren.png', look: 'emoji', icon: E('man'), size: [60, 60], disc: '#FFF1E0' },
   { path: 'images/mine_pic_woman_moren.png', look: 'emoji', icon: E('woman'), size: [60, 60], disc: '#FFF1E0' },
 
+  // Amount input: the ruler's pointer, the keypad's delete key and the input-mode toggle
+  { path: 'imgs/record_pop_icon_scale.webp', look: 'glyph', icon: T('triangle-inverted-filled'), size: [14, 12], color: 'orange' },
+  { path: 'imgs/record_pop_icon_delete.webp', look: 'glyph', icon: T('backspace'), size: [26, 26], color: 'text', stroke: 1.8 },
+  { path: 'imgs/record_pop_icon_ruler.webp', look: 'glyph', icon: T('ruler-2'), size: [24, 24], color: 'text', stroke: 1.8 },
+  { path: 'imgs/record_pop_icon_keyboard.webp', look: 'glyph', icon: T('keyboard'), size: [24, 24], color: 'text', stroke: 1.8 },
+
   // Body-state stages of a fast
   { path: 'images/condition_stage_0.png', look: 'emoji', icon: E('cooked-rice'), size: [56, 56], disc: '#FFF1E0' },
   { path: 'images/condition_stage_1.png', look: 'emoji', icon: E('chart-decreasing'), size: [56, 56], disc: '#FFF1E0' },
