@@ -42,6 +42,7 @@ export async function buildApp() {
       assetsDir: 'e2e/assets',
       rollupOptions: {
         input: {
+          amountinput: join(root, 'e2e', 'app', 'amountinput.html'),
           dbtest: join(root, 'e2e', 'app', 'dbtest.html'),
           fasting: join(root, 'e2e', 'app', 'fasting.html'),
           guideplan: join(root, 'e2e', 'app', 'guideplan.html'),

@@ -14,7 +14,8 @@ export interface ScrollSurface {
 
 export class RulerController {
   private current = 0;
-  private notified: number | undefined;
+  // the starting position is no change
+  private notified = 0;
   private maxOffset = Number.POSITIVE_INFINITY;
   private surface: ScrollSurface | undefined;
   private readonly listeners = new Set<OffsetListener>();

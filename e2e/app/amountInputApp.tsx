@@ -1,0 +1,87 @@
+// The amount ruler and keypad on a page of their own, for the browser test and the benchmark
+// (e2e/amountInput.e2e.ts, bench/energyRuler.mjs): an amount line, two unit tabs, the input area
+// and the toggle over a small holder of grams and portions, as the food sheet wires them.
+// `window.amountInputTest` reports what the holder was given and when.
+import { useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/styles/fonts.css';
+import { useCubitState } from '../../src/platform/bloc';
+import {
+  AmountInput,
+  AmountInputArea,
+  InputModeToggle,
+  formatAmountText,
+  type AmountTarget,
+} from '../../src/components/energy/ruler';
+
+const log: { kind: 'g' | 'u'; value: number; at: number }[] = [];
+const holder = { weight: 100, unitWeight: 1, mass: true };
+const target: AmountTarget = {
+  isMassUnit: () => holder.mass,
+  weight: () => holder.weight,
+  unitWeight: () => holder.unitWeight,
+  changeWeight: (v) => {
+    holder.weight = v;
+    holder.unitWeight = v / 100;
+    log.push({ kind: 'g', value: v, at: performance.now() });
+  },
+  changeUnitWeight: (v) => {
+    holder.unitWeight = v;
+    holder.weight = v * 100;
+    log.push({ kind: 'u', value: v, at: performance.now() });
+  },
+};
+
+function AmountLine({ input, unit }: { input: AmountInput; unit: string }) {
+  const text = useCubitState(input.amountText);
+  return (
+    <div style={{ textAlign: 'center', padding: '16px 0 8px' }} data-part="amount-line">
+      <span style={{ font: "600 32px 'Rany', sans-serif", color: '#333' }} data-part="amount-text">
+        {text === '-1' ? '' : text}
+      </span>
+      <span style={{ fontSize: 14, color: '#333', marginLeft: 4 }}>{unit}</span>
+    </div>
+  );
+}
+
+function App() {
+  const input = useMemo(() => new AmountInput(target), []);
+  const [unit, setUnit] = useState('克');
+  useMemo(() => input.showAmount(formatAmountText(holder.weight), holder.weight !== 100), [input]);
+  const tab = (name: string) => {
+    const wasMass = holder.mass;
+    holder.mass = name === '克';
+    setUnit(name);
+    input.switchUnit(wasMass, holder.mass);
+  };
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#fff' }}>
+      <AmountLine input={input} unit={unit} />
+      <div style={{ display: 'flex', gap: 12, padding: '8px 16px' }}>
+        {['克', '份'].map((name) => (
+          <button key={name} type="button" data-tab={name} onClick={() => tab(name)}>
+            {name}
+          </button>
+        ))}
+      </div>
+      <AmountInputArea input={input} />
+      <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 12px' }}>
+        <InputModeToggle input={input} />
+      </div>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root') as HTMLElement).render(<App />);
+
+const amountInputTest = {
+  log,
+  holder,
+};
+
+declare global {
+  interface Window {
+    amountInputTest: typeof amountInputTest;
+  }
+}
+window.amountInputTest = amountInputTest;
