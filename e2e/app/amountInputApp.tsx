@@ -13,9 +13,10 @@ import {
   formatAmountText,
   type AmountTarget,
 } from '../../src/components/energy/ruler';
+import type { AmountInputTestApi } from './amountInputTypes';
 
-const log: { kind: 'g' | 'u'; value: number; at: number }[] = [];
-const holder = { weight: 100, unitWeight: 1, mass: true };
+const log: AmountInputTestApi['log'] = [];
+const holder: AmountInputTestApi['holder'] = { weight: 100, unitWeight: 1, mass: true };
 const target: AmountTarget = {
   isMassUnit: () => holder.mass,
   weight: () => holder.weight,
@@ -31,6 +32,13 @@ const target: AmountTarget = {
     log.push({ kind: 'u', value: v, at: performance.now() });
   },
 };
+
+/** A unit tab: the holder's unit kind, returning the kind before. */
+function chooseUnit(mass: boolean): boolean {
+  const was = holder.mass;
+  holder.mass = mass;
+  return was;
+}
 
 function AmountLine({ input, unit }: { input: AmountInput; unit: string }) {
   const text = useCubitState(input.amountText);
@@ -49,10 +57,9 @@ function App() {
   const [unit, setUnit] = useState('克');
   useMemo(() => input.showAmount(formatAmountText(holder.weight), holder.weight !== 100), [input]);
   const tab = (name: string) => {
-    const wasMass = holder.mass;
-    holder.mass = name === '克';
+    const wasMass = chooseUnit(name === '克');
     setUnit(name);
-    input.switchUnit(wasMass, holder.mass);
+    input.switchUnit(wasMass, name === '克');
   };
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#fff' }}>
@@ -74,14 +81,4 @@ function App() {
 
 createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 
-const amountInputTest = {
-  log,
-  holder,
-};
-
-declare global {
-  interface Window {
-    amountInputTest: typeof amountInputTest;
-  }
-}
-window.amountInputTest = amountInputTest;
+window.amountInputTest = { log, holder };
