@@ -20,6 +20,7 @@ import { Cubit } from '../../platform/bloc';
 import { LogUtils } from '../../platform/log/LogUtils';
 import { parseWeight } from '../../utils/planWeeks';
 import { openPlanWeeklyReport } from '../plan/planWeekReport';
+import type { WeekReads } from './exclusiveWeekAhead';
 import { elapsedMinutes, MIN_KEPT_FAST_MINUTES } from './fastControls';
 import { addDays, calendarDaysBetween, isSameDay as sameDay } from './exclusiveDayRows';
 import { HOUR_MS } from './fastingClock';
@@ -184,14 +185,21 @@ export class ExclusiveFastingCubit extends Cubit<ExclusiveFastingState> {
     return getDayIndex(begin, date);
   }
 
-  /** Loads the week of the plan row and selects today, or its last day once the week is over. */
-  async initData(plan: ExclusiveCyclePlanModel, begin: Date): Promise<void> {
+  /**
+   * Loads the week of the plan row and selects today, or its last day once the week is over. The
+   * rows and day plans come from `read` when they were read already.
+   */
+  async initData(
+    plan: ExclusiveCyclePlanModel,
+    begin: Date,
+    read?: Pick<WeekReads, 'cycleDays' | 'dayPlanModels'>,
+  ): Promise<void> {
     const { planGroupId, planIndex } = weekKey(plan);
     let cycleDays: ExclusiveCyclePlanDayModel[];
     let dayPlanModels: ExtExclusiveDayPlanModel[];
     try {
-      cycleDays = await this.days.getExclusiveCyclePlanDays(planGroupId, planIndex);
-      dayPlanModels = await this.plans.getExtExclusiveDayPlans(plan.planId ?? 0);
+      cycleDays = await (read?.cycleDays ?? this.days.getExclusiveCyclePlanDays(planGroupId, planIndex));
+      dayPlanModels = await (read?.dayPlanModels ?? this.plans.getExtExclusiveDayPlans(plan.planId ?? 0));
     } catch (e) {
       log.e('plan week: loading the week failed', e);
       return;

@@ -21,7 +21,8 @@ import type { FastingRecord } from '../../db/FastingRecord';
 import { FastingRecordProvider } from '../../db/FastingRecordProvider';
 import { Cubit } from '../../platform/bloc';
 import { LogUtils } from '../../platform/log/LogUtils';
-import { getPreferences, type Preferences } from '../../platform/preferences';
+import { getPreferences, preferences, type Preferences } from '../../platform/preferences';
+import { userDataSyncCubit, type UserDataSyncCubit } from '../../user_manager/UserDataSyncCubit';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { fastingProgressFormat } from '../../utils/formatUtils';
 import { showPlanGuide3, THIRD_PLAN_KEY, type GuideContext } from '../guide/plan_guide/planGuideManager';
@@ -37,6 +38,7 @@ import {
   NORMAL_EATING_DAY,
 } from './exclusiveDayRows';
 import { ExclusiveFastFlows, FRESH_PROGRESS, weekKey, type FlowPort } from './exclusiveFastFlows';
+import { currentWeekOfGroup, takeWeekAhead } from './exclusiveWeekAhead';
 import type { FastingExclusivePageState } from './fastingExclusiveKey';
 import { DAY_MS } from './fastingClock';
 
@@ -95,6 +97,8 @@ export interface FastingExclusiveServices {
   readonly days: ExclusiveCyclePlanDayProvider;
   readonly weeks: ExclusiveCyclePlanProvider;
   readonly records: FastingRecordProvider;
+  /** The sync signal's holder, by which a week read ahead is known to be stale. */
+  readonly sync: UserDataSyncCubit;
 }
 
 const log = LogUtils.instance;
@@ -145,6 +149,15 @@ export const appAlerts = {
     return confirmed;
   },
 };
+
+/** The preferences when they are open already; null before. */
+function openPreferences(): Preferences | null {
+  try {
+    return preferences();
+  } catch {
+    return null;
+  }
+}
 
 const frame = (): Promise<void> =>
   typeof requestAnimationFrame === 'function'
@@ -215,6 +228,10 @@ export class FastingExclusiveLogic implements FastingExclusivePageState {
     return this.services.planGroupCubit ?? planGroupCubit();
   }
 
+  private get sync(): UserDataSyncCubit {
+    return this.services.sync ?? userDataSyncCubit();
+  }
+
   private singleAlert(title: string, buttonText: string): Promise<boolean> {
     return (this.services.singleAlert ?? appAlerts.singleAlert)(title, buttonText);
   }
@@ -236,7 +253,9 @@ export class FastingExclusiveLogic implements FastingExclusivePageState {
   }
 
   async initData(): Promise<void> {
-    const prefs = this.services.preferences ?? (await getPreferences());
+    // the store stands open by the time home does: deciding at once puts the title into the
+    // page's first frame, not a frame later
+    const prefs = this.services.preferences ?? openPreferences() ?? (await getPreferences());
     if (prefs.containsKey(THIRD_PLAN_KEY)) await this.refreshData();
     else await this.showDemo();
   }
@@ -291,35 +310,33 @@ export class FastingExclusiveLogic implements FastingExclusivePageState {
   async refreshData({ isForceInit = false }: { isForceInit?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
     const now = new Date();
+    const first = !isForceInit && this.lastRefreshTime === null;
     if (!isForceInit && this.lastRefreshTime && isSameDay(this.lastRefreshTime, now)) return;
     this.lastRefreshTime = now;
-    const current = this.currentWeekOfGroup();
+    const current = currentWeekOfGroup(this.group.state);
     if (!current) return;
     this.set({ planTitle: current.title });
+    // the page's first load takes the week home read ahead, while it still holds
+    let early = first ? takeWeekAhead(this.group.state, this.sync) : null;
     let row: ExclusiveCyclePlanModel | null;
     try {
-      row = await this.weeks.getExclusiveCyclePlanByGroupIdAndIndex(current.groupId, current.index);
+      row = early ? await early.row : null;
+      // a week found missing ahead may have been started since: that is asked again
+      if (!row) {
+        early = null;
+        row = await this.weeks.getExclusiveCyclePlanByGroupIdAndIndex(current.groupId, current.index);
+      }
     } catch (e) {
       log.e('plan page: reading the week failed', e);
       return;
     }
     if (!row || this.disposed) return;
     this.set({ weekBeginTime: row.beginTime });
-    await this.cubit.initData(row, row.beginTime);
+    await this.cubit.initData(row, row.beginTime, early ?? undefined);
     this.set({ mealTab: 1 });
-    await this.executeProgress({ init: true });
-  }
-
-  private currentWeekOfGroup(): { title: string; groupId: number; index: number } | null {
-    const g = this.group.state;
-    if (g.planType === PlanType.exclusiveCycle && g.model) {
-      const i = g.model.planIndex;
-      return { title: `第${i + 1}周 ${g.planModels[i]?.planName ?? ''}`, groupId: g.model.id, index: i };
-    }
-    if (g.planType === PlanType.exclusiveWeek && g.weekGroupModel) {
-      return { title: g.weekPlanModel?.planName ?? '', groupId: g.weekGroupModel.id, index: 0 };
-    }
-    return null;
+    // the running fast read ahead is this week's only once the week is the snapshot's
+    const running = early && this.cubit.state.cyclePlanModel === row ? early.running : undefined;
+    await this.executeProgress({ init: true, running });
   }
 
   /** Back in the foreground: a new day reloads; a week whose last day is over reloads at once. */
@@ -376,10 +393,17 @@ export class FastingExclusiveLogic implements FastingExclusivePageState {
   }
 
   /** Ticks while the week's fast runs; without one, checks whether the week is over. */
-  async executeProgress({ init = false }: { init?: boolean } = {}): Promise<void> {
+  async executeProgress({
+    init = false,
+    running,
+  }: {
+    init?: boolean;
+    /** The week's running fast as read already. */
+    running?: Promise<FastingRecord | null>;
+  } = {}): Promise<void> {
     let record: FastingRecord | null;
     try {
-      record = await this.runningRecord();
+      record = await (running ?? this.runningRecord());
     } catch (e) {
       log.e('plan page: reading the running fast failed', e);
       return;

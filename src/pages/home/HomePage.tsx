@@ -6,11 +6,14 @@ import { showCustomBottom } from '../../components/dialog/showCustomBottom';
 import { useCubitState } from '../../platform/bloc';
 import { getPreferences, preferences } from '../../platform/preferences';
 import { useRoute } from '../../platform/router';
+import { planGroupCubit } from '../../cubit/PlanGroupCubit';
+import { userDataSyncCubit } from '../../user_manager/UserDataSyncCubit';
 import { AbTestUtil } from '../../utils/AbTestUtil';
 import { AbType } from '../../utils/AbType';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { LocalChannel } from '../../utils/LocalChannel';
 import { LogUtils } from '../../platform/log/LogUtils';
+import { readWeekAhead } from '../fasting/exclusiveWeekAhead';
 import { fastingExclusiveKey } from '../fasting/fastingExclusiveKey';
 import { BottomBar, tabId, tabPanelId } from './BottomBar';
 import { BottomNavCubit, bottomNavCubit } from './BottomNavCubit';
@@ -98,15 +101,19 @@ export function HomePage() {
   const [slotMade, setSlotMade] = useState(false);
   useEffect(() => {
     if (slotType === undefined) return;
-    // the personalised page is the slot's: its code comes right after the first frame, so a tap
-    // on the slot before the other tabs are made does not wait for it
+    // The personalised page is the slot's: its code is fetched from the start, so a tap on the
+    // slot right after the first frame finds it here (on a busy phone the fetch is the longest
+    // wait). The page is made, and its week read, once that frame is out.
+    const code = HomePageContentConfig.preload(slotType);
+    code.catch((e: unknown) => LogUtils.instance.w('loading the personalised page failed', e));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        // once here it is made too, so its week is read while the user looks at the first tab
-        HomePageContentConfig.preload(slotType)
-          .then(() => setSlotMade(true))
-          .catch((e: unknown) => LogUtils.instance.w('loading the personalised page failed', e));
+        if (!fastingExclusiveKey.currentState) readWeekAhead(planGroupCubit().state, userDataSyncCubit());
+        code.then(
+          () => setSlotMade(true),
+          () => undefined,
+        );
       }, 0);
     });
     return () => {
