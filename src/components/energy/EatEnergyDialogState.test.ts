@@ -7,14 +7,8 @@ import { LogUtils } from '../../platform/log/LogUtils';
 import type { Database } from '../../platform/sqlite';
 import { formatDouble } from '../../utils/formatUtils';
 import { defaultEatEnergyProviders } from './EatEnergyCubit';
-import {
-  EatEnergyDialogState,
-  formatAmount,
-  getMealType,
-  readRuler,
-  UNKNOWN_AMOUNT,
-  type RulerPort,
-} from './EatEnergyDialogState';
+import { EatEnergyDialogState, getMealType } from './EatEnergyDialogState';
+import { RulerController } from './ruler';
 import { NutritionalCalculator } from './NutritionalCalculator';
 import {
   AI_DELETED,
@@ -61,11 +55,7 @@ async function sheet(record = foodRecord(TOMATO, '克', 100), options = {}) {
   return d;
 }
 
-/** Appends digits the way the keypad does for the cases here; the keypad's own rules are tested with it. */
-const append = (text: string, key: string) => {
-  const next = text === '0' ? key : text + key;
-  return Number(next) > 999.9 ? null : next;
-};
+const amountOf = (d: EatEnergyDialogState) => d.input.amountText.state;
 
 describe('loading', () => {
   it.each([
@@ -77,22 +67,25 @@ describe('loading', () => {
     ['a stored amount of 1000 reads back as itself', foodRecord(MILK, '毫升', 1000), '1000', false, true, 0],
   ])('%s', async (_name, record, text, replaces, gram, tab) => {
     const d = await sheet(record);
-    expect(d.view.state).toMatchObject({ amountText: text, isGramScale: gram, unitIndex: tab });
-    expect(d.replacesOnKey).toBe(replaces);
+    expect([amountOf(d), d.input.isGramScale.state, d.view.state.unitIndex]).toEqual([text, gram, tab]);
+    expect(d.input.replaceOnKey).toBe(replaces);
     expect(d.view.state.figures).not.toBeNull();
   });
 
   it('a default amount is replaced by the first key, any other edited', async () => {
     const fresh = await sheet(foodRecord(TOMATO, '克', 100));
-    fresh.pressKey('2', append);
-    expect([fresh.view.state.amountText, fresh.state.weight]).toEqual(['2', 2]);
+    fresh.input.press('2');
+    expect([amountOf(fresh), fresh.state.weight]).toEqual(['2', 2]);
     const edited = await sheet(foodRecord(TOMATO, '克', 15));
-    edited.pressKey('2', append);
-    expect([edited.view.state.amountText, edited.state.weight]).toEqual(['152', 152]);
+    edited.input.press('2');
+    expect([amountOf(edited), edited.state.weight]).toEqual(['152', 152]);
     // 1505 is above the limit: the amount stays
     const refused = await sheet(foodRecord(TOMATO, '克', 150));
-    refused.pressKey('5', append);
-    expect([refused.view.state.amountText, refused.state.weight]).toEqual(['150', 150]);
+    refused.input.press('5');
+    expect([amountOf(refused), refused.state.weight]).toEqual(['150', 150]);
+    const portion = await sheet(foodRecord(TOMATO, '份', 1));
+    portion.input.press('3');
+    expect([amountOf(portion), portion.state.unitWeight, portion.state.weight]).toEqual(['3', 3, 100]);
   });
 
   it.each([
@@ -103,7 +96,7 @@ describe('loading', () => {
   ])('%s stays unloaded: zeros, nothing on the amount line, and only cancel works', async (_name, record) => {
     const before = JSON.stringify(record.toJson());
     const d = await sheet(record);
-    expect(d.view.state.amountText).toBe(UNKNOWN_AMOUNT);
+    expect(amountOf(d)).toBe('-1');
     expect(d.view.state.figures).toEqual({ kcal: '0', carbohydrate: '0.0g', protein: '0.0g', fat: '0.0g' });
     expect(d.state.chartData).toEqual([{ label: '', share: 1, color: '#FB8571' }]);
     expect(d.save()).toBeNull();
@@ -129,7 +122,7 @@ describe('loading', () => {
     const d = await sheet(aiRecord(AI_FOOD, '克', 250));
     expect(d.state.units).toEqual([]);
     expect(d.headerText()).toBe('100克/120千卡');
-    expect(d.view.state.amountText).toBe('250');
+    expect(amountOf(d)).toBe('250');
     expect(d.view.state.figures?.kcal).toBe('300');
     expect(d.state.chartData.map((e) => [e.label, e.share])).toEqual([
       ['碳水', 0.689655172413793],
@@ -176,7 +169,6 @@ describe('loading', () => {
     open.push(d);
     await d.loaded;
     await settle();
-    d.pressKey('0', append); // 1500 is refused: this asks for 150 g again
     d.cubit.changeWeight(10);
     await settle();
     hold?.();
@@ -190,16 +182,12 @@ describe('unit tabs', () => {
     const d = await sheet(foodRecord(TOMATO, '克', 150));
     d.tapUnit(1); // 份
     await settle();
-    expect([d.view.state.amountText, d.view.state.isGramScale, d.view.state.unitIndex]).toEqual([
-      '1',
-      false,
-      1,
-    ]);
+    expect([amountOf(d), d.input.isGramScale.state, d.view.state.unitIndex]).toEqual(['1', false, 1]);
     expect(d.view.state.figures?.kcal).toBe('232');
     d.tapUnit(2); // 碗, portions too
-    expect(d.view.state.amountText).toBe('1');
+    expect(amountOf(d)).toBe('1');
     d.tapUnit(0);
-    expect([d.view.state.amountText, d.view.state.isGramScale]).toEqual(['150', true]);
+    expect([amountOf(d), d.input.isGramScale.state]).toEqual(['150', true]);
     d.tapUnit(1);
     const saved = d.save();
     expect(saved).toMatchObject({ weight: 1, unit: '份', energy: 232, isEdited: true });
@@ -253,7 +241,7 @@ describe('"保存"', () => {
     const record = foodRecord(TOMATO, '克', 100);
     const before = JSON.stringify(record.toJson());
     const d = await sheet(record);
-    d.pressKey('0', append);
+    d.input.press('0');
     expect(d.save()).toBeNull();
     expect(toasts).toEqual(['输入值不能为0']);
     expect([JSON.stringify(record.toJson()), record.isEdited]).toEqual([before, false]);
@@ -373,101 +361,60 @@ describe('favourite star', () => {
 });
 
 describe('ruler', () => {
-  it.each([
-    [1355, true, 150, '150'],
-    [-40, true, 0, '0'],
-    [8991, true, 999, '999'],
-    [9000, true, 999, '999.0'],
-    [100, false, 1, '1.0'],
-    [135, false, 1.5, '1.5'],
-    [89910, false, 999, '999.0'],
-    [95000, false, 999, '999.0'],
-  ])('offset %s (gram scale %s) reads %s', (p, gram, value, text) => {
-    expect(readRuler(p, gram)).toEqual({ value, text });
-  });
-
-  /** A ruler whose jumps and animations come back through the offset listener, as a drag's do. */
-  function memoryRuler(d: EatEnergyDialogState) {
-    const moves: string[] = [];
-    const port: RulerPort = {
-      jumpTo: (px) => {
-        moves.push(`jump ${px}`);
-        d.onRulerOffset(px);
-      },
-      animateTo: (px, ms) => {
-        moves.push(`animate ${px} ${ms}`);
-        d.onRulerOffset(px);
-      },
-    };
-    return { port, moves };
+  async function withRuler(record: ReturnType<typeof foodRecord>) {
+    const ruler = new RulerController();
+    const jumps: number[] = [];
+    ruler.addListener((o) => jumps.push(o));
+    const d = await sheet(record, { ruler });
+    return { d, ruler, jumps };
   }
 
   it('is placed on the amount each time it is shown, cutting it to the tick below', async () => {
-    const d = await sheet(foodRecord(TOMATO, '克', 150));
-    d.pressKey('.', (t, k) => t + k);
-    d.pressKey('5', (t, k) => t + k);
+    const { d, jumps } = await withRuler(foodRecord(TOMATO, '克', 150));
+    d.input.press('.');
+    d.input.press('5');
     expect(d.state.weight).toBe(150.5);
-    const { port, moves } = memoryRuler(d);
-    d.toggleInput();
-    d.attachRuler(port);
-    expect(moves).toEqual(['jump 1354.5']);
-    expect([d.view.state.amountText, d.state.weight, clicks]).toEqual(['150', 150, 1]);
-    d.attachRuler(port); // a rebuild while shown does not move it again
-    expect(moves).toHaveLength(1);
-    d.toggleInput();
-    d.attachRuler(null);
-    d.toggleInput();
-    d.attachRuler(port);
-    expect(moves).toEqual(['jump 1354.5', 'jump 1350']);
+    d.input.toggleInput();
+    d.input.afterBuild();
+    expect(jumps).toEqual([1354.5]);
+    expect([amountOf(d), d.state.weight, clicks]).toEqual(['150', 150, 1]);
+    expect(d.view.state.figures).not.toBeNull();
+    await settle();
+    expect(d.view.state.figures?.kcal).toBe('174');
   });
 
   it('places 2.5 portions at 225 px and jumps on a switch of kind, not within one', async () => {
-    const d = await sheet(foodRecord(TOMATO, '份', 2.5));
-    const { port, moves } = memoryRuler(d);
-    d.toggleInput();
-    d.attachRuler(port);
+    const { d, jumps } = await withRuler(foodRecord(TOMATO, '份', 2.5));
+    d.input.toggleInput();
+    d.input.afterBuild();
     d.tapUnit(2); // 碗: portions as well, the offset stays
     d.tapUnit(0);
-    expect(moves).toEqual(['jump 225', 'jump 900']);
-    expect([d.view.state.amountText, d.view.state.isGramScale, d.state.weight]).toEqual(['100', true, 100]);
-  });
-
-  it('emits a value and clicks only when the value under the pointer changes', async () => {
-    const d = await sheet(foodRecord(TOMATO, '克', 100));
-    const states: number[] = [];
-    d.cubit.listen((s) => states.push(s.weight));
-    for (const p of [900, 901, 905, 908, 909, 917, 918]) d.onRulerOffset(p);
-    expect([states, clicks]).toEqual([[101, 102], 2]);
+    expect(jumps).toEqual([225, 900]);
+    expect([amountOf(d), d.input.isGramScale.state, d.state.weight]).toEqual(['100', true, 100]);
   });
 
   it.each([
-    [foodRecord(TOMATO, '克', 100), 'animate 9 200', '1', 1],
-    [foodRecord(TOMATO, '份', 2), 'animate 45 200', '0.5', 0.5],
-  ])('snaps away from 0 when a drag rests there', async (record, move, text, amount) => {
-    const d = await sheet(record);
-    const { port, moves } = memoryRuler(d);
-    d.toggleInput();
-    d.attachRuler(port);
-    d.onUserScroll();
-    d.onRulerOffset(0);
-    d.onScrollEnd();
+    [foodRecord(TOMATO, '克', 100), 9, '1', 1],
+    [foodRecord(TOMATO, '份', 2), 45, '0.5', 0.5],
+  ])('snaps away from 0 when a drag rests there', async (record, snapped, text, amount) => {
+    const { d, ruler } = await withRuler(record);
+    d.input.toggleInput();
+    d.input.afterBuild();
+    d.input.onUserScroll();
+    ruler.jumpTo(0);
+    d.input.onScrollEnd();
     await settle();
-    expect(moves.at(-1)).toBe(move);
-    expect([d.view.state.amountText, d.state.amount, d.replacesOnKey]).toEqual([text, amount, false]);
+    vi.setSystemTime(new Date(NOW.getTime() + 1000));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([ruler.offset, amountOf(d), d.state.amount, d.input.replaceOnKey]).toEqual([
+      snapped,
+      text,
+      amount,
+      false,
+    ]);
   });
 
   it("the provider wiring is the app's own by default", () => {
     expect(Object.keys(defaultEatEnergyProviders())).toEqual(['foods', 'units', 'aiFoods', 'collections']);
-  });
-});
-
-describe('formatAmount', () => {
-  it.each([
-    [1000, '1000'],
-    [150.55, '150.6'],
-    [0.1 * 3, '0.3'],
-    [2, '2'],
-  ])('%s is written %s', (value, text) => {
-    expect(formatAmount(value)).toBe(text);
   });
 });

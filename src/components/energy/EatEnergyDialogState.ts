@@ -1,7 +1,6 @@
 // The food amount sheet's logic, apart from its view so that it runs in Node: the amount as typed
 // or read off the ruler, the unit tabs, the meal chosen on the picker, the favourite star, the
 // figures of the chosen amount and "保存".
-import Decimal from 'decimal.js';
 import type { AiFoodModel } from '../../db/AiFoodModel';
 import { EnergyCollectionModel } from '../../db/EnergyCollectionModel';
 import { EnergySubType, type EnergyConsumption } from '../../db/EnergyConsumption';
@@ -12,14 +11,10 @@ import { formatDouble } from '../../utils/formatUtils';
 import { EatEnergyCubit, noFavourite, type EatEnergyProviders } from './EatEnergyCubit';
 import { isMassUnit, type EatEnergyState } from './EatEnergyState';
 import { NutritionalCalculator, type NutritionalResult } from './NutritionalCalculator';
-import { exactDiv, exactMul, readAmount, sane } from './exactMath';
+import { exactDiv, exactMul, sane } from './exactMath';
+import { AmountInput, formatAmountText, type RulerController } from './ruler';
+import { GlobalToast } from '../toast/GlobalToast';
 
-/** The amount text before the food has loaded; shown as nothing. */
-export const UNKNOWN_AMOUNT = '-1';
-
-export const GRAM_PX = 9;
-export const PORTION_PX = 45;
-export const RULER_CAP = 999;
 export const TAB_PITCH = 66;
 export const TAB_INSET = 4;
 
@@ -38,35 +33,6 @@ export function getMealType(name: string): EnergySubType {
 /** The chip's text of a meal; nothing for none. */
 export function mealName(meal: EnergySubType): string {
   return Object.keys(MEALS).find((k) => MEALS[k] === meal) ?? '';
-}
-
-/**
- * An amount as the amount line writes it: at most one decimal and no grouping, so 1000 reads back
- * as 1000 when it is typed on again.
- */
-export function formatAmount(value: number): string {
-  if (!Number.isFinite(value)) return '0';
-  return new Decimal(String(value)).toDecimalPlaces(1, Decimal.ROUND_HALF_UP).toString();
-}
-
-/** The amount under the ruler's pointer at scroll offset p, and its text. */
-export function readRuler(p: number, isGram: boolean): { value: number; text: string } {
-  const offset = Number.isFinite(p) && p > 0 ? p : 0;
-  let value = isGram ? Math.floor(offset / GRAM_PX) : Math.floor(offset / PORTION_PX) * 0.5;
-  let capped = false;
-  if (value > RULER_CAP) {
-    value = RULER_CAP;
-    capped = true;
-  }
-  const text = isGram && !capped ? String(value) : value.toFixed(1);
-  return { value, text };
-}
-
-/** Where the ruler puts an amount: 9 px a gram, 90 px a portion. */
-export function rulerOffsetOf(state: EatEnergyState): number {
-  return state.isMass
-    ? exactMul(sane(state.weight), GRAM_PX)
-    : exactMul(sane(state.unitWeight), 2 * PORTION_PX);
 }
 
 /** The figures of the chosen amount, as the ring and the rows write them. */
@@ -89,21 +55,11 @@ export function figureTexts(result: NutritionalResult): FigureTexts {
 
 /** The sheet's own part of what it shows, beside the holder's state. */
 export interface EatEnergyViewState {
-  /** As typed or read; UNKNOWN_AMOUNT until the loaded amount is shown. */
-  readonly amountText: string;
-  readonly isKeyboard: boolean;
-  readonly isGramScale: boolean;
   readonly unitIndex: number;
   /** The meal the chip shows. */
   readonly energyType: EnergySubType;
   /** The figures of the amount shown; null until the first answer. */
   readonly figures: FigureTexts | null;
-}
-
-/** What the sheet does with the ruler: jumps and animations, both read like a drag. */
-export interface RulerPort {
-  jumpTo(px: number): void;
-  animateTo(px: number, durationMs: number): void;
 }
 
 export interface EatEnergyDialogOptions {
@@ -114,24 +70,24 @@ export interface EatEnergyDialogOptions {
   toast?: (msg: string) => void;
   /** The selection click of a ruler step. */
   haptic?: () => void;
+  ruler?: RulerController;
 }
 
 /** One open food amount sheet. */
 export class EatEnergyDialogState {
   readonly cubit: EatEnergyCubit;
+  /** The amount line, the keypad and the ruler. */
+  readonly input: AmountInput;
   readonly view: Cubit<EatEnergyViewState>;
   readonly aiFood: AiFoodModel | null;
   private readonly calculator: NutritionalCalculator;
   private readonly toast: (msg: string) => void;
-  private readonly haptic: () => void;
 
   private readonly oldTime: Date;
   private readonly oldSubType: EnergySubType;
   /** The picker's choice, written onto the record only by "保存". */
   private mealChoice: { date: Date; meal: EnergySubType } | null = null;
-  private replaceOnKey = true;
-  private rulerPlaced = false;
-  private ruler: RulerPort | null = null;
+  private amountShown = false;
   private figureRequest = 0;
   private starBusy = false;
   private disposed = false;
@@ -142,19 +98,26 @@ export class EatEnergyDialogState {
   constructor(consumption: EnergyConsumption, options: EatEnergyDialogOptions = {}) {
     this.aiFood = options.aiFood ?? null;
     this.calculator = options.calculator ?? new NutritionalCalculator();
-    this.toast = options.toast ?? (() => undefined);
-    this.haptic = options.haptic ?? (() => undefined);
+    this.toast = options.toast ?? ((msg) => void GlobalToast.showFastingToast(msg));
     this.oldTime = consumption.createTime;
     this.oldSubType = consumption.subType ?? EnergySubType.none;
     this.view = new Cubit<EatEnergyViewState>({
-      amountText: UNKNOWN_AMOUNT,
-      isKeyboard: true,
-      isGramScale: true,
       unitIndex: 0,
       energyType: consumption.subType ?? EnergySubType.none,
       figures: null,
     });
     this.cubit = new EatEnergyCubit(consumption, options.providers);
+    const cubit = this.cubit;
+    this.input = new AmountInput(
+      {
+        isMassUnit: () => cubit.state.isMass,
+        weight: () => cubit.state.weight,
+        unitWeight: () => cubit.state.unitWeight,
+        changeWeight: (g) => cubit.changeWeight(g),
+        changeUnitWeight: (p) => cubit.changeUnitWeight(p),
+      },
+      { controller: options.ruler, click: options.haptic },
+    );
     this.stopListening = this.cubit.listen((s) => this.onState(s));
     void this.refreshFigures(this.cubit.state);
     this.loaded = this.cubit.initData(this.aiFood);
@@ -168,10 +131,6 @@ export class EatEnergyDialogState {
     return this.cubit.state.consumption;
   }
 
-  get replacesOnKey(): boolean {
-    return this.replaceOnKey;
-  }
-
   private set(patch: Partial<EatEnergyViewState>): void {
     if (this.disposed) return;
     this.view.emit({ ...this.view.state, ...patch });
@@ -182,22 +141,19 @@ export class EatEnergyDialogState {
     void this.refreshFigures(state);
   }
 
-  /** The first state with an amount puts it on the amount line and picks its tab. */
+  /**
+   * The first state with an amount puts it on the amount line and picks its tab; a default amount
+   * (100 grams, 1 portion) is left to be replaced by the first key.
+   */
   private showLoadedAmount(state: EatEnergyState): void {
-    if (this.view.state.amountText !== UNKNOWN_AMOUNT || state.weight === 0) return;
-    let amountText: string;
-    if (state.isMass) {
-      amountText = formatAmount(state.weight);
-      if (state.weight !== 100) this.replaceOnKey = false;
-    } else {
-      amountText = formatAmount(state.unitWeight);
-      if (state.unitWeight !== 1) this.replaceOnKey = false;
-    }
+    if (this.amountShown || state.weight === 0) return;
+    this.amountShown = true;
+    if (state.isMass) this.input.showAmount(formatAmountText(state.weight), state.weight !== 100);
+    else this.input.showAmount(formatAmountText(state.unitWeight), state.unitWeight !== 1);
     const index = state.units.findIndex((u) => u.name === state.selectedUnit?.name);
     if (index >= 0) {
-      this.set({ amountText, isGramScale: isMassUnit(state.units[index].name), unitIndex: index });
-    } else {
-      this.set({ amountText });
+      this.input.setGramScale(isMassUnit(state.units[index].name));
+      this.set({ unitIndex: index });
     }
   }
 
@@ -209,8 +165,6 @@ export class EatEnergyDialogState {
     this.set({ figures: figureTexts(result) });
   }
 
-  // ---- header
-
   /** The base amount of the header: the food's, "100" for an AI food. */
   headerText(): string {
     const s = this.state;
@@ -220,105 +174,26 @@ export class EatEnergyDialogState {
     return `${base}${unit}/${heat}千卡`;
   }
 
-  // ---- amount
-
-  /** Puts an amount text on the line and into the holder as a number. */
-  private apply(text: string): void {
-    this.set({ amountText: text });
-    const value = readAmount(text);
-    if (this.state.isMass) this.cubit.changeWeight(value);
-    else this.cubit.changeUnitWeight(value);
-  }
-
-  /**
-   * A key of the keypad: `rule` turns the amount text and the key into the new text, or null when
-   * the key is refused. A default amount is replaced by the first key.
-   */
-  pressKey(key: string, rule: (text: string, key: string) => string | null): void {
-    let text = this.view.state.amountText;
-    if (this.replaceOnKey) {
-      this.replaceOnKey = false;
-      text = '0';
-    }
-    if (text === UNKNOWN_AMOUNT) text = '0';
-    const next = rule(text, key);
-    if (next === null) {
-      if (text !== this.view.state.amountText) this.apply(text);
-      return;
-    }
-    this.apply(next);
-  }
-
-  toggleInput(): void {
-    const isKeyboard = !this.view.state.isKeyboard;
-    if (isKeyboard) this.rulerPlaced = false;
-    this.set({ isKeyboard });
-  }
-
-  // ---- ruler
-
-  /** The ruler's view, while it is shown. */
-  attachRuler(port: RulerPort | null): void {
-    this.ruler = port;
-    if (port) this.placeRuler();
-  }
-
-  /** Once per showing, the ruler moves to the amount; the reading then cuts it to the tick below. */
-  placeRuler(): void {
-    if (this.view.state.isKeyboard || this.rulerPlaced || !this.ruler) return;
-    this.rulerPlaced = true;
-    this.ruler.jumpTo(rulerOffsetOf(this.state));
-  }
-
-  /** Every change of the ruler's offset, by a drag, a jump or an animation. */
-  onRulerOffset(p: number): void {
-    const { value, text } = readRuler(p, this.view.state.isGramScale);
-    if (this.view.state.amountText === text) return;
-    this.set({ amountText: text });
-    if (this.view.state.isGramScale) this.cubit.changeWeight(value);
-    else this.cubit.changeUnitWeight(value);
-    this.haptic();
-  }
-
-  /** A drag by the user: the amount shown is the user's from now on. */
-  onUserScroll(): void {
-    this.replaceOnKey = false;
-  }
-
-  /** The drag has come to rest: snap to the amount's tick, and away from 0. */
-  onScrollEnd(): void {
-    let target = rulerOffsetOf(this.state);
-    if (target === 0) target = this.state.isMass ? GRAM_PX : PORTION_PX;
-    setTimeout(() => {
-      if (!this.disposed) this.ruler?.animateTo(target, 200);
-    }, 0);
-  }
-
   // ---- unit tabs
 
   tapUnit(index: number): void {
     const unit: EnergyUnitModel | undefined = this.state.units[index];
-    if (!unit) return;
-    const oldMass = this.state.isMass;
-    const newMass = isMassUnit(unit.name);
-    const patch: { -readonly [K in keyof EatEnergyViewState]?: EatEnergyViewState[K] } = {
-      isGramScale: newMass,
-      unitIndex: index,
-    };
-    let jump: number | null = null;
-    if (oldMass && !newMass) {
-      patch.amountText = formatAmount(this.state.unitWeight);
-      jump = exactMul(sane(this.state.unitWeight), 2 * PORTION_PX);
-    } else if (!oldMass && newMass) {
-      patch.amountText = formatAmount(this.state.weight);
-      jump = exactMul(sane(this.state.weight), GRAM_PX);
-    }
-    this.set(patch);
+    if (!unit || this.disposed) return;
+    const wasMass = this.state.isMass;
+    this.set({ unitIndex: index });
     this.cubit.changeUnit(unit);
-    if (jump !== null && !this.view.state.isKeyboard) this.ruler?.jumpTo(jump);
+    this.input.switchUnit(wasMass, isMassUnit(unit.name));
   }
 
   // ---- meal chip
+
+  /** Where the picker opens: on the choice made already, else on the record's time and meal. */
+  pickerStart(): { initDate: Date; initMealType: string } {
+    return {
+      initDate: this.mealChoice?.date ?? this.record.createTime,
+      initMealType: mealName(this.view.state.energyType),
+    };
+  }
 
   /** The picker confirmed: the chip shows the meal; the record takes it on "保存". */
   confirmMeal(date: Date, name: string): void {
@@ -415,6 +290,6 @@ export class EatEnergyDialogState {
     this.stopListening();
     this.cubit.close();
     this.view.close();
-    this.ruler = null;
+    this.input.dispose();
   }
 }
