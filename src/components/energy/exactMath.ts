@@ -25,16 +25,6 @@ export function exactSub(a: number, b: number): number {
   return dec(a).minus(dec(b)).toNumber();
 }
 
-/** A typed amount ("25.", "0.5") read as a decimal; 0 when it is no number. */
-export function readAmount(text: string): number {
-  try {
-    const value = new Decimal(text.endsWith('.') ? text.slice(0, -1) || '0' : text).toNumber();
-    return Number.isFinite(value) ? value : 0;
-  } catch {
-    return 0;
-  }
-}
-
 /** A stored figure as the sheets use it: a finite number that is not negative, else 0. */
 export function sane(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
