@@ -19,9 +19,9 @@ export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
 const NOW = new Date('2024-03-05T14:30:00+08:00');
 const PICKER = '[data-sheet="TimeMealPickerDialog"]';
 
-async function openPage(t: E2eContext): Promise<Page> {
+async function openPage(t: E2eContext, { fixedClock = true } = {}): Promise<Page> {
   const { page } = t;
-  await page.clock.setFixedTime(NOW);
+  if (fixedClock) await page.clock.setFixedTime(NOW);
   await page.goto(t.url('/e2e/app/sheets.html'));
   await page.waitForFunction(() => 'sheetsTest' in window);
   const ready = await page.evaluate(() => window.sheetsTest.ready);
@@ -110,4 +110,86 @@ export async function mealPicker(t: E2eContext): Promise<void> {
   await page.waitForFunction(() => window.sheetsTest.picked.closed);
   assert.equal(await page.evaluate(() => window.sheetsTest.picked.confirmed), null);
   await sheet.waitFor({ state: 'detached' });
+}
+
+const WATER = '[data-sheet="DrinkingWaterDialog"]';
+
+export async function waterSheetAtItsLimits(t: E2eContext): Promise<void> {
+  // the ring runs to its share on the page's own clock
+  const page = await openPage(t, { fixedClock: false });
+  const sheet = page.locator(WATER);
+  const amount = sheet.locator('[data-part="amount"]');
+  const plus = sheet.getByRole('button', { name: '增加' });
+  const minus = sheet.getByRole('button', { name: '减少' });
+  const changes = () => page.evaluate(() => window.sheetsTest.water.changes);
+
+  await page.evaluate(() => window.sheetsTest.openWater(9850.7, 2000));
+  await sheet.waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await amount.textContent(), '9850', 'the fraction is cut, not rounded');
+  assert.equal(await sheet.locator('[data-part="target"]').textContent(), '饮水目标：2000毫升');
+  for (const text of ['饮水量', '单位：毫升', '加减100毫升']) {
+    assert.equal(await sheet.getByText(text, { exact: true }).count(), 1, text);
+  }
+  await plus.click();
+  assert.equal(await amount.textContent(), '9900');
+  await plus.click();
+  await page.getByText('最大为9900').waitFor();
+  assert.equal(await amount.textContent(), '9900');
+  assert.deepEqual(await changes(), [9900]);
+  // above the target the ring is closed
+  await sheet.locator('circle[data-part="arc"]').waitFor({ timeout: 5_000 });
+  await t.screenshot('water-full');
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await page.waitForFunction(() => window.sheetsTest.water.closed);
+  await sheet.waitFor({ state: 'detached' });
+
+  await page.evaluate(() => window.sheetsTest.openWater(50, 2000));
+  await sheet.waitFor();
+  await minus.click();
+  assert.equal(await amount.textContent(), '0');
+  await minus.click();
+  await page.getByText('至少为0').waitFor();
+  assert.deepEqual(await changes(), [0]);
+  await plus.click();
+  await plus.click();
+  await plus.click();
+  assert.equal(await amount.textContent(), '300');
+  assert.deepEqual(await changes(), [0, 100, 200, 300]);
+  await page.waitForTimeout(400);
+  await t.screenshot('water');
+}
+
+const SUCCESS = '[data-dialog="AddFoodSuccess"]';
+
+export async function addSuccessOverlay(t: E2eContext): Promise<void> {
+  // the overlay's animation runs on the page's own clock
+  const page = await openPage(t, { fixedClock: false });
+  await page.evaluate(() => window.sheetsTest.showAddSuccess());
+  const overlay = page.locator(SUCCESS);
+  await overlay.locator('svg').waitFor();
+  const shownAt = Date.now();
+  await page.waitForTimeout(450);
+  await t.screenshot('success-drawing');
+  await overlay.waitFor({ state: 'detached', timeout: 5_000 });
+  const lasted = Date.now() - shownAt;
+  // 0.8 s of animation and the dialog's fade out; a loaded machine only adds
+  assert.ok(lasted >= 700, `the overlay lasted ${lasted} ms`);
+
+  // a tap closes it at once, and the tap does not reach the page
+  await page.evaluate(() => {
+    const w = window as unknown as { pageTaps: number };
+    w.pageTaps = 0;
+    document.querySelector('[data-page="SheetsTestPage"]')?.addEventListener('click', () => w.pageTaps++);
+    window.sheetsTest.showAddSuccess();
+  });
+  await overlay.locator('svg').waitFor();
+  await page.mouse.click(40, 100);
+  await overlay.waitFor({ state: 'detached', timeout: 1_000 });
+  assert.equal(await page.evaluate(() => (window as unknown as { pageTaps: number }).pageTaps), 0);
+
+  // a page that has closed shows nothing
+  await page.evaluate(() => window.sheetsTest.showAddSuccess(false));
+  await page.waitForTimeout(200);
+  assert.equal(await overlay.count(), 0);
 }

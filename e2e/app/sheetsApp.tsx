@@ -5,6 +5,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles/fonts.css';
 import { AppOverlayHost } from '../../src/components/toast/AppOverlayHost';
+import { showAddFoodSuccess } from '../../src/components/energy/AddFoodSuccess';
+import { showDrinkingWaterDialog } from '../../src/components/energy/DrinkingWaterDialog';
 import { showTimeMealPickerDialog } from '../../src/components/energy/TimeMealPickerDialog';
 import { openDatabases } from '../../src/db/DbHelper';
 import { setPreferencesBackend } from '../../src/platform/preferences';
@@ -45,6 +47,9 @@ const picked: { confirmed: { time: number; meal: string } | null; closed: boolea
   closed: false,
 };
 
+/** Every amount the water sheet handed over, and whether it has closed. */
+const water: { changes: number[]; closed: boolean } = { changes: [], closed: false };
+
 const sheetsTest = {
   ready: start(),
   picked,
@@ -61,6 +66,24 @@ const sheetsTest = {
     }).then(() => {
       picked.closed = true;
     });
+  },
+  water,
+
+  openWater(amount: number, target: number): void {
+    water.changes = [];
+    water.closed = false;
+    void showDrinkingWaterDialog({
+      water: amount,
+      waterTarget: target,
+      onChange: (ml) => water.changes.push(ml),
+    }).then(() => {
+      water.closed = true;
+    });
+  },
+
+  /** The add-success overlay over this page, or over a page that has closed. */
+  showAddSuccess(mounted = true): void {
+    showAddFoodSuccess({ mounted });
   },
 };
 
