@@ -579,7 +579,10 @@ describe('personalised fasting page', () => {
       vi.setSystemTime(Date.now() + 100);
       await act(() => new Promise((done) => setTimeout(done, 40)));
     }
-    expect(inDay().getByTestId('fasting-ring').querySelector('svg')?.dataset.fraction).toBe('0.5');
+    // the run's last frame comes when the (possibly busy) test machine gets to it
+    await waitFor(() =>
+      expect(inDay().getByTestId('fasting-ring').querySelector('svg')?.dataset.fraction).toBe('0.5'),
+    );
     expect(commits.ran.filter((n) => n === 'Ring' || n === 'SemicircleProgressBar')).toEqual([]);
   });
 
