@@ -38,6 +38,7 @@ if ((await run([join(root, 'bench', 'signinPageB.mjs')])) !== 0) failures.push('
 if ((await run([join(root, 'bench', 'guideRuler.mjs')])) !== 0) failures.push('guideRuler.mjs');
 if ((await run([join(root, 'bench', 'coachMarks.mjs')])) !== 0) failures.push('coachMarks.mjs');
 if ((await run([join(root, 'bench', 'guidePager.mjs')])) !== 0) failures.push('guidePager.mjs');
+if ((await run([join(root, 'bench', 'foodSheet.mjs')])) !== 0) failures.push('foodSheet.mjs');
 
 if (failures.length) {
   console.error(`\nThese benchmarks failed: ${failures.join(', ')}`);

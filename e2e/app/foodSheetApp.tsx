@@ -7,6 +7,7 @@ import '../../src/styles/fonts.css';
 import { showEatEnergyDialog } from '../../src/components/energy/EatEnergyDialog';
 import { AppOverlayHost } from '../../src/components/toast/AppOverlayHost';
 import { openDatabases } from '../../src/db/DbHelper';
+import { overlay } from '../../src/platform/overlay';
 import { EnergyCollectionProvider } from '../../src/db/EnergyCollectionProvider';
 import { EnergyConsumption, EnergyType } from '../../src/db/EnergyConsumption';
 import { setPreferencesBackend } from '../../src/platform/preferences';
@@ -77,6 +78,29 @@ const foodSheetTest: FoodSheetTestApi = {
   },
   closed(): Promise<FoodSheetClosed> | undefined {
     return closed;
+  },
+  async measureOpen(o: FoodSheetOpen): Promise<number> {
+    const start = performance.now();
+    foodSheetTest.open(o);
+    const sheet = '[data-testid="eat-energy-dialog"]';
+    const loaded = () =>
+      !!document.querySelector(`${sheet} [data-part="kcal"]`)?.textContent?.includes('千卡') &&
+      !!document.querySelector(`${sheet} [data-part="amount"]`)?.textContent?.trim();
+    await new Promise<void>((resolve) => {
+      if (loaded()) return resolve();
+      const watch = new MutationObserver(() => {
+        if (!loaded()) return;
+        watch.disconnect();
+        resolve();
+      });
+      watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    // until the frame that shows them has been drawn
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const ms = performance.now() - start;
+    overlay.closeTop();
+    await closed;
+    return ms;
   },
   async favourites(): Promise<{ id: number | null; energyId: number | null }[]> {
     const list = await new EnergyCollectionProvider().getEnergyCollectionList(EnergyType.diet);

@@ -28,6 +28,8 @@ export interface FoodSheetTestApi {
   open(o: FoodSheetOpen): number;
   /** Settles when the sheet opened last has closed. */
   closed(): Promise<FoodSheetClosed> | undefined;
+  /** Opens the sheet, answers the ms until its loaded figures are drawn, then closes it. */
+  measureOpen(o: FoodSheetOpen): Promise<number>;
   /** The live diet favourites. */
   favourites(): Promise<{ id: number | null; energyId: number | null }[]>;
 }

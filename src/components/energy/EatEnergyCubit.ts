@@ -69,8 +69,10 @@ export class EatEnergyCubit extends Cubit<EatEnergyState> {
   async loadDefaultFood(): Promise<void> {
     const record = this.state.consumption;
     const id = record.energyId ?? 0;
-    const food = await this.providers.foods.getEatFoodEnergrById(id);
-    const units = await this.providers.units.getEnergyUnitById(id);
+    const [food, units] = await Promise.all([
+      this.providers.foods.getEatFoodEnergrById(id),
+      this.providers.units.getEnergyUnitById(id),
+    ]);
     const unitName = record.unit ?? '克';
     const selectedUnit = units.find((u) => u.name === unitName);
     // a food that is gone, or a unit it has no row for: nothing to show amounts in
