@@ -169,7 +169,13 @@ async function runApp(): Promise<() => void> {
 export async function main(): Promise<void> {
   setSystemBars();
   await showLaunchScreen();
-  void afterFirstPage.then(loadFonts).catch(() => undefined);
+  void afterFirstPage
+    .then(loadFonts)
+    .catch(() => undefined)
+    // the fonts laid out and the haptics loaded in idle time, ahead of the first taps
+    .then(() => import('./app/idleWarmUp'))
+    .then(({ warmUpInIdle }) => warmUpInIdle())
+    .catch(() => undefined);
   monitor.configure({
     errorFilter: { mode: 'ignore', rules: ['MissingPluginException'] },
     onError: () => undefined,

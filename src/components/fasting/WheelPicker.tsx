@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { useCubitState } from '../../platform/bloc';
 import type { WheelController } from './FastingTimeState';
 import styles from './WheelPicker.module.css';
@@ -22,17 +22,20 @@ const SETTLE_MS = 120;
 export function WheelPicker({ items, controller, onChanged, rowHeight = 49, label }: WheelPickerProps) {
   const box = useRef<HTMLDivElement>(null);
   const id = useId();
-  const [pad, setPad] = useState(0);
   const latest = useRef(onChanged);
   useLayoutEffect(() => {
     latest.current = onChanged;
   });
 
-  // rows above and below the first and last so either can reach the middle
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (el) setPad(Math.max(0, (el.clientHeight - rowHeight) / 2));
-  }, [rowHeight]);
+  // room above the first row and below the last so either can reach the middle: sized by CSS
+  // against the wheel's height, so mounting reads no layout and draws once
+  const spacer = (
+    <div
+      className={styles.spacer}
+      aria-hidden="true"
+      style={{ height: `max(0px, calc(50% - ${rowHeight / 2}px))` }}
+    />
+  );
 
   const count = items.length;
   const position = useCubitState(controller);
@@ -45,7 +48,7 @@ export function WheelPicker({ items, controller, onChanged, rowHeight = 49, labe
     if (!el) return;
     el.scrollTop = shown * rowHeight;
     placed.current = el.scrollTop;
-  }, [shown, rowHeight, pad, count]);
+  }, [shown, rowHeight, count]);
 
   useEffect(() => {
     const el = box.current;
@@ -86,10 +89,10 @@ export function WheelPicker({ items, controller, onChanged, rowHeight = 49, labe
         const index = Math.min(Math.max(0, to), last);
         if (index !== controller.position) latest.current(index);
       }}
-      style={{ paddingTop: pad, paddingBottom: pad }}
       // a drag on the wheel turns it; it must not drag the sheet down
       onPointerDown={(e) => e.stopPropagation()}
     >
+      {spacer}
       {items.map((text, i) => (
         <div
           key={i}
@@ -105,6 +108,7 @@ export function WheelPicker({ items, controller, onChanged, rowHeight = 49, labe
           {text}
         </div>
       ))}
+      {spacer}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // Container A's three-part progress: the part title over three segments, with a dot between two
 // that fills and ticks once the part before it is done.
+import { memo } from 'react';
 import { CustomProgressBar } from '../../components/progress/CustomProgressBar';
 import { assetUrl } from '../../components/view/assetUrl';
 import { partTitle, segmentTargets, useSegmentValue } from './guideProgress';
@@ -7,12 +8,18 @@ import styles from './ProgressBar.module.css';
 
 const SEGMENT_WIDTH = 65;
 
-function Segment({ segment, target }: { segment: 0 | 1 | 2; target: number }) {
+// Memoised, as the container redraws the bar on every state it gets: only a segment whose value
+// runs redraws, and its box is laid out on its own, so a frame of the run is no layout of the page.
+const Segment = memo(function Segment({ segment, target }: { segment: 0 | 1 | 2; target: number }) {
   const value = useSegmentValue(segment, target);
-  return <CustomProgressBar value={value} width={SEGMENT_WIDTH} height={5} />;
-}
+  return (
+    <span className={styles.segment}>
+      <CustomProgressBar value={value} width={SEGMENT_WIDTH} height={5} />
+    </span>
+  );
+});
 
-function Dot({ value }: { value: number }) {
+const Dot = memo(function Dot({ value }: { value: number }) {
   return (
     <span
       className={styles.dot}
@@ -24,9 +31,9 @@ function Dot({ value }: { value: number }) {
       )}
     </span>
   );
-}
+});
 
-export function ProgressBar({ curPage }: { curPage: number }) {
+export const ProgressBar = memo(function ProgressBar({ curPage }: { curPage: number }) {
   const [goal, body, about] = segmentTargets(curPage);
   return (
     <div className={styles.bar} data-guide-progress="">
@@ -40,7 +47,7 @@ export function ProgressBar({ curPage }: { curPage: number }) {
       </div>
     </div>
   );
-}
+});
 
 /** `progressBar(curPage)`, as the containers call it. */
 export const progressBar = (curPage: number) => <ProgressBar curPage={curPage} />;

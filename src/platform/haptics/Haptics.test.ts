@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   hapticCount,
+  preloadHaptics,
   resetHapticCount,
   selectionClick,
   setHapticsBackend,
@@ -78,6 +79,21 @@ describe('selectionClick', () => {
         await flush();
         expect(hapticCount()).toBe(1);
       });
+      await flush();
+    } finally {
+      Object.defineProperty(navigator, 'vibrate', { value: original, configurable: true });
+    }
+  });
+
+  it('loads the plugin ahead of the first click without clicking, and the click then uses it', async () => {
+    const original = navigator.vibrate;
+    Object.defineProperty(navigator, 'vibrate', { value: undefined, configurable: true });
+    try {
+      preloadHaptics();
+      preloadHaptics();
+      expect(hapticCount()).toBe(0);
+      expect(() => selectionClick()).not.toThrow();
+      await vi.waitFor(() => expect(hapticCount()).toBe(1));
       await flush();
     } finally {
       Object.defineProperty(navigator, 'vibrate', { value: original, configurable: true });

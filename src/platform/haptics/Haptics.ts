@@ -29,6 +29,17 @@ function getBackend(): Promise<HapticsBackend> {
   return loading;
 }
 
+/**
+ * Loads the engine ahead of the first click, so that the first tap's tick does not fetch and
+ * evaluate the plugin in the middle of the move it starts. Failures are left to the click.
+ */
+export function preloadHaptics(): void {
+  getBackend().catch((error: unknown) => {
+    loading = undefined;
+    LogUtils.instance.d(`haptics preload skipped: ${describe(error)}`);
+  });
+}
+
 async function click(): Promise<void> {
   const engine = await getBackend();
   // The plugin only buzzes for a change inside a started selection, so one click is a whole short selection.

@@ -1,5 +1,6 @@
 export {
   selectionClick,
+  preloadHaptics,
   hapticCount,
   resetHapticCount,
   setHapticsBackend,
