@@ -35,8 +35,10 @@ const rawPush = (signal?: AbortSignal) =>
   });
 const applied = () => server.app.syncStore.counterOf(userId);
 
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+// by the clock, not by a count of timer turns: on a busy machine each turn takes far longer than asked
+const waitFor = async (check: () => boolean, ms = 5_000) => {
+  const end = Date.now() + ms;
+  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 5));
   expect(check()).toBe(true);
 };
 
