@@ -39,6 +39,7 @@ if ((await run([join(root, 'bench', 'guideRuler.mjs')])) !== 0) failures.push('g
 if ((await run([join(root, 'bench', 'coachMarks.mjs')])) !== 0) failures.push('coachMarks.mjs');
 if ((await run([join(root, 'bench', 'guidePager.mjs')])) !== 0) failures.push('guidePager.mjs');
 if ((await run([join(root, 'bench', 'foodSheet.mjs')])) !== 0) failures.push('foodSheet.mjs');
+if ((await run([join(root, 'bench', 'energyRuler.mjs')])) !== 0) failures.push('energyRuler.mjs');
 
 if (failures.length) {
   console.error(`\nThese benchmarks failed: ${failures.join(', ')}`);

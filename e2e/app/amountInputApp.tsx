@@ -5,10 +5,10 @@
 import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles/fonts.css';
-import { useCubitState } from '../../src/platform/bloc';
 import {
   AmountInput,
   AmountInputArea,
+  AmountText,
   InputModeToggle,
   formatAmountText,
   type AmountTarget,
@@ -41,12 +41,9 @@ function chooseUnit(mass: boolean): boolean {
 }
 
 function AmountLine({ input, unit }: { input: AmountInput; unit: string }) {
-  const text = useCubitState(input.amountText);
   return (
     <div style={{ textAlign: 'center', padding: '16px 0 8px' }} data-part="amount-line">
-      <span style={{ font: "600 32px 'Rany', sans-serif", color: '#333' }} data-part="amount-text">
-        {text === '-1' ? '' : text}
-      </span>
+      <AmountText text={input.amountText} className="amount" />
       <span style={{ fontSize: 14, color: '#333', marginLeft: 4 }}>{unit}</span>
     </div>
   );
@@ -74,6 +71,13 @@ function App() {
       <AmountInputArea input={input} />
       <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 12px' }}>
         <InputModeToggle input={input} />
+        {/* the benchmark's floor: a React button that does nothing */}
+        <button
+          type="button"
+          aria-label="空"
+          style={{ marginLeft: 'auto', width: 44, height: 44, opacity: 0 }}
+          onClick={() => undefined}
+        />
       </div>
     </div>
   );

@@ -8,7 +8,12 @@ import { rulerScrollExtent } from './RulerPainter';
 import {
   amountOffset,
   applyKey,
-  formatAmountText, readAmount, readAmountRuler, snapOffset, type KeypadKey } from './amountRules';
+  formatAmountText,
+  readAmount,
+  readAmountRuler,
+  snapOffset,
+  type KeypadKey,
+} from './amountRules';
 
 /** What the inputs need of the sheet: its current amount and the holder's two setters. */
 export interface AmountTarget {
@@ -113,7 +118,9 @@ export class AmountInput {
     if (this.rulerPlaced) return;
     this.rulerPlaced = true;
     const isMass = this.target.isMassUnit();
-    this.rulerController.jumpTo(amountOffset(isMass ? this.target.weight() : this.target.unitWeight(), isMass));
+    this.rulerController.jumpTo(
+      amountOffset(isMass ? this.target.weight() : this.target.unitWeight(), isMass),
+    );
   }
 
   /** Any notification of the user's own scrolling. */

@@ -46,39 +46,42 @@ function mount(withScrollEnd: boolean) {
 }
 
 describe('HorizontalRuler', () => {
-  it.each([true, false])('tells a finger drag and its rest from jumps and snaps (scrollend %s)', async (withEnd) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const { controller, events, offsets, area, scroll } = mount(withEnd);
-      // a jump moves the element and is heard once, not taken for the user's
-      act(() => controller.jumpTo(900));
-      fireEvent.scroll(area);
-      expect(area.scrollLeft).toBe(900);
-      expect(offsets).toEqual([900]);
-      expect(events).toEqual([]);
+  it.each([true, false])(
+    'tells a finger drag and its rest from jumps and snaps (scrollend %s)',
+    async (withEnd) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const { controller, events, offsets, area, scroll } = mount(withEnd);
+        // a jump moves the element and is heard once, not taken for the user's
+        act(() => controller.jumpTo(900));
+        fireEvent.scroll(area);
+        expect(area.scrollLeft).toBe(900);
+        expect(offsets).toEqual([900]);
+        expect(events).toEqual([]);
 
-      fireEvent.touchStart(area, { touches: [{ clientX: 200, clientY: 10 }] });
-      scroll(880);
-      scroll(860);
-      scroll(870);
-      expect(events).toEqual(['user', 'user']);
-      fireEvent.touchEnd(area, { touches: [] });
-      scroll(875);
-      if (withEnd) fireEvent(area, new Event('scrollend'));
-      else vi.advanceTimersByTime(200);
-      expect(events).toEqual(['user', 'user', 'end']);
-      expect(offsets).toEqual([900, 880, 860, 870, 875]);
+        fireEvent.touchStart(area, { touches: [{ clientX: 200, clientY: 10 }] });
+        scroll(880);
+        scroll(860);
+        scroll(870);
+        expect(events).toEqual(['user', 'user']);
+        fireEvent.touchEnd(area, { touches: [] });
+        scroll(875);
+        if (withEnd) fireEvent(area, new Event('scrollend'));
+        else vi.advanceTimersByTime(200);
+        expect(events).toEqual(['user', 'user', 'end']);
+        expect(offsets).toEqual([900, 880, 860, 870, 875]);
 
-      // the snap afterwards is no user scroll, and its rest ends nothing
-      act(() => controller.jumpTo(873));
-      fireEvent.scroll(area);
-      fireEvent(area, new Event('scrollend'));
-      vi.advanceTimersByTime(200);
-      expect(events).toEqual(['user', 'user', 'end']);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+        // the snap afterwards is no user scroll, and its rest ends nothing
+        act(() => controller.jumpTo(873));
+        fireEvent.scroll(area);
+        fireEvent(area, new Event('scrollend'));
+        vi.advanceTimersByTime(200);
+        expect(events).toEqual(['user', 'user', 'end']);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('paints the window from the current offset, and a finger stops a running animation', async () => {
     const { controller, views, area } = mount(true);

@@ -7,7 +7,12 @@ import styles from './InputModeToggle.module.css';
 export function InputModeToggle({ input }: { input: AmountInput }) {
   const isKeyboard = useCubitState(input.isKeyboard);
   return (
-    <button type="button" className={styles.toggle} onClick={() => input.toggleInput()} data-part="input-toggle">
+    <button
+      type="button"
+      className={styles.toggle}
+      onClick={() => input.toggleInput()}
+      data-part="input-toggle"
+    >
       <img
         className={styles.icon}
         src={assetUrl(isKeyboard ? 'imgs/record_pop_icon_ruler.webp' : 'imgs/record_pop_icon_keyboard.webp')}

@@ -35,7 +35,20 @@ export function snapOffset(amount: number, isMassUnit: boolean): number {
 export type KeypadKey = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | '0' | 'delete';
 
 /** The keys in the keypad's order: three columns, four rows. */
-export const KEYPAD_KEYS: readonly KeypadKey[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', 'delete'];
+export const KEYPAD_KEYS: readonly KeypadKey[] = [
+  '1',
+  '2',
+  '3',
+  '4',
+  '5',
+  '6',
+  '7',
+  '8',
+  '9',
+  '.',
+  '0',
+  'delete',
+];
 
 export const KEYPAD_MAX = 999.9;
 

@@ -1,11 +1,22 @@
 export { AmountInput, SNAP_MS, type AmountTarget } from './AmountInput';
 export { AmountInputArea } from './AmountInputArea';
+export { AmountText } from './AmountText';
 export { AmountKeypad, type AmountKeypadProps } from './AmountKeypad';
 export { AmountRuler, type AmountRulerProps } from './AmountRuler';
-export { HorizontalRuler, type HorizontalRulerProps, type RulerPaint, type RulerView } from './HorizontalRuler';
+export {
+  HorizontalRuler,
+  type HorizontalRulerProps,
+  type RulerPaint,
+  type RulerView,
+} from './HorizontalRuler';
 export { InputModeToggle } from './InputModeToggle';
 export { KeyBoardInkWell, KEY_RELEASE_MS, type KeyBoardInkWellProps } from './KeyBoardInkWell';
-export { RulerController, listenRulerValue, type OffsetListener, type ScrollSurface } from './RulerController';
+export {
+  RulerController,
+  listenRulerValue,
+  type OffsetListener,
+  type ScrollSurface,
+} from './RulerController';
 export {
   RulerPainter,
   RULER_BAND_HEIGHT,

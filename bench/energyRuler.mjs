@@ -1,0 +1,250 @@
+// The amount ruler and keypad in chromium at 4× CPU throttling, on their test page
+// (e2e/app/amountinput.html). Ruler: a scripted two-second touch drag (a finger going back and
+// forth, so that nearly every frame crosses a step) on the gram scale, then across the far end of
+// the portion scale; from a trace, the renderer main thread's work per animation frame (p95 and
+// worst), and, sampled in every frame after its scroll, whether the amount text already shows the
+// value under the pointer. Keypad: scripting per key press (amount line repainted).
+// Prints, asserts nothing.
+//   node bench/energyRuler.mjs        (BENCH_SKIP_BUILD=1 reuses the last build)
+import { register } from 'tsx/esm/api';
+
+register();
+const { ensureBrowser } = await import('../scripts/setup.mjs');
+const { buildApp, launchPhone, serveApp } = await import('../e2e/harness.mjs');
+
+const THROTTLE = 4;
+const FRAME_P95_GOAL_MS = 6;
+const FRAME_MAX_GOAL_MS = 12;
+const KEY_GOAL_MS = 4;
+const DRAG_MS = 2000;
+const KEYS = 40;
+
+const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : Number.NaN;
+};
+
+async function trace(cdp, run) {
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+    },
+  });
+  await run();
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', onData);
+  return events;
+}
+
+/**
+ * Main-thread work per frame: the top-level tasks of the page's main thread, each counted in the
+ * frame whose rendering ends next after it starts (frames end at "AnimationFrame::Render").
+ */
+function frameWork(events) {
+  const renders = events.filter((e) => e.name === 'AnimationFrame::Render' && e.ph === 'e');
+  if (!renders.length) return [];
+  const { pid, tid } = renders[0];
+  const on = events.filter((e) => e.pid === pid && e.tid === tid);
+  const ends = renders
+    .filter((e) => e.pid === pid && e.tid === tid)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const tasks = on
+    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask')
+    .sort((a, b) => a.ts - b.ts);
+  const work = new Array(ends.length).fill(0);
+  let i = 0;
+  for (const t of tasks) {
+    while (i < ends.length && t.ts > ends[i]) i++;
+    if (i >= ends.length) break;
+    if (i === 0 && t.ts < ends[0] - 50_000) continue;
+    work[i] += (t.dur ?? 0) / 1000;
+  }
+  return work;
+}
+
+const chromiumPath = ensureBrowser();
+if (process.env.BENCH_SKIP_BUILD !== '1') await buildApp();
+const server = await serveApp();
+const phone = await launchPhone(chromiumPath, { timezoneId: 'Asia/Shanghai' });
+try {
+  const page = phone.context.pages()[0] ?? (await phone.context.newPage());
+  await page.goto(new URL('/e2e/app/amountinput.html', server.baseUrl).href);
+  // plain evaluates, no locators: a locator's helper script listens to pointer events itself
+  await page.waitForFunction(() => document.querySelector('[data-part="keypad"]'), null, { timeout: 30_000 });
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await phone.context.newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+
+  // keypad first: key presses by touch at the keys' places
+  const keyBoxes = await page.evaluate(() =>
+    Object.fromEntries(
+      ['1', '2', '删除', '空'].map((k) => {
+        const b = document.querySelector(`[aria-label="${k}"]`).getBoundingClientRect();
+        return [k, { x: b.x + b.width / 2, y: b.y + b.height / 2 }];
+      }),
+    ),
+  );
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const metrics = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const tap = async ({ x, y }) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  await tap(keyBoxes['删除']);
+  await frame();
+  const k0 = await metrics();
+  const order = ['1', '2', '删除', '删除'];
+  const presses = async () => {
+    for (let i = 0; i < KEYS; i++) {
+      await tap(keyBoxes[order[i % order.length]]);
+      await frame();
+    }
+  };
+  if (process.env.DUMP === 'keys') {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync('/tmp/e16trace.json', JSON.stringify(await trace(cdp, presses)));
+  } else await presses();
+  const k1 = await metrics();
+  // the frame helper's own evaluate is part of the count; measured alone and taken off
+  const f0 = await metrics();
+  for (let i = 0; i < KEYS; i++) await frame();
+  const f1 = await metrics();
+  const frameScript = f1.ScriptDuration - f0.ScriptDuration;
+  const perKey = ((k1.ScriptDuration - k0.ScriptDuration - frameScript) * 1000) / KEYS;
+  // the same taps on a React button that does nothing: what any tap costs in this page
+  const b0 = await metrics();
+  for (let i = 0; i < KEYS; i++) {
+    await tap(keyBoxes['空']);
+    await frame();
+  }
+  const b1 = await metrics();
+  const perTap = ((b1.ScriptDuration - b0.ScriptDuration - frameScript) * 1000) / KEYS;
+  console.log(`amount keypad (chromium, ${THROTTLE}× CPU throttling, ${KEYS} key presses):`);
+  console.log(
+    `  scripting per key press ${perKey.toFixed(2)} ms (goal < ${KEY_GOAL_MS} ms: ${perKey < KEY_GOAL_MS ? 'met' : 'MISSED'}); a tap on a button that does nothing ${perTap.toFixed(2)} ms, so the key's own work ${(perKey - perTap).toFixed(2)} ms`,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  await page.getByRole('button', { name: '滑尺输入' }).click();
+  const ruler = page.locator('[data-part="ruler"]');
+  await ruler.waitFor();
+  const box = await ruler.boundingBox();
+  const y = box.y + box.height / 2;
+
+  // in every frame, after the scroll step: does the amount line show what the pointer stands on?
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-part="ruler"]');
+    const text = document.querySelector('[data-part="amount-text"]');
+    const gram = () => el.getAttribute('aria-label') === '克数';
+    const read = (p) => {
+      const v = gram() ? Math.floor(Math.max(0, p) / 9 + 1e-6) : Math.floor(Math.max(0, p) / 45 + 1e-6) * 0.5;
+      const c = Math.min(999, v);
+      return gram() && v <= 999 ? String(c) : c.toFixed(1);
+    };
+    window.__sample = { frames: 0, behind: 0, on: false };
+    const tick = () => {
+      if (window.__sample.on) {
+        window.__sample.frames++;
+        if (text.textContent !== read(el.scrollLeft)) window.__sample.behind++;
+      }
+      requestAnimationFrame(tick);
+    };
+    window.__startSampling = () => requestAnimationFrame(tick);
+  });
+
+  const drag = async (legs) => {
+    const steps = Math.round(DRAG_MS / 16);
+    const at = (i) => {
+      const t = (i / steps) * legs;
+      const leg = Math.floor(t);
+      const f = t - leg;
+      return leg % 2 === 0 ? 350 - 300 * f : 50 + 300 * f;
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at(0), y }] });
+    const start = Date.now();
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at(i), y }] });
+      const wait = start + i * 16 - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(600);
+  };
+
+  const run = async (s) => {
+    await s.setup();
+    // traced without the sampler, whose own reads would count as the page's work
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const events = await trace(cdp, () => drag(s.legs));
+    if (process.env.DUMP === 'ruler') {
+      const { writeFileSync } = await import('node:fs');
+      writeFileSync('/tmp/e16trace.json', JSON.stringify(events));
+    }
+    let sample;
+    if (s.sample) {
+      await s.setup();
+      await page.evaluate(() => Object.assign(window.__sample, { frames: 0, behind: 0, on: true }));
+      await drag(s.legs);
+      sample = await page.evaluate(() => ({ ...window.__sample, on: false }));
+      await page.evaluate(() => (window.__sample.on = false));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const work = frameWork(events).filter((w) => w > 0);
+    const p95 = percentile(work, 95);
+    const worst = Math.max(...work);
+    console.log(`${s.name} (chromium, ${THROTTLE}× CPU throttling, ${work.length} frames with work):`);
+    console.log(
+      `  main-thread work per frame p95 ${p95.toFixed(2)} ms (goal < ${FRAME_P95_GOAL_MS} ms: ${p95 < FRAME_P95_GOAL_MS ? 'met' : 'MISSED'}), worst ${worst.toFixed(2)} ms (goal ≤ ${FRAME_MAX_GOAL_MS} ms: ${worst <= FRAME_MAX_GOAL_MS ? 'met' : 'MISSED'}), median ${percentile(work, 50).toFixed(2)} ms`,
+    );
+    if (sample)
+      console.log(
+        `  amount text behind the pointer in ${sample.behind} of ${sample.frames} sampled frames (goal 0: ${sample.behind === 0 ? 'met' : 'MISSED'})`,
+      );
+    return { p95, median: percentile(work, 50) };
+  };
+  await page.evaluate(() => window.__startSampling());
+  await run({
+    name: 'amount ruler, gram scale, 2 s back-and-forth drag',
+    legs: 4,
+    sample: true,
+    setup: async () => {
+      await ruler.evaluate((el) => el.scrollTo({ left: 4000 }));
+      await page.waitForTimeout(500);
+    },
+  });
+  await run({
+    name: 'amount ruler, portion scale across its far end',
+    legs: 3,
+    sample: true,
+    setup: async () => {
+      await page.locator('[data-tab="份"]').click();
+      await ruler.evaluate((el) => el.scrollTo({ left: el.scrollWidth - el.clientWidth - 200 }));
+      await page.waitForTimeout(500);
+    },
+  });
+  // the floor on this machine: the same drag over a bare native scroller of the same size
+  await run({
+    name: 'floor: a bare native scroller, same drag',
+    legs: 4,
+    sample: false,
+    setup: async () => {
+      await page.evaluate(() => {
+        document.body.innerHTML =
+          '<div data-part="ruler" style="position:absolute;left:0;right:0;bottom:100px;height:69px;overflow-x:auto"><div style="width:9385px;height:100%"></div></div>';
+      });
+    },
+  });
+} finally {
+  await phone.close();
+  await server.close();
+}
