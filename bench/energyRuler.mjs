@@ -212,6 +212,18 @@ try {
       );
     return { p95, median: percentile(work, 50) };
   };
+  // the painter alone, sprites against lines, alternated over rounds; medians at 4× throttling
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const cost = { sprites: [], lines: [] };
+  for (let round = 0; round < 5; round++)
+    for (const lines of [false, true])
+      cost[lines ? 'lines' : 'sprites'].push(
+        await page.evaluate((l) => window.amountInputTest.paintCost(true, l, 120), lines),
+      );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(
+    `ruler painter, gram scale window with raster (${THROTTLE}× throttling, 5 alternated rounds of 120): copied sprites ${percentile(cost.sprites, 50).toFixed(2)} ms, every line and label drawn ${percentile(cost.lines, 50).toFixed(2)} ms`,
+  );
   await page.evaluate(() => window.__startSampling());
   await run({
     name: 'amount ruler, gram scale, 2 s back-and-forth drag',

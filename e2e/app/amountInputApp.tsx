@@ -10,6 +10,8 @@ import {
   AmountInputArea,
   AmountText,
   InputModeToggle,
+  RulerPainter,
+  rulerContentWidth,
   formatAmountText,
   type AmountTarget,
 } from '../../src/components/energy/ruler';
@@ -85,4 +87,25 @@ function App() {
 
 createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 
-window.amountInputTest = { log, holder };
+/** Paints a phone-wide ruler window `frames` times along the scale and forces each raster; ms per frame. */
+function paintCost(isGram: boolean, lines: boolean, frames: number): number {
+  const dpr = devicePixelRatio;
+  const c = document.createElement('canvas');
+  c.width = 390 * dpr;
+  c.height = 69 * dpr;
+  const ctx = c.getContext('2d', { willReadFrequently: false })!;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  const painter = new RulerPainter(195, isGram);
+  const content = rulerContentWidth(390, isGram);
+  const start = performance.now();
+  for (let i = 0; i < frames; i++) {
+    const view = { offset: 2000 + i * 3.3333, width: 390, height: 69 };
+    ctx.clearRect(0, 0, 390, 69);
+    if (lines) painter.paintLines(ctx, content, view);
+    else painter.paint(ctx, content, view, dpr);
+    ctx.getImageData(0, 0, 1, 1);
+  }
+  return (performance.now() - start) / frames;
+}
+
+window.amountInputTest = { log, holder, paintCost };

@@ -21,7 +21,7 @@ export function AmountRuler({ controller, isGram, onUserScroll, onScrollEnd, val
   const extent = rulerScrollExtent(isGram);
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, view: RulerView) =>
-      new RulerPainter(view.width / 2, isGram).paint(ctx, view.width + extent, view),
+      new RulerPainter(view.width / 2, isGram).paint(ctx, view.width + extent, view, view.dpr),
     [isGram, extent],
   );
   return (

@@ -87,7 +87,7 @@ describe('HorizontalRuler', () => {
     const { controller, views, area } = mount(true);
     act(() => controller.jumpTo(450));
     await frame();
-    expect(views.at(-1)).toEqual({ offset: 450, width: 390, height: 69 });
+    expect(views.at(-1)).toMatchObject({ offset: 450, width: 390, height: 69 });
     const run = controller.animateTo(2000, 10_000);
     expect(controller.isAnimating).toBe(true);
     fireEvent.touchStart(area, { touches: [{ clientX: 1, clientY: 1 }] });

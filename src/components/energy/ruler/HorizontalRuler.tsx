@@ -9,6 +9,8 @@ export interface RulerView {
   offset: number;
   width: number;
   height: number;
+  /** Device pixels per CSS pixel of the canvas. */
+  dpr: number;
 }
 
 export type RulerPaint = (ctx: CanvasRenderingContext2D, view: RulerView) => void;
@@ -60,15 +62,15 @@ export function HorizontalRuler({
     latest.current = { paint, onUserScroll, onScrollEnd };
   });
 
-  const size = useRef({ width: 0, height: 0 });
+  const size = useRef({ width: 0, height: 0, dpr: 1 });
   const context = useRef<CanvasRenderingContext2D | null>(null);
   const pending = useRef<(() => void) | null>(null);
   const draw = useRef(() => {
     const ctx = context.current;
-    const { width, height } = size.current;
+    const { width, height, dpr } = size.current;
     if (!ctx || !(width > 0) || !(height > 0)) return;
     ctx.clearRect(0, 0, width, height);
-    latest.current.paint(ctx, { offset: controller.offset, width, height });
+    latest.current.paint(ctx, { offset: controller.offset, width, height, dpr });
   });
   const requestPaint = useRef(() => {
     if (pending.current) return;
@@ -120,9 +122,9 @@ export function HorizontalRuler({
     const fit = () => {
       const width = el.clientWidth;
       const height = el.clientHeight;
-      if (width === size.current.width && height === size.current.height) return;
-      size.current = { width, height };
       const dpr = pixelRatio();
+      if (width === size.current.width && height === size.current.height && dpr === size.current.dpr) return;
+      size.current = { width, height, dpr };
       c.width = Math.round(width * dpr);
       c.height = Math.round(height * dpr);
       context.current = c.getContext('2d');

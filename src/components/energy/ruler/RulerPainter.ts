@@ -43,6 +43,7 @@ export interface RulerTick {
 export interface RulerWindow {
   offset: number;
   width: number;
+  height?: number;
 }
 
 export class RulerPainter {
@@ -80,30 +81,168 @@ export class RulerPainter {
   }
 
   /**
-   * Paints the ticks in view, with a margin for a label's half width, into a canvas context whose
-   * origin is the window's left edge.
+   * Paints the window into a canvas context whose origin is the window's left edge and whose
+   * transform is the device pixel ratio `dpr`. The ticks repeat every 90 px, so one period drawn
+   * once is copied along the window, and each label is drawn once and copied: the copies land on
+   * whole device pixels and stay sharp, and a frame of a fast drag costs a few copies instead of
+   * rasterising every line and glyph again.
    */
-  paint(ctx: CanvasRenderingContext2D, contentWidth: number, view: RulerWindow): void {
+  paint(ctx: CanvasRenderingContext2D, contentWidth: number, view: RulerWindow, dpr = 1): void {
+    const sprites = spritesFor(dpr);
+    const period = sprites?.period(this);
+    if (!sprites || !period) {
+      this.paintLines(ctx, contentWidth, view);
+      return;
+    }
+    const last = contentWidth - 2 * this.startOffset;
+    const snap = (x: number) => Math.round(x * dpr) / dpr;
+    ctx.save();
+    // nothing before value 0 or after the last tick; the periods themselves start a little early
+    ctx.beginPath();
+    ctx.rect(
+      this.startOffset - view.offset - PERIOD_LEAD,
+      0,
+      last + PERIOD_LEAD + 2,
+      view.height ?? PERIOD_HEIGHT,
+    );
+    ctx.clip();
+    const margin = 24;
+    const first = Math.max(0, Math.floor((view.offset - margin - this.startOffset) / LABEL_PX));
+    const end = Math.min(
+      Math.floor(last / LABEL_PX),
+      Math.ceil((view.offset + view.width + margin - this.startOffset) / LABEL_PX),
+    );
+    for (let k = first; k <= end; k++) {
+      const x = snap(this.startOffset + k * LABEL_PX - PERIOD_LEAD - view.offset);
+      ctx.drawImage(period, x, 0, LABEL_PX, PERIOD_HEIGHT);
+    }
+    ctx.restore();
+    for (let k = first; k <= end; k++) {
+      const text = String(this.isGram ? k * 10 : k);
+      const at = this.startOffset + k * LABEL_PX - view.offset;
+      const label = sprites.label(text);
+      if (label) ctx.drawImage(label.image, snap(at - label.width / 2), LABEL_TOP, label.width, LABEL_HEIGHT);
+      else {
+        setLabelFont(ctx);
+        ctx.fillText(text, at, LABEL_TOP);
+      }
+    }
+  }
+
+  /** Draws every tick and label in view as lines and text; also what a period sprite is drawn with. */
+  paintLines(ctx: CanvasRenderingContext2D, contentWidth: number, view: RulerWindow): void {
     const margin = 24;
     const ticks = this.ticksBetween(contentWidth, view.offset - margin, view.offset + view.width + margin);
-    ctx.strokeStyle = TICK_COLOR;
-    ctx.lineCap = 'round';
-    // thin ticks first as one path, then the long ones: two strokes a frame instead of one a tick
-    for (const width of [1, 2]) {
-      ctx.lineWidth = width;
-      ctx.beginPath();
-      for (const t of ticks) {
-        if (t.width !== width) continue;
-        const x = t.x - view.offset;
-        ctx.moveTo(x, 0);
-        ctx.lineTo(x, t.length);
-      }
-      ctx.stroke();
-    }
-    ctx.fillStyle = LABEL_COLOR;
-    ctx.font = LABEL_FONT;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'top';
+    strokeTicks(ctx, ticks, view.offset);
+    setLabelFont(ctx);
     for (const t of ticks) if (t.label !== undefined) ctx.fillText(t.label, t.x - view.offset, LABEL_TOP);
   }
+}
+
+function strokeTicks(ctx: CanvasRenderingContext2D, ticks: readonly RulerTick[], offset: number): void {
+  ctx.strokeStyle = TICK_COLOR;
+  ctx.lineCap = 'round';
+  // thin ticks first as one path, then the long ones: two strokes instead of one a tick
+  for (const width of [1, 2]) {
+    ctx.lineWidth = width;
+    ctx.beginPath();
+    for (const t of ticks) {
+      if (t.width !== width) continue;
+      const x = t.x - offset;
+      ctx.moveTo(x, 0);
+      ctx.lineTo(x, t.length);
+    }
+    ctx.stroke();
+  }
+}
+
+function setLabelFont(ctx: CanvasRenderingContext2D): void {
+  ctx.fillStyle = LABEL_COLOR;
+  ctx.font = LABEL_FONT;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'top';
+}
+
+// One period runs from 4 px before a labelled tick to 4 px before the next, so no tick (2 px wide
+// at most) straddles two copies and no pixel is drawn twice.
+const PERIOD_LEAD = 4;
+const PERIOD_HEIGHT = 32;
+const LABEL_HEIGHT = 16;
+const MAX_LABELS = 256;
+
+type Bitmap = HTMLCanvasElement;
+
+function makeCanvas(width: number, height: number): Bitmap | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const c = document.createElement('canvas');
+  c.width = Math.max(1, Math.ceil(width));
+  c.height = Math.max(1, Math.ceil(height));
+  return c;
+}
+
+/** The copied pieces of one device pixel ratio. */
+class RulerSprites {
+  private readonly periods = new Map<boolean, Bitmap | null>();
+  private readonly labels = new Map<string, { image: Bitmap; width: number }>();
+
+  constructor(private readonly dpr: number) {}
+
+  period(painter: RulerPainter): Bitmap | undefined {
+    const known = this.periods.get(painter.isGram);
+    if (known !== undefined) return known ?? undefined;
+    const c = makeCanvas(LABEL_PX * this.dpr, PERIOD_HEIGHT * this.dpr);
+    const ctx = c?.getContext('2d');
+    if (!c || !ctx) {
+      this.periods.set(painter.isGram, null);
+      return undefined;
+    }
+    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    const one = new RulerPainter(0, painter.isGram);
+    const ticks = [];
+    for (let x = 0; x < LABEL_PX; x += GRAM_STEP_PX) {
+      const t = one.tickAt(x);
+      if (t) ticks.push(t);
+    }
+    strokeTicks(ctx, ticks, -PERIOD_LEAD);
+    this.periods.set(painter.isGram, c);
+    return c;
+  }
+
+  /** A label's picture, once its font has loaded (before that the caller writes the text). */
+  label(text: string): { image: Bitmap; width: number } | undefined {
+    const known = this.labels.get(text);
+    if (known) {
+      // most recently used last, so the oldest go first
+      this.labels.delete(text);
+      this.labels.set(text, known);
+      return known;
+    }
+    if (typeof document === 'undefined' || !document.fonts?.check(LABEL_FONT, text)) return undefined;
+    const probe = makeCanvas(1, 1)?.getContext('2d');
+    if (!probe) return undefined;
+    probe.font = LABEL_FONT;
+    const width = Math.ceil(probe.measureText(text).width) + 4;
+    const c = makeCanvas(width * this.dpr, LABEL_HEIGHT * this.dpr);
+    const ctx = c?.getContext('2d');
+    if (!c || !ctx) return undefined;
+    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    setLabelFont(ctx);
+    ctx.fillText(text, width / 2, 0);
+    const entry = { image: c, width };
+    this.labels.set(text, entry);
+    if (this.labels.size > MAX_LABELS) this.labels.delete(this.labels.keys().next().value as string);
+    return entry;
+  }
+}
+
+const spriteSets = new Map<number, RulerSprites>();
+
+function spritesFor(dpr: number): RulerSprites | undefined {
+  if (typeof document === 'undefined' || !(dpr > 0)) return undefined;
+  let s = spriteSets.get(dpr);
+  if (!s) {
+    s = new RulerSprites(dpr);
+    spriteSets.set(dpr, s);
+  }
+  return s;
 }
