@@ -8,7 +8,11 @@ import type { E2eContext } from './types';
 
 const PAGE = '/e2e/app/amountinput.html';
 
-const amount = (page: Page) => page.locator('[data-part="amount-text"]').textContent();
+const amount = async (page: Page) => {
+  const text = await page.evaluate(() => document.querySelector('[data-part="amount-text"]')?.textContent);
+  assert.ok(text != null, `the amount line is on the page (${page.url()})`);
+  return text;
+};
 const offset = (page: Page) => page.locator('[data-part="ruler"]').evaluate((el) => el.scrollLeft);
 
 async function open(t: E2eContext): Promise<{ page: Page; cdp: CDPSession }> {
@@ -86,10 +90,13 @@ export async function keypadAndRuler(t: E2eContext) {
   await t.screenshot('ruler-grams');
 
   // drag hard left to 0: the ruler snaps to 1 g
-  for (let i = 0; i < 40 && Number(await amount(page)) > 1; i++) await drag(cdp, y, 20, 380, 80);
+  for (let i = 0; i < 40 && Number(await amount(page)) > 1; i++) {
+    await drag(cdp, y, 20, 380, 80);
+  }
   await settled(page);
   assert.equal(await amount(page), '1');
   assert.equal(await offset(page), 9);
+  assert.ok(page.url().endsWith(PAGE), 'a drag past the start stays on the page');
 
   // portions: 1 g is 0.01 of a portion, placed at 0.9 px and cut to 0; a drag then reads halves
   await page.locator('[data-tab="份"]').click();
