@@ -100,7 +100,9 @@ export async function mealPicker(t: E2eContext): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 
   // a day outside the 31 and no meal: the wheels show today and 午餐, nothing changes until turned
-  await page.evaluate(() => window.sheetsTest.openPicker(new Date('2024-01-20T09:00:00+08:00').getTime(), ''));
+  await page.evaluate(() =>
+    window.sheetsTest.openPicker(new Date('2024-01-20T09:00:00+08:00').getTime(), ''),
+  );
   await sheet.waitFor();
   assert.equal(await title.textContent(), '2024年1月20日 ');
   assert.equal(await dates.locator('[aria-selected="true"]').textContent(), '2024/03/05');
@@ -192,4 +194,108 @@ export async function addSuccessOverlay(t: E2eContext): Promise<void> {
   await page.evaluate(() => window.sheetsTest.showAddSuccess(false));
   await page.waitForTimeout(200);
   assert.equal(await overlay.count(), 0);
+}
+
+const SPORT = '[data-sheet="SportsEnergyDialog"]';
+const JOG = 3; // 慢跑 in the shipped reference table
+
+export async function sportSheetToBothEnds(t: E2eContext): Promise<void> {
+  const page = await openPage(t, { fixedClock: false });
+  const mets = await page.evaluate((id) => window.sheetsTest.sportMets(id), JOG);
+  assert.ok(mets !== null && mets > 0, 'the shipped table has the exercise');
+  const kcal = (minutes: number) => String(Number((minutes * mets).toFixed(1)));
+  await page.evaluate((id) => window.sheetsTest.openSport(id, '慢跑', 45.7), JOG);
+  const sheet = page.locator(SPORT);
+  await sheet.waitFor();
+  const minutes = sheet.locator('[data-part="minutes"]');
+  const energy = sheet.locator('[data-part="energy"]');
+  // the ruler is moved to the whole minutes, and its reading sets them
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.textContent === '45分钟',
+    `${SPORT} [data-part="minutes"]`,
+  );
+  assert.equal(await energy.textContent(), kcal(45));
+  assert.equal(await sheet.locator('[data-part="perHour"]').textContent(), `60分钟/${kcal(60)}千卡`);
+  assert.equal(await sheet.getByText('本次消耗热量').count(), 1);
+  await page.waitForTimeout(400);
+  await t.screenshot('sport');
+
+  // the pointer stands over the middle of the ruler, which is the sheet wide
+  const ruler = sheet.getByRole('slider').or(sheet.locator('[aria-label="运动时长"]')).first();
+  const rb = await ruler.boundingBox();
+  const pointer = await sheet.locator('img[src*="custom_plan_icon_BMI"]').boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(rb && pointer && viewport);
+  assert.ok(Math.abs(rb.width - viewport.width) < 1, 'the ruler is the screen wide');
+  assert.ok(Math.abs(pointer.x + pointer.width / 2 - viewport.width / 2) < 1, 'the pointer is centred');
+
+  const cdp = await page.context().newCDPSession(page);
+  const y = rb.y + rb.height / 2;
+  // a slow touch drag of 60 px to the left moves up to 10 minutes on (less the touch slop)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - 5 * i, y }] });
+  }
+  await page.waitForTimeout(300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(300);
+  const afterDrag = Number((await minutes.textContent())?.replace('分钟', ''));
+  assert.ok(afterDrag >= 50 && afterDrag <= 55, `a 60 px drag from 45 gives ${afterDrag} minutes`);
+  assert.equal(await energy.textContent(), kcal(afterDrag));
+
+  // swiped on to the right end, and back to the left end, by touch drags across the sheet
+  const swipeTo = async (end: string, dx: number) => {
+    for (let n = 0; n < 60 && (await minutes.textContent()) !== end; n++) {
+      const from = dx < 0 ? 385 : 5;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+      for (let i = 1; i <= 6; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: from + (dx * i) / 6, y }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // the fling comes to rest first: a swipe that starts at the end would scroll the page
+      // instead, which the desktop browser takes for its back gesture
+      await page.waitForTimeout(250);
+    }
+  };
+  await swipeTo('1440分钟', -380);
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.textContent === '1440分钟',
+    `${SPORT} [data-part="minutes"]`,
+    { timeout: 15_000 },
+  );
+  assert.equal(await energy.textContent(), kcal(1440));
+  await page.waitForTimeout(300);
+  await t.screenshot('sport-far-right');
+  await swipeTo('0分钟', 380);
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.textContent === '0分钟',
+    `${SPORT} [data-part="minutes"]`,
+    { timeout: 15_000 },
+  );
+  assert.equal(await energy.textContent(), '0');
+  await page.waitForTimeout(300);
+  await t.screenshot('sport-far-left');
+
+  // "保存" at the far left stores 0 minutes at the exercise's rate
+  await sheet.getByRole('button', { name: '保存' }).click();
+  await page.waitForFunction(() => window.sheetsTest.sport.saved !== undefined);
+  assert.deepEqual(await page.evaluate(() => window.sheetsTest.sport.saved), {
+    weight: 0,
+    energy: mets,
+    unit: '分钟',
+  });
+
+  // "取消" returns nothing
+  await sheet.waitFor({ state: 'detached' });
+  await page.evaluate((id) => window.sheetsTest.openSport(id, '慢跑', 60), JOG);
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.textContent === '60分钟',
+    `${SPORT} [data-part="minutes"]`,
+  );
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await page.waitForFunction(() => window.sheetsTest.sport.saved !== undefined);
+  assert.equal(await page.evaluate(() => window.sheetsTest.sport.saved), null);
 }

@@ -7,6 +7,9 @@ import '../../src/styles/fonts.css';
 import { AppOverlayHost } from '../../src/components/toast/AppOverlayHost';
 import { showAddFoodSuccess } from '../../src/components/energy/AddFoodSuccess';
 import { showDrinkingWaterDialog } from '../../src/components/energy/DrinkingWaterDialog';
+import { showSportsEnergyDialog } from '../../src/components/energy/SportsEnergyDialog';
+import { EnergyConsumption, EnergyType } from '../../src/db/EnergyConsumption';
+import { SportEnergyProvider } from '../../src/db/SportEnergyProvider';
 import { showTimeMealPickerDialog } from '../../src/components/energy/TimeMealPickerDialog';
 import { openDatabases } from '../../src/db/DbHelper';
 import { setPreferencesBackend } from '../../src/platform/preferences';
@@ -50,6 +53,11 @@ const picked: { confirmed: { time: number; meal: string } | null; closed: boolea
 /** Every amount the water sheet handed over, and whether it has closed. */
 const water: { changes: number[]; closed: boolean } = { changes: [], closed: false };
 
+/** What the sport sheet returned: the saved record's figures, null for nothing; undefined while open. */
+const sport: { saved: { weight: number; energy: number; unit: string | null } | null | undefined } = {
+  saved: undefined,
+};
+
 const sheetsTest = {
   ready: start(),
   picked,
@@ -78,6 +86,30 @@ const sheetsTest = {
       onChange: (ml) => water.changes.push(ml),
     }).then(() => {
       water.closed = true;
+    });
+  },
+
+  sport,
+
+  /** The exercise's kcal per minute from the reference table, null when it has no row. */
+  async sportMets(energyId: number): Promise<number | null> {
+    return (await new SportEnergyProvider().getSportEnergrById(energyId))?.mets ?? null;
+  },
+
+  openSport(energyId: number, name: string, minutes: number): void {
+    sport.saved = undefined;
+    const now = new Date();
+    const record = new EnergyConsumption({
+      createTime: now,
+      updateTime: now,
+      type: EnergyType.sport,
+      name,
+      unit: '分钟',
+      weight: minutes,
+      energyId,
+    });
+    void showSportsEnergyDialog(record).then((r) => {
+      sport.saved = r === undefined ? null : { weight: r.weight, energy: r.energy, unit: r.unit };
     });
   },
 

@@ -83,7 +83,9 @@ describe('add-success overlay', () => {
     setAssetLoader(loader);
     act(() => showAddFoodSuccess({ mounted: true }));
     await act(() =>
-      vi.waitFor(() => expect(LogUtils.instance.recent.some((l) => l.includes(ADD_FOOD_ANIMATION))).toBe(true)),
+      vi.waitFor(() =>
+        expect(LogUtils.instance.recent.some((l) => l.includes(ADD_FOOD_ANIMATION))).toBe(true),
+      ),
     );
     await advance(400);
     expect(overlayShown()).toBe(false);

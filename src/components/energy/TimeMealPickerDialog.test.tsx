@@ -26,7 +26,8 @@ afterEach(() => {
 
 const wheel = (name: string) => screen.getByRole('listbox', { name });
 const centre = (name: string) => wheel(name).querySelector('[aria-selected="true"]')?.textContent;
-const title = () => document.querySelector('[data-sheet="TimeMealPickerDialog"] [data-part="title"]')?.textContent;
+const title = () =>
+  document.querySelector('[data-sheet="TimeMealPickerDialog"] [data-part="title"]')?.textContent;
 const pick = (name: string, row: string) => act(() => fireEvent.click(within(wheel(name)).getByText(row)));
 
 function open(initDate: Date | undefined, initMealType: string) {
@@ -49,16 +50,40 @@ describe('time and meal picker', () => {
 
   it.each([
     ['3 days ago, 晚餐', daysAgo(3, 8, 15), '晚餐', '2024/03/02', '晚餐', '2024年3月2日 晚餐'],
-    ['40 days ago: the wheel shows today, the title the old day', daysAgo(40, 8, 15), '早餐', '2024/03/05', '早餐', '2024年1月25日 早餐'],
-    ['no meal: the wheel shows 午餐, the title keeps the blank', daysAgo(0, 8, 15), '', '2024/03/05', '午餐', '2024年3月5日 '],
-    ['an unknown meal name counts as none', daysAgo(1, 8, 15), '夜宵', '2024/03/04', '午餐', '2024年3月4日 夜宵'],
-  ])('%s; confirming at once returns what it opened with', async (_, initDate, meal, dateRow, mealRow, heading) => {
-    const { onConfirm, closed } = open(initDate, meal);
-    expect([centre('日期'), centre('餐次'), title()]).toEqual([dateRow, mealRow, heading]);
-    act(() => fireEvent.click(screen.getByText('确认修改')));
-    await closed;
-    expect(onConfirm).toHaveBeenCalledExactlyOnceWith(initDate, meal);
-  });
+    [
+      '40 days ago: the wheel shows today, the title the old day',
+      daysAgo(40, 8, 15),
+      '早餐',
+      '2024/03/05',
+      '早餐',
+      '2024年1月25日 早餐',
+    ],
+    [
+      'no meal: the wheel shows 午餐, the title keeps the blank',
+      daysAgo(0, 8, 15),
+      '',
+      '2024/03/05',
+      '午餐',
+      '2024年3月5日 ',
+    ],
+    [
+      'an unknown meal name counts as none',
+      daysAgo(1, 8, 15),
+      '夜宵',
+      '2024/03/04',
+      '午餐',
+      '2024年3月4日 夜宵',
+    ],
+  ])(
+    '%s; confirming at once returns what it opened with',
+    async (_, initDate, meal, dateRow, mealRow, heading) => {
+      const { onConfirm, closed } = open(initDate, meal);
+      expect([centre('日期'), centre('餐次'), title()]).toEqual([dateRow, mealRow, heading]);
+      act(() => fireEvent.click(screen.getByText('确认修改')));
+      await closed;
+      expect(onConfirm).toHaveBeenCalledExactlyOnceWith(initDate, meal);
+    },
+  );
 
   it.each([
     ['absent', undefined],
@@ -96,7 +121,11 @@ describe('time and meal picker', () => {
     const cubit = new TimeMealPickerCubit(daysAgo(1, 9, 0), '晚餐', NOW);
     expect([cubit.dateController.position, cubit.mealController.position]).toEqual([29, 2]);
     cubit.close();
-    expect([cubit.isClosed, cubit.dateController.isClosed, cubit.mealController.isClosed]).toEqual([true, true, true]);
+    expect([cubit.isClosed, cubit.dateController.isClosed, cubit.mealController.isClosed]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     // a late wheel move after closing changes nothing
     cubit.selectDate(0);
     expect(cubit.state.selectedDate).toEqual(daysAgo(1, 9, 0));
