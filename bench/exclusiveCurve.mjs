@@ -1,18 +1,21 @@
 // The weight-loss plan details page's curve in chromium at 4× CPU throttling, in the real app
 // build: the seeded plan group (e2e/exclusiveSeed.ts), the page opened by its address on a held
-// clock, then the 2-second draw stepped a frame (16 ms) at a time. Scripting per frame from CDP's
-// ScriptDuration (the clock's own step is included), against the goal. Prints, asserts nothing.
+// clock, then the clock let go for its 2-second draw on the page's own frames (home, under the
+// page, builds its slot in the same span). Scripting per painted curve frame from a sampling
+// profile (bench/jsTime.mjs: CDP's ScriptDuration leaves out what the page's clock runs), style
+// and layout from CDP's metrics, against the goal. Prints, asserts nothing.
 //   node bench/exclusiveCurve.mjs        (BENCH_SKIP_BUILD=1 reuses the last build)
 import { register } from 'tsx/esm/api';
 import { ensureBrowser } from '../scripts/setup.mjs';
 import { buildApp, launchPhone, routeToLocalServer, serveApp } from '../e2e/harness.mjs';
+import { startJsTime } from './jsTime.mjs';
 
 register();
 const { at, storeExclusiveWeek, TIME_ZONE, TODAY } = await import('../e2e/exclusiveSeed.ts');
 
 const GOAL_MS = 4;
 const THROTTLE = 4;
-const FRAME_MS = 16;
+const DRAW_MS = 2000;
 const DETAILS = '/fasting/fasting/exclusive/weight_loss_plan_page';
 
 async function metrics(cdp) {
@@ -47,23 +50,23 @@ try {
 
   const framesBefore = await page.evaluate(() => window.__curveFrames);
   const before = await metrics(cdp);
-  let steps = 0;
-  while (steps < 200 && (await page.getByTestId('target-bubble').count()) === 0) {
-    await page.clock.runFor(FRAME_MS);
-    steps++;
-  }
+  const stopJs = await startJsTime(cdp);
+  await page.clock.resume();
+  // waited for from here, not polled in the page, so the wait adds no work of its own
+  await page.waitForTimeout(DRAW_MS + 300);
+  const { ms: script, pageMs } = await stopJs();
   const after = await metrics(cdp);
+  if ((await page.getByTestId('target-bubble').count()) === 0) throw new Error('the draw did not end');
   const frames = (await page.evaluate(() => window.__curveFrames)) - framesBefore;
-  const script = (after.ScriptDuration - before.ScriptDuration) * 1000;
   const style = (after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000;
   const layout = (after.LayoutDuration - before.LayoutDuration) * 1000;
   const perFrame = script / Math.max(1, frames);
   const work = (script + style + layout) / Math.max(1, frames);
   console.log(
-    `plan details curve (chromium, ${THROTTLE}× CPU throttling, ${frames} curve frames in ${steps} steps of ${FRAME_MS} ms):`,
+    `plan details curve (chromium, ${THROTTLE}× CPU throttling, ${frames} curve frames of its ${DRAW_MS} ms draw on the running clock):`,
   );
   console.log(
-    `  scripting per frame ${perFrame.toFixed(3)} ms; with style and layout ${work.toFixed(3)} ms; goal < ${GOAL_MS} ms: ${work < GOAL_MS ? 'met' : 'MISSED'}`,
+    `  scripting per frame ${perFrame.toFixed(3)} ms (${(pageMs / Math.max(1, frames)).toFixed(3)} ms of it in the app's code, the rest the test clock's); with style and layout ${work.toFixed(3)} ms; goal < ${GOAL_MS} ms: ${work < GOAL_MS ? 'met' : 'MISSED'}`,
   );
 } finally {
   await phone.close();

@@ -1,17 +1,20 @@
 // The plan result page in chromium at 4× CPU throttling, in the real app build (the test page
 // e2e/app/planresult.html): its first render (scripting from the load of its chunk to the first
 // frame drawn, CDP's ScriptDuration), a scroll of the whole page a step per frame on the real clock (frame
-// intervals), and its 3-second curve stepped a frame (16 ms) at a time on a held clock (scripting
-// per frame). Prints, asserts nothing.
+// intervals), and its 3-second curve: the page shown on a held clock, then the clock let go for the
+// draw on the page's own frames (scripting per painted frame from a sampling profile,
+// bench/jsTime.mjs: ScriptDuration leaves out what the page's clock runs). Prints, asserts nothing.
 //   node bench/planResult.mjs        (BENCH_SKIP_BUILD=1 reuses the last build)
 import { ensureBrowser } from '../scripts/setup.mjs';
 import { buildApp, launchPhone, serveApp } from '../e2e/harness.mjs';
+import { startJsTime } from './jsTime.mjs';
 
 const RENDER_GOAL_MS = 60;
 const CURVE_GOAL_MS = 3;
 const FRAME_GOAL_MS = 1000 / 60;
 const THROTTLE = 4;
 const FRAME_MS = 16;
+const DRAW_MS = 3000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 async function metrics(cdp) {
@@ -116,7 +119,7 @@ try {
     );
     await page.close();
   }
-  // 3. the curve's draw on a held clock (last: the clock is the whole context's)
+  // 3. the curve's draw, shown on a held clock (last: the clock is the whole context's)
   {
     const { page, cdp } = await openPage(phone, server.baseUrl, { clock: true });
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
@@ -125,14 +128,14 @@ try {
     await page.locator('[data-part="loss-curve"]').waitFor({ timeout: 30_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const framesBefore = await page.evaluate(() => window.__curveFrames);
-    const before = await metrics(cdp);
-    const steps = Math.ceil(3000 / FRAME_MS) + 2;
-    for (let i = 0; i < steps; i++) await page.clock.runFor(FRAME_MS);
-    const after = await metrics(cdp);
+    const stopJs = await startJsTime(cdp);
+    await page.clock.resume();
+    await page.waitForTimeout(DRAW_MS + 300);
+    const { ms: script, pageMs } = await stopJs();
     const frames = (await page.evaluate(() => window.__curveFrames)) - framesBefore;
-    const perFrame = ((after.ScriptDuration - before.ScriptDuration) * 1000) / Math.max(1, frames);
+    const perFrame = script / Math.max(1, frames);
     console.log(
-      `  curve: scripting per frame ${perFrame.toFixed(3)} ms over ${frames} frames (the clock's own step included); ${verdict(perFrame, CURVE_GOAL_MS)}`,
+      `  curve: scripting per frame ${perFrame.toFixed(3)} ms (${(pageMs / Math.max(1, frames)).toFixed(3)} ms of it in the app's code, the rest the test clock's) over ${frames} frames of its ${DRAW_MS} ms draw on the running clock; ${verdict(perFrame, CURVE_GOAL_MS)}`,
     );
     await page.close();
   }
