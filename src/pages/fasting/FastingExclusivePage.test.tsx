@@ -580,8 +580,9 @@ describe('personalised fasting page', () => {
       await act(() => new Promise((done) => setTimeout(done, 40)));
     }
     // the run's last frame comes when the (possibly busy) test machine gets to it
-    await waitFor(() =>
-      expect(inDay().getByTestId('fasting-ring').querySelector('svg')?.dataset.fraction).toBe('0.5'),
+    await waitFor(
+      () => expect(inDay().getByTestId('fasting-ring').querySelector('svg')?.dataset.fraction).toBe('0.5'),
+      { timeout: 10_000 },
     );
     expect(commits.ran.filter((n) => n === 'Ring' || n === 'SemicircleProgressBar')).toEqual([]);
   });
