@@ -40,6 +40,7 @@ if ((await run([join(root, 'bench', 'coachMarks.mjs')])) !== 0) failures.push('c
 if ((await run([join(root, 'bench', 'guidePager.mjs')])) !== 0) failures.push('guidePager.mjs');
 if ((await run([join(root, 'bench', 'foodSheet.mjs')])) !== 0) failures.push('foodSheet.mjs');
 if ((await run([join(root, 'bench', 'energyRuler.mjs')])) !== 0) failures.push('energyRuler.mjs');
+if ((await run([join(root, 'bench', 'sportRuler.mjs')])) !== 0) failures.push('sportRuler.mjs');
 
 if (failures.length) {
   console.error(`\nThese benchmarks failed: ${failures.join(', ')}`);

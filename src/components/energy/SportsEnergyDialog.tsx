@@ -1,6 +1,6 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import type { EnergyConsumption } from '../../db/EnergyConsumption';
-import { useCubitState } from '../../platform/bloc';
+import { useCubitSelector } from '../../platform/bloc';
 import { selectionClick } from '../../platform/haptics/Haptics';
 import { useModal } from '../../platform/overlay';
 import { formatDouble } from '../../utils/formatUtils';
@@ -35,48 +35,44 @@ export function SportsEnergyDialog({ consumption, providers }: SportsEnergyDialo
     cubit.close();
     controller.dispose();
   });
-  const state = useCubitState(cubit);
+  // the parts that follow the minutes subscribe on their own, so a ruler step re-renders only them
+  const name = useCubitSelector(cubit, (s) => s.consumption.name ?? '');
+  const hourEnergy = useCubitSelector(cubit, (s) => s.hourEnergy);
+  const isFavourite = useCubitSelector(cubit, (s) => s.isFavourite);
 
   return (
     <div className={styles.sheet} style={sheetStyle} data-sheet="SportsEnergyDialog">
       <div className={styles.header}>
         <div className={styles.headText}>
-          <div className={styles.name}>{state.consumption.name ?? ''}</div>
+          <div className={styles.name}>{name}</div>
           <div className={styles.perHour} data-part="perHour">
-            60分钟/{formatDouble(state.hourEnergy)}千卡
+            60分钟/{formatDouble(hourEnergy)}千卡
           </div>
         </div>
         <button
           type="button"
           className={styles.star}
           aria-label="收藏"
-          aria-pressed={state.isFavourite}
+          aria-pressed={isFavourite}
           onClick={() => void cubit.toggleCollection()}
         >
           <img
             src={assetUrl(
-              state.isFavourite
-                ? 'images/calendar_icon_collect_sele.png'
-                : 'images/calendar_icon_collect_nor.png',
+              isFavourite ? 'images/calendar_icon_collect_sele.png' : 'images/calendar_icon_collect_nor.png',
             )}
             alt=""
           />
         </button>
       </div>
       <div className={styles.energy}>
-        <span className={styles.kcal} data-part="energy">
-          {formatDouble(state.energy)}
-        </span>
+        <SportFigure cubit={cubit} className={styles.kcal} part="energy" />
         <span className={styles.caption}>本次消耗热量</span>
       </div>
       <img className={styles.pointer} src={assetUrl('images/custom_plan_icon_BMI.png')} alt="" />
       <div className={styles.ruler}>
-        <ProgressGaugeBar controller={controller} />
+        <Gauge controller={controller} />
       </div>
-      <div className={styles.minutes} data-part="minutes">
-        {formatDouble(state.sportTime)}
-        <span className={styles.minuteUnit}>分钟</span>
-      </div>
+      <SportFigure cubit={cubit} className={styles.minutes} part="minutes" />
       <div className={styles.bar}>
         <button type="button" className={styles.cancel} onClick={() => modal.close()}>
           取消
@@ -85,6 +81,34 @@ export function SportsEnergyDialog({ consumption, providers }: SportsEnergyDialo
           保存
         </button>
       </div>
+    </div>
+  );
+}
+
+const Gauge = memo(ProgressGaugeBar);
+
+/** The energy of the chosen minutes, or the minutes themselves. */
+function SportFigure({
+  cubit,
+  className,
+  part,
+}: {
+  cubit: SportEnergyCubit;
+  className: string;
+  part: 'energy' | 'minutes';
+}) {
+  const value = useCubitSelector(cubit, (s) => (part === 'energy' ? s.energy : s.sportTime));
+  if (part === 'energy') {
+    return (
+      <span className={className} data-part="energy">
+        {formatDouble(value)}
+      </span>
+    );
+  }
+  return (
+    <div className={className} data-part="minutes">
+      {formatDouble(value)}
+      <span className={styles.minuteUnit}>分钟</span>
     </div>
   );
 }
