@@ -125,7 +125,7 @@ describe('ensurePictures', () => {
     const { pictures, unknown } = await listPictures({ names: [item] });
     expect(unknown).toEqual([item]);
     expect(pictures.some((p) => p.path === item.file)).toBe(false);
-  }, 120_000); // it draws the whole set of pictures, which grows with the app
+  });
 
   it('keeps the look the manifest gives a path the data also names', async () => {
     const item = {
