@@ -3,11 +3,14 @@
 // built and its week loaded, and again once it stands), a tap on the week strip to the redrawn
 // page, and the running fast's once-a-second tick (scripting per tick, what the tick changes in
 // the page, and the JS heap over rounds of 10,000 ticks). The clock is fixed, and for the tick
-// stepped a second at a time. Prints each figure beside its goal, asserts nothing.
+// stepped a second at a time; the tick's scripting is from a sampling profile (bench/jsTime.mjs:
+// CDP's ScriptDuration leaves out what a stepped clock runs). Prints each figure beside its goal,
+// asserts nothing.
 //   node bench/exclusivePage.mjs        (BENCH_SKIP_BUILD=1 reuses the last build)
 import { register } from 'tsx/esm/api';
 import { ensureBrowser } from '../scripts/setup.mjs';
 import { buildApp, launchPhone, routeToLocalServer, serveApp } from '../e2e/harness.mjs';
+import { startJsTime } from './jsTime.mjs';
 import { median } from './returningUser.mjs';
 
 register();
@@ -198,12 +201,14 @@ async function ticks() {
     const cost = async (step, n) => {
       await p.throttle(THROTTLE);
       const before = await metrics(cdp);
+      const stopJs = await startJsTime(cdp);
       for (let i = 0; i < n; i++) await step();
+      const { ms: script } = await stopJs();
       const after = await metrics(cdp);
       await p.throttle(1);
       const per = (k) => ((after[k] - before[k]) * 1000) / n;
       return {
-        script: per('ScriptDuration'),
+        script: script / n,
         style: per('RecalcStyleDuration'),
         layout: per('LayoutDuration'),
       };
