@@ -256,6 +256,153 @@ try {
       });
     },
   });
+
+  // The food sheet (e2e/app/foodsheet.html) of 番茄炒鸡蛋, 150 g: key presses that repaint the amount
+  // line, the ring's centre and the rows, and a ruler drag whose kcal and rows must follow.
+  const sheet = await phone.context.newPage();
+  await sheet.goto(new URL('/e2e/app/foodsheet.html', server.baseUrl).href);
+  await sheet.waitForFunction(() => window.foodSheetTest, null, { timeout: 30_000 });
+  await sheet.evaluate(() => window.foodSheetTest.ready);
+  await sheet.evaluate(() =>
+    window.foodSheetTest.open({
+      energyId: 1301,
+      name: '番茄炒鸡蛋',
+      unit: '克',
+      weight: 150,
+      subType: 2,
+      createTime: Date.UTC(2024, 2, 5, 4, 30),
+      isShowMealTime: false,
+      isShowCollect: false,
+    }),
+  );
+  await sheet.waitForFunction(
+    () => {
+      const k = document.querySelector('[data-part="kcal"]');
+      return k && /[1-9]/.test(k.textContent ?? '') && document.querySelector('[aria-label="删除"]');
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  await sheet.waitForTimeout(500);
+  const sc = await phone.context.newCDPSession(sheet);
+  await sc.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await sc.send('Performance.enable');
+  const sheetBoxes = await sheet.evaluate(() =>
+    Object.fromEntries(
+      [
+        ['1', '[aria-label="1"]'],
+        ['2', '[aria-label="2"]'],
+        ['删除', '[aria-label="删除"]'],
+        ['name', '[data-part="name"]'],
+      ].map(([k, q]) => {
+        const b = document.querySelector(q).getBoundingClientRect();
+        return [k, { x: b.x + b.width / 2, y: b.y + b.height / 2 }];
+      }),
+    ),
+  );
+  const sheetMetrics = async () =>
+    Object.fromEntries((await sc.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const sheetTap = async ({ x, y: ty }) => {
+    await sc.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: ty }] });
+    await sc.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const sheetFrame = () =>
+    sheet.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  await sc.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const perSheetTap = async (keys) => {
+    const a = await sheetMetrics();
+    for (let i = 0; i < KEYS; i++) {
+      await sheetTap(sheetBoxes[keys[i % keys.length]]);
+      await sheetFrame();
+    }
+    const b = await sheetMetrics();
+    return ((b.ScriptDuration - a.ScriptDuration) * 1000) / KEYS;
+  };
+  await sheetTap(sheetBoxes['删除']);
+  const sheetKey = await perSheetTap(['1', '2', '删除', '删除']);
+  const sheetIdle = await perSheetTap(['name']);
+  await sc.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(
+    `food sheet key press (chromium, ${THROTTLE}× CPU throttling, ${KEYS} presses; amount line, ring centre, rows):`,
+  );
+  console.log(
+    `  scripting per key press ${sheetKey.toFixed(2)} ms (goal < ${KEY_GOAL_MS} ms: ${sheetKey < KEY_GOAL_MS ? 'met' : 'MISSED'}); a tap on the sheet's name ${sheetIdle.toFixed(2)} ms, so the key's own work ${(sheetKey - sheetIdle).toFixed(2)} ms`,
+  );
+
+  // the ruler on the sheet: frames from each amount change to the kcal change that follows it
+  await sheet.evaluate(() => document.querySelector('[data-part="input-toggle"]').click());
+  await sheet.waitForFunction(() => document.querySelector('[data-part="ruler"]'));
+  await sheet.waitForTimeout(500);
+  const sheetRuler = await sheet.evaluate(() => {
+    const b = document.querySelector('[data-part="ruler"]').getBoundingClientRect();
+    return b.y + b.height / 2;
+  });
+  await sheet.evaluate(() => {
+    const amountEl = document.querySelector('[data-part="amount"]');
+    const kcalEl = document.querySelector('[data-part="kcal"]');
+    const w = { frame: 0, amount: [], kcal: [] };
+    window.__follow = w;
+    const count = () => {
+      w.frame++;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    new MutationObserver(() => w.amount.push(w.frame)).observe(amountEl, {
+      subtree: true,
+      characterData: true,
+      childList: true,
+    });
+    new MutationObserver(() => w.kcal.push(w.frame)).observe(kcalEl, {
+      subtree: true,
+      characterData: true,
+      childList: true,
+    });
+  });
+  await sc.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const sheetEvents = await trace(sc, async () => {
+    const steps = Math.round(DRAG_MS / 16);
+    const at = (i) => {
+      const t = (i / steps) * 4;
+      const leg = Math.floor(t);
+      const f = t - leg;
+      return leg % 2 === 0 ? 350 - 300 * f : 50 + 300 * f;
+    };
+    await sc.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: at(0), y: sheetRuler }],
+    });
+    const start = Date.now();
+    for (let i = 1; i <= steps; i++) {
+      await sc.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: at(i), y: sheetRuler }],
+      });
+      const wait = start + i * 16 - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    }
+    await sc.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await sheet.waitForTimeout(600);
+  });
+  await sc.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const follow = await sheet.evaluate(() => window.__follow);
+  const lags = [];
+  for (let i = 0; i < follow.amount.length; i++) {
+    const next = follow.amount[i + 1] ?? Infinity;
+    const k = follow.kcal.find((f) => f >= follow.amount[i]);
+    if (k !== undefined && k < next) lags.push(k - follow.amount[i]);
+  }
+  const sheetWork = frameWork(sheetEvents).filter((x) => x > 0);
+  const sp95 = percentile(sheetWork, 95);
+  const sworst = Math.max(...sheetWork);
+  console.log(
+    `food sheet ruler, gram scale, 2 s back-and-forth drag (chromium, ${THROTTLE}× CPU throttling, ${sheetWork.length} frames with work):`,
+  );
+  console.log(
+    `  main-thread work per frame p95 ${sp95.toFixed(2)} ms (goal < ${FRAME_P95_GOAL_MS} ms: ${sp95 < FRAME_P95_GOAL_MS ? 'met' : 'MISSED'}), worst ${sworst.toFixed(2)} ms (goal ≤ ${FRAME_MAX_GOAL_MS} ms: ${sworst <= FRAME_MAX_GOAL_MS ? 'met' : 'MISSED'}), median ${percentile(sheetWork, 50).toFixed(2)} ms`,
+  );
+  console.log(
+    `  kcal follows the amount line within ${lags.length ? Math.max(...lags) : 'n/a'} frames at worst, p95 ${percentile(lags, 95)} (${lags.length} of ${follow.amount.length} amount changes; goal ≤ 2: ${lags.length && Math.max(...lags) <= 2 ? 'met' : 'MISSED'})`,
+  );
 } finally {
   await phone.close();
   await server.close();
