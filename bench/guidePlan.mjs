@@ -1,11 +1,13 @@
 // The questionnaire's prediction curve and its save in chromium at 4× CPU throttling, in the real
 // app build (the test page e2e/app/guideplan.html): the step shown on a held clock, then the clock
-// let go for its 2-second draw on the page's own frames, scripting per painted frame from CDP's
-// ScriptDuration; then the save of the answers on the browser's database, timed in the page.
+// let go for its 2-second draw on the page's own frames, scripting per painted frame from a
+// sampling profile (bench/jsTime.mjs: CDP's ScriptDuration leaves out what the page's clock
+// runs); then the save of the answers on the browser's database, timed in the page.
 // Prints, asserts nothing.
 //   node bench/guidePlan.mjs        (BENCH_SKIP_BUILD=1 reuses the last build)
 import { ensureBrowser } from '../scripts/setup.mjs';
 import { buildApp, launchPhone, serveApp } from '../e2e/harness.mjs';
+import { startJsTime } from './jsTime.mjs';
 
 const CURVE_GOAL_MS = 3;
 const SAVE_GOAL_MS = 150;
@@ -14,10 +16,6 @@ const FRAME_MS = 16;
 const DRAW_MS = 2000;
 const SAVES = Number(process.env.BENCH_ROUNDS ?? 10);
 
-async function metrics(cdp) {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
-}
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -45,25 +43,23 @@ try {
   if (!ready.ok) throw new Error(`the page did not start: ${ready.message}`);
 
   const cdp = await phone.context.newCDPSession(page);
-  await cdp.send('Performance.enable');
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
   await page.evaluate(() => window.guidePlanTest.showPrediction());
   await page.clock.runFor(FRAME_MS);
   await page.locator('[data-part="s-curve"]').waitFor({ timeout: 30_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const framesBefore = await page.evaluate(() => window.__curveFrames);
-  const before = await metrics(cdp);
-  // the draw runs on the page's own frames: what a held clock runs from here (clock.runFor) is
-  // evaluated over the protocol, and ScriptDuration leaves that out
+  // the draw runs on the page's own frames once the clock is let go; the running clock's timers
+  // still go through its own code, which only the profile counts
+  const stopJs = await startJsTime(cdp);
   await page.clock.resume();
   await page.waitForTimeout(DRAW_MS + 300);
-  const after = await metrics(cdp);
+  const { ms: script, pageMs } = await stopJs();
   const frames = (await page.evaluate(() => window.__curveFrames)) - framesBefore;
-  const script = (after.ScriptDuration - before.ScriptDuration) * 1000;
   const perFrame = script / Math.max(1, frames);
   console.log(`questionnaire prediction curve (chromium, ${THROTTLE}× CPU throttling, ${frames} frames):`);
   console.log(
-    `  scripting per frame ${perFrame.toFixed(3)} ms; goal < ${CURVE_GOAL_MS} ms: ${perFrame < CURVE_GOAL_MS ? 'met' : 'MISSED'}`,
+    `  scripting per frame ${perFrame.toFixed(3)} ms (${(pageMs / Math.max(1, frames)).toFixed(3)} ms of it in the app's code, the rest the test clock's); goal < ${CURVE_GOAL_MS} ms: ${perFrame < CURVE_GOAL_MS ? 'met' : 'MISSED'}`,
   );
 
   const times = [];
