@@ -1,7 +1,7 @@
-import { useCallback, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, useState, type CSSProperties } from 'react';
 import type { AiFoodModel } from '../../db/AiFoodModel';
 import type { EnergyConsumption } from '../../db/EnergyConsumption';
-import { useCubitState } from '../../platform/bloc';
+import { useCubitSelector, useCubitState, type Cubit } from '../../platform/bloc';
 import { useModal } from '../../platform/overlay';
 import { TripleRingPainter } from '../eat_plan/TripleRingPainter';
 import { showCustomBottom } from '../dialog/showCustomBottom';
@@ -15,8 +15,9 @@ import {
   TAB_INSET,
   TAB_PITCH,
   type EatEnergyDialogOptions,
+  type EatEnergyViewState,
 } from './EatEnergyDialogState';
-import { AmountInputArea, InputModeToggle } from './ruler';
+import { AmountInputArea, AmountText, InputModeToggle } from './ruler';
 import { showTimeMealPickerDialog } from './TimeMealPickerDialog';
 import styles from './EatEnergyDialog.module.css';
 
@@ -42,14 +43,23 @@ export function EatEnergyDialog({
   const modal = useModal<EnergyConsumption>();
   const [logic] = useState(() => new EatEnergyDialogState(consumption, { ...options, aiFood }));
   useDisposeOnUnmount(() => logic.dispose());
-  const state = useCubitState(logic.cubit);
-  const view = useCubitState(logic.view);
-  const amountText = useCubitState(logic.input.amountText);
+  // Only what an amount change leaves alone is read here: the amount line, the ring centre and
+  // the rows follow the amount on their own, so a key press or ruler step never renders the sheet.
+  const { cubit, view } = logic;
+  const units = useCubitSelector(cubit, (s) => s.units);
+  const selectedUnit = useCubitSelector(cubit, (s) => s.selectedUnit);
+  const name = useCubitSelector(cubit, (s) => s.consumption.name ?? '');
+  const recordUnit = useCubitSelector(cubit, (s) => s.consumption.unit ?? '');
+  const headerText = useCubitSelector(cubit, () => logic.headerText());
+  const isFavourite = useCubitSelector(cubit, (s) => s.isFavourite);
+  const chart = useCubitSelector(cubit, (s) => s.chartData);
+  const unitIndex = useCubitSelector(view, (v) => v.unitIndex);
+  const energyType = useCubitSelector(view, (v) => v.energyType);
   const isKeyboard = useCubitState(logic.input.isKeyboard);
 
-  const hasTabs = state.units.length > 0 && state.selectedUnit !== null;
-  const height = (isKeyboard ? 613 : 522) - (state.units.length > 0 ? 0 : 52);
-  const unitName = state.selectedUnit?.name ?? state.consumption.unit ?? '';
+  const hasTabs = units.length > 0 && selectedUnit !== null;
+  const height = (isKeyboard ? 613 : 522) - (units.length > 0 ? 0 : 52);
+  const unitName = selectedUnit?.name ?? recordUnit;
 
   const openPicker = useCallback(() => {
     void showTimeMealPickerDialog({
@@ -63,8 +73,6 @@ export function EatEnergyDialog({
     if (saved) modal.close(saved);
   };
 
-  const figures = view.figures;
-  const chart = state.chartData;
   // before loading, and for a food without any of the three, the ring stays empty
   const paintRing = useMemo(() => {
     const ring = new TripleRingPainter(
@@ -84,15 +92,15 @@ export function EatEnergyDialog({
       <div className={styles.header}>
         <div className={styles.titles}>
           <div className={styles.name} data-part="name">
-            {state.consumption.name ?? ''}
+            {name}
           </div>
           <div className={styles.base} data-part="base">
-            {logic.headerText()}
+            {headerText}
           </div>
         </div>
         {isShowMealTime ? (
           <button type="button" className={styles.meal} onClick={openPicker} data-part="meal">
-            <span>{mealName(view.energyType)}</span>
+            <span>{mealName(energyType)}</span>
             <span className={styles.expand} aria-hidden />
           </button>
         ) : null}
@@ -102,12 +110,12 @@ export function EatEnergyDialog({
             className={styles.star}
             onClick={() => void logic.tapStar()}
             data-part="star"
-            data-on={state.isFavourite ? '1' : '0'}
-            aria-label={state.isFavourite ? '取消收藏' : '收藏'}
+            data-on={isFavourite ? '1' : '0'}
+            aria-label={isFavourite ? '取消收藏' : '收藏'}
           >
             <img
               src={assetUrl(
-                state.isFavourite
+                isFavourite
                   ? 'images/calendar_icon_collect_sele.png'
                   : 'images/calendar_icon_collect_nor.png',
               )}
@@ -120,42 +128,34 @@ export function EatEnergyDialog({
       <div className={styles.card}>
         <div className={styles.ring}>
           <PaintedBox paint={paintRing} part="ring" />
-          <div className={styles.kcal} data-part="kcal">
-            {figures ? (
-              <>
-                <span className={styles.kcalValue}>{figures.kcal}</span>
-                <br />
-                <span className={styles.kcalUnit}>千卡</span>
-              </>
-            ) : null}
-          </div>
+          <RingCentre view={view} />
         </div>
         <div className={styles.rows}>
-          <NutrientRow color={FAT_COLOR} label="脂肪" grams={figures?.fat} />
-          <NutrientRow color={PROTEIN_COLOR} label="蛋白质" grams={figures?.protein} />
-          <NutrientRow color={CARB_COLOR} label="碳水化合物" grams={figures?.carbohydrate} />
+          <NutrientRow view={view} color={FAT_COLOR} label="脂肪" grams={fatText} />
+          <NutrientRow view={view} color={PROTEIN_COLOR} label="蛋白质" grams={proteinText} />
+          <NutrientRow view={view} color={CARB_COLOR} label="碳水化合物" grams={carbText} />
         </div>
       </div>
 
       <div className={styles.amount} data-part="amount">
-        <span className={styles.amountValue}>{amountText === '-1' ? '' : amountText}</span>
+        <AmountText text={logic.input.amountText} className={styles.amountValue} />
         <span className={styles.amountUnit}>{unitName}</span>
       </div>
       <div className={styles.underline} />
 
       {hasTabs ? (
         <div className={styles.tabs} data-part="tabs">
-          <div className={styles.track} style={{ width: state.units.length * TAB_PITCH + TAB_INSET }}>
+          <div className={styles.track} style={{ width: units.length * TAB_PITCH + TAB_INSET }}>
             <div
               className={styles.indicator}
-              style={{ left: view.unitIndex * TAB_PITCH + TAB_INSET } as CSSProperties}
+              style={{ left: unitIndex * TAB_PITCH + TAB_INSET } as CSSProperties}
               data-part="indicator"
             />
-            {state.units.map((u, i) => (
+            {units.map((u, i) => (
               <button
                 type="button"
                 key={`${u.unitId ?? i}-${u.name ?? ''}`}
-                className={i === view.unitIndex ? `${styles.tab} ${styles.tabOn}` : styles.tab}
+                className={i === unitIndex ? `${styles.tab} ${styles.tabOn}` : styles.tab}
                 style={{ left: i * TAB_PITCH + TAB_INSET }}
                 onClick={() => logic.tapUnit(i)}
                 data-part="tab"
@@ -184,15 +184,48 @@ export function EatEnergyDialog({
   );
 }
 
-function NutrientRow({ color, label, grams }: { color: string; label: string; grams: string | undefined }) {
+type FigurePick = (v: EatEnergyViewState) => string | undefined;
+const kcalText: FigurePick = (v) => v.figures?.kcal;
+const fatText: FigurePick = (v) => v.figures?.fat;
+const proteinText: FigurePick = (v) => v.figures?.protein;
+const carbText: FigurePick = (v) => v.figures?.carbohydrate;
+
+/** The kcal inside the ring: renders on its own when the figure changes; nothing before the first. */
+const RingCentre = memo(function RingCentre({ view }: { view: Cubit<EatEnergyViewState> }) {
+  const kcal = useCubitSelector(view, kcalText);
+  return (
+    <div className={styles.kcal} data-part="kcal">
+      {kcal !== undefined ? (
+        <>
+          <span className={styles.kcalValue}>{kcal}</span>
+          <br />
+          <span className={styles.kcalUnit}>千卡</span>
+        </>
+      ) : null}
+    </div>
+  );
+});
+
+const NutrientRow = memo(function NutrientRow({
+  view,
+  color,
+  label,
+  grams,
+}: {
+  view: Cubit<EatEnergyViewState>;
+  color: string;
+  label: string;
+  grams: FigurePick;
+}) {
+  const text = useCubitSelector(view, grams);
   return (
     <div className={styles.row} data-part="nutrient">
       <span className={styles.dot} style={{ background: color }} />
-      <span className={styles.grams}>{grams ?? ''}</span>
+      <span className={styles.grams}>{text ?? ''}</span>
       <span className={styles.label}>{label}</span>
     </div>
   );
-}
+});
 
 /** Opens the sheet; resolves with the edited record on "保存", nothing otherwise. */
 export function showEatEnergyDialog(props: EatEnergyDialogProps): Promise<EnergyConsumption | undefined> {
