@@ -1,9 +1,13 @@
 // The daily fasting tab's once-a-second tick in chromium with 4× CPU throttling: scripting time per
 // tick (the timer's recomputation and the redraw of the dial's moving parts and the countdown) and
-// the JS heap over rounds of 10,000 ticks after 10,000 warm-up ticks. Prints, asserts nothing.
+// the JS heap over rounds of 10,000 ticks after 10,000 warm-up ticks. The ticks run inside one
+// evaluation over the protocol, and CDP's ScriptDuration leaves part of that out, so scripting comes
+// from a sampling profile (bench/jsTime.mjs); style and layout from CDP's metrics. Prints, asserts
+// nothing.
 //   node bench/fastingTick.mjs        (BENCH_SKIP_BUILD=1 reuses the last build)
 import { ensureBrowser } from '../scripts/setup.mjs';
 import { buildApp, launchPhone, serveApp } from '../e2e/harness.mjs';
+import { startJsTime } from './jsTime.mjs';
 
 const FASTING_PAGE = '/e2e/app/fasting.html';
 
@@ -11,6 +15,7 @@ const MEASURED = Number(process.env.BENCH_TICKS ?? 600);
 const SOAK = 10_000;
 const ROUNDS = 3;
 const THROTTLE = 4;
+const GOAL_MS = 2;
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -76,9 +81,11 @@ try {
 
   await page.evaluate(() => window.fastingTest.runTicks(100));
   const before = await metrics(cdp);
+  const stopJs = await startJsTime(cdp);
   const perTick = await page.evaluate((n) => window.fastingTest.runTicks(n), MEASURED);
+  const { ms: script, pageMs } = await stopJs();
   const after = await metrics(cdp);
-  const scriptPerTick = ((after.ScriptDuration - before.ScriptDuration) * 1000) / MEASURED;
+  const scriptPerTick = script / MEASURED;
   const stylePerTick = ((after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000) / MEASURED;
   const layoutPerTick = ((after.LayoutDuration - before.LayoutDuration) * 1000) / MEASURED;
 
@@ -94,7 +101,7 @@ try {
 
   console.log(`fasting tick (chromium, ${THROTTLE}× CPU throttling, ${MEASURED} ticks):`);
   console.log(
-    `  scripting per tick (CDP ScriptDuration): ${scriptPerTick.toFixed(3)} ms; style ${stylePerTick.toFixed(3)} ms, layout ${layoutPerTick.toFixed(3)} ms`,
+    `  scripting per tick ${scriptPerTick.toFixed(3)} ms (${(pageMs / MEASURED).toFixed(3)} ms of it in the app's code); style ${stylePerTick.toFixed(3)} ms, layout ${layoutPerTick.toFixed(3)} ms; goal < ${GOAL_MS} ms: ${scriptPerTick < GOAL_MS ? 'met' : 'MISSED'}`,
   );
   console.log(
     `  tick to commit, in page: median ${median(perTick).toFixed(3)} ms, p95 ${quantile(perTick, 0.95).toFixed(3)} ms, max ${Math.max(...perTick).toFixed(3)} ms`,
