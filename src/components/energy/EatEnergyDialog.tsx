@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { AiFoodModel } from '../../db/AiFoodModel';
 import type { EnergyConsumption } from '../../db/EnergyConsumption';
 import { useCubitSelector, useCubitState, type Cubit } from '../../platform/bloc';
@@ -190,14 +190,43 @@ const fatText: FigurePick = (v) => v.figures?.fat;
 const proteinText: FigurePick = (v) => v.figures?.protein;
 const carbText: FigurePick = (v) => v.figures?.carbohydrate;
 
-/** The kcal inside the ring: renders on its own when the figure changes; nothing before the first. */
+/**
+ * A figure's text, written straight into its element as the figure changes, so a key press or a
+ * ruler step costs no render.
+ */
+function FigureText({
+  view,
+  pick,
+  className,
+}: {
+  view: Cubit<EatEnergyViewState>;
+  pick: FigurePick;
+  className: string;
+}) {
+  const el = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const write = (v: EatEnergyViewState) => {
+      const text = pick(v) ?? '';
+      if (node.textContent !== text) node.textContent = text;
+    };
+    write(view.state);
+    return view.listen(write);
+  }, [view, pick]);
+  return <span ref={el} className={className} />;
+}
+
+const hasFigures = (v: EatEnergyViewState) => v.figures !== null;
+
+/** The kcal inside the ring; nothing before the first figures. */
 const RingCentre = memo(function RingCentre({ view }: { view: Cubit<EatEnergyViewState> }) {
-  const kcal = useCubitSelector(view, kcalText);
+  const shown = useCubitSelector(view, hasFigures);
   return (
     <div className={styles.kcal} data-part="kcal">
-      {kcal !== undefined ? (
+      {shown ? (
         <>
-          <span className={styles.kcalValue}>{kcal}</span>
+          <FigureText view={view} pick={kcalText} className={styles.kcalValue} />
           <br />
           <span className={styles.kcalUnit}>千卡</span>
         </>
@@ -217,11 +246,10 @@ const NutrientRow = memo(function NutrientRow({
   label: string;
   grams: FigurePick;
 }) {
-  const text = useCubitSelector(view, grams);
   return (
     <div className={styles.row} data-part="nutrient">
       <span className={styles.dot} style={{ background: color }} />
-      <span className={styles.grams}>{text ?? ''}</span>
+      <FigureText view={view} pick={grams} className={styles.grams} />
       <span className={styles.label}>{label}</span>
     </div>
   );
