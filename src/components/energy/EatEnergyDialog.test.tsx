@@ -1,11 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../platform/overlay';
 import { settle } from '../../db/testing/testDb';
 import { AppOverlayHost } from '../toast/AppOverlayHost';
 import { showEatEnergyDialog } from './EatEnergyDialog';
 import { AI_FOOD, TOMATO, aiFood, aiRecord, foodRecord, openFoodFixture } from './testing/foodFixture';
+import { mealName } from './EatEnergyDialogState';
+
+// the sheet's own render reads the chip's meal name: its calls count the sheet's renders
+vi.mock('./EatEnergyDialogState', async (original) => {
+  const real = await original<typeof import('./EatEnergyDialogState')>();
+  return { ...real, mealName: vi.fn(real.mealName) };
+});
 
 beforeEach(async () => {
   await openFoodFixture();
@@ -71,5 +78,19 @@ describe('EatEnergyDialog', () => {
     );
     expect(part('kcal')?.textContent).toBe('300千卡');
     expect(sheet()!.style.height).toBe('calc(561px + env(safe-area-inset-bottom, 0px))');
+  });
+
+  it('an amount change updates the amount line, the kcal and the rows without rendering the sheet', async () => {
+    await open({ consumption: foodRecord(TOMATO, '克', 150), isShowMealTime: true, isShowCollect: true });
+    const renders = vi.mocked(mealName).mock.calls.length;
+    act(() => fireEvent.click(sheet()!.querySelector('[aria-label="删除"]')!));
+    await waitFor(() => expect(part('kcal')?.textContent).toBe('17.4千卡'));
+    expect(part('amount')?.textContent).toBe('15克');
+    expect([...sheet()!.querySelectorAll('[data-part="nutrient"]')].map((r) => r.textContent)).toEqual([
+      '0.0g脂肪',
+      '0.1g蛋白质',
+      '3.9g碳水化合物',
+    ]);
+    expect(vi.mocked(mealName).mock.calls.length).toBe(renders);
   });
 });
