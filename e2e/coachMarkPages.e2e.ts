@@ -5,40 +5,15 @@
 // stand where the page's own controls are.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { DB_PAGE, openDbPage } from './dbtestPage';
-import { at, exclusiveUser, GROUP, TIME_ZONE, TODAY, WEEK_BEGIN } from './exclusiveSeed';
+import { exclusiveUser, storeCoachMarkUser, TIME_ZONE } from './exclusiveSeed';
 import type { E2eContext, PhoneSettings } from './types';
 
 export const phone: PhoneSettings = { timezoneId: TIME_ZONE };
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** The settings, the group (its first week started when `started`) and a weight, before the app starts. */
-async function seed(t: E2eContext, settings: Record<string, string>, started: boolean): Promise<void> {
-  const { page } = t;
-  await page.clock.setFixedTime(at(TODAY, 10));
-  await page.addInitScript((values: Record<string, string>) => {
-    for (const [k, v] of Object.entries(values)) {
-      if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-    }
-  }, settings);
-  const opened = await openDbPage(page, new URL(DB_PAGE, t.baseUrl).href);
-  if (!opened.ok) throw new Error(`the databases did not open: ${opened.message}`);
-  await page.evaluate((g) => window.dbtest.setConfig('exclusivePlan', g), JSON.stringify(GROUP));
-  if (started) {
-    await page.evaluate((w) => window.dbtest.insertCycleWeek(w), {
-      planGroupId: GROUP.id,
-      planIndex: 0,
-      planId: GROUP.planIds[0],
-      beginTime: WEEK_BEGIN.getTime(),
-      endTime: WEEK_BEGIN.getTime() + 6 * 86_400_000,
-      beginWeight: 70,
-      planType: 1,
-      planFood: 1,
-    });
-  }
-  await page.evaluate((time) => window.dbtest.insertWeight(time, '70.0'), at(TODAY - 3, 8).getTime());
-}
+const seed = (t: E2eContext, settings: Record<string, string>, started: boolean) =>
+  storeCoachMarkUser(t.page, t.baseUrl, settings, started);
 
 /** A user of `variant` with no coach mark spent; the plan list in the home slot unless `slot` says otherwise. */
 function freshMarks(variant: string, slot = 'plan'): Record<string, string> {

@@ -6,40 +6,15 @@
 // the sample week until it is finished, and never again.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DB_PAGE, openDbPage } from './dbtestPage';
-import { at, exclusiveUser, GROUP, TIME_ZONE, TODAY, WEEK_BEGIN } from './exclusiveSeed';
+import { exclusiveUser, storeCoachMarkUser, TIME_ZONE } from './exclusiveSeed';
 import type { E2eContext, PhoneSettings } from './types';
 
 export const phone: PhoneSettings = { timezoneId: TIME_ZONE };
 
 const MARK = '[data-guide]';
 
-/** The group and a weight stored, the settings set where the profile has none yet. */
-async function storeGroup(t: E2eContext, settings: Record<string, string>, started: boolean): Promise<void> {
-  const { page } = t;
-  await page.clock.setFixedTime(at(TODAY, 10));
-  await page.addInitScript((values: Record<string, string>) => {
-    for (const [k, v] of Object.entries(values)) {
-      if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-    }
-  }, settings);
-  const opened = await openDbPage(page, new URL(DB_PAGE, t.baseUrl).href);
-  if (!opened.ok) throw new Error(`the databases did not open: ${opened.message}`);
-  await page.evaluate((g) => window.dbtest.setConfig('exclusivePlan', g), JSON.stringify(GROUP));
-  if (started) {
-    await page.evaluate((w) => window.dbtest.insertCycleWeek(w), {
-      planGroupId: GROUP.id,
-      planIndex: 0,
-      planId: GROUP.planIds[0],
-      beginTime: WEEK_BEGIN.getTime(),
-      endTime: WEEK_BEGIN.getTime() + 6 * 86_400_000,
-      beginWeight: 70,
-      planType: 1,
-      planFood: 1,
-    });
-  }
-  await page.evaluate((time) => window.dbtest.insertWeight(time, '70.0'), at(TODAY - 3, 8).getTime());
-}
+const storeGroup = (t: E2eContext, settings: Record<string, string>, started: boolean) =>
+  storeCoachMarkUser(t.page, t.baseUrl, settings, started);
 
 /** A user with the plan list in the slot and no coach mark spent. */
 function planUser(variant: string): Record<string, string> {

@@ -71,3 +71,35 @@ export async function storeExclusiveWeek(page: Page, baseUrl: string, variant = 
 
 /** The slot's tab page on home. */
 export const SLOT_PAGE = `[data-tab-page="${HomePageType.newFasting}"]`;
+
+/** For the coach marks: the settings, the group (its first week started when `started`) and a weight, before the app starts. */
+export async function storeCoachMarkUser(
+  page: Page,
+  baseUrl: string,
+  settings: Record<string, string>,
+  started: boolean,
+): Promise<void> {
+  await page.clock.setFixedTime(at(TODAY, 10));
+  await page.addInitScript((values: Record<string, string>) => {
+    for (const [k, v] of Object.entries(values)) {
+      if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+    }
+  }, settings);
+  const opened = await openDbPage(page, new URL(DB_PAGE, baseUrl).href);
+  if (!opened.ok) throw new Error(`the databases did not open: ${opened.message}`);
+  await page.evaluate((g) => window.dbtest.setConfig('exclusivePlan', g), JSON.stringify(GROUP));
+  if (started) {
+    await page.evaluate((w) => window.dbtest.insertCycleWeek(w), {
+      planGroupId: GROUP.id,
+      planIndex: 0,
+      planId: GROUP.planIds[0],
+      beginTime: WEEK_BEGIN.getTime(),
+      endTime: WEEK_BEGIN.getTime() + 6 * 86_400_000,
+      beginWeight: 70,
+      planType: 1,
+      planFood: 1,
+    });
+  }
+  await page.evaluate((time) => window.dbtest.insertWeight(time, '70.0'), at(TODAY - 3, 8).getTime());
+}
+
