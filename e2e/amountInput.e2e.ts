@@ -100,6 +100,11 @@ export async function keypadAndRuler(t: E2eContext) {
 
   // portions: 1 g is 0.01 of a portion, placed at 0.9 px and cut to 0; a drag then reads halves
   await page.locator('[data-tab="份"]').click();
+  // a drag begun right at the start, which the ruler cannot follow, stays on the page as well
+  await ruler.evaluate((el) => el.scrollTo({ left: 0 }));
+  await drag(cdp, y, 20, 380, 80);
+  await page.waitForTimeout(500);
+  assert.ok(page.url().endsWith(PAGE), 'a drag begun at the start stays on the page');
   await drag(cdp, y, 300, 100, 300);
   const portionRest = await settled(page);
   const portions = await amount(page);
