@@ -21,6 +21,16 @@ function dayArgs(day: Date): string[] {
   return [date, `${date}U`, text];
 }
 
+/** A stored record whose day or meal was changed in the amount sheet. */
+function isMove(r: EnergyConsumption): boolean {
+  return (
+    r.id !== null &&
+    r.type !== EnergyType.wather &&
+    r.oldTime !== null &&
+    (toDateStr(r.oldTime) !== toDateStr(r.createTime) || (r.oldSubType ?? r.subType) !== r.subType)
+  );
+}
+
 const toModels = (rows: Record<string, unknown>[]) => rows.map((r) => EnergyConsumption.fromJson(r));
 
 /**
@@ -137,6 +147,10 @@ export class EnergyConsumptionProvider {
   /**
    * Saves a logging page's choice in one transaction. A record taken off and added again keeps its
    * row, and a food logged again on the same day and meal reuses (and revives) its earlier row.
+   * A stored record moved to another day or meal is a move: its old row is soft-deleted (so the
+   * deletion reaches the server, which keys these rows by day, meal and food) and the record is
+   * written at its new place as if new. Its id and former place are only updated once the batch
+   * has committed, so a failed save can be tried again as it was.
    */
   async insertOrUpdateEnergyConsumption(
     saves: EnergyConsumption[],
@@ -145,6 +159,9 @@ export class EnergyConsumptionProvider {
   ): Promise<void> {
     const now = new Date();
     const left = [...removed];
+    const moved = new Set(saves.filter(isMove));
+    // the row each save pairs with among the removed ones, found by its (new) key
+    const paired = new Map<EnergyConsumption, number | null>();
     for (const r of saves) {
       const i = left.findIndex(
         (q) =>
@@ -154,12 +171,15 @@ export class EnergyConsumptionProvider {
           toDateStr(q.createTime) === toDateStr(r.createTime),
       );
       if (i >= 0) {
-        r.id = left[i].id;
+        if (moved.has(r)) paired.set(r, left[i].id);
+        else r.id = left[i].id;
         left.splice(i, 1);
       }
     }
     const batch = requireDb().batch();
-    const removedIds = left.map((q) => q.id).filter((id): id is number => id !== null);
+    const removedIds = [...left.map((q) => q.id), ...[...moved].map((r) => r.id)].filter(
+      (id): id is number => id !== null,
+    );
     if (removedIds.length) {
       batch.update(
         this.tableName,
@@ -167,6 +187,7 @@ export class EnergyConsumptionProvider {
         { where: `id IN (${placeholders(removedIds.length)})`, whereArgs: removedIds },
       );
     }
+    const movedTo = new Map<EnergyConsumption, number | null>();
     for (const r of saves) {
       r.syncState = 0;
       r.deleteState = 0;
@@ -180,9 +201,20 @@ export class EnergyConsumptionProvider {
               r.subType,
               r.energyId ?? 0,
             ]);
-      this.writeInBatch(batch, r, found);
+      if (moved.has(r)) {
+        const target = paired.get(r) ?? found;
+        movedTo.set(r, target);
+        this.writeInBatch(batch, Object.assign(new EnergyConsumption(r), { id: null }), target);
+      } else {
+        this.writeInBatch(batch, r, found);
+      }
     }
     await batch.commit();
+    for (const [r, target] of movedTo) {
+      r.id = target;
+      r.oldTime = null;
+      r.oldSubType = null;
+    }
     reportWrite(this);
   }
 
