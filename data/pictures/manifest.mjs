@@ -234,6 +234,13 @@ export const pictures = [
   { path: 'images/popup_icon_reduce_water.png', look: 'badge', icon: T('minus'), size: [44, 44], colors: ['#A6DCF7', '#5DB8EA'], stroke: 2.6, iconScale: 0.5 },
   { path: 'images/popup_icon_add_water.png', look: 'badge', icon: T('plus'), size: [44, 44], colors: ['#A6DCF7', '#5DB8EA'], stroke: 2.6, iconScale: 0.5 },
 
+  // Search: the search box, the empty result, the add and chosen marks, the replace mark
+  { path: 'images/add_food_icon_search.png', look: 'glyph', icon: T('search'), size: [16, 16], color: 'grey', stroke: 2.2 },
+  { path: 'images/que_pic_search.png', look: 'emoji', icon: E('magnifying-glass-tilted-left'), size: [150, 150], disc: '#FFF1E0' },
+  { path: 'images/add_food_icon_add_nor.png', look: 'badge', icon: T('plus'), size: [30, 30], stroke: 2.6, iconScale: 0.5 },
+  { path: 'images/add_food_icon_add_sele.png', look: 'badge', icon: T('check'), size: [30, 30], colors: ['#7FEBC1', '#22C789'], stroke: 2.6, iconScale: 0.5 },
+  { path: 'imgs/ai_scan/icon_food_replace.webp', look: 'badge', icon: T('arrows-exchange'), size: [30, 30], colors: ['#FFE1BE', '#FECF98'], iconColor: 'orangeDeep', stroke: 2.2, iconScale: 0.56 },
+
 ];
 
 // Pictures named by the reference data (data/generated/picture-names.json, entries {name, kind,
