@@ -68,21 +68,66 @@ export function warmText(faces: readonly FaceLike[]): string {
 }
 
 export interface WarmUpOptions {
-  /** Runs a slice of the work when the browser is idle. */
-  idle?: (run: () => void) => void;
+  /** Runs a slice of the work when the browser is idle, telling it how long the idle time lasts. */
+  idle?: (run: (deadline?: IdleTime) => void) => void;
   doc?: Document;
 }
 
-const defaultIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 2000 });
-  else setTimeout(run, 50);
-};
+/** What a slice is told of its idle time; a slice told nothing lays out one probe. */
+export interface IdleTime {
+  timeRemaining(): number;
+}
+
+/** How long after the user's last tap or key the warm-up waits: what the tap opens comes first. */
+const QUIET_MS = 500;
+
+/** Idle slices that wait for the user to be quiet; the listeners go when the warm-up ends. */
+function quietIdle(doc: Document): { idle: NonNullable<WarmUpOptions['idle']>; stop: () => void } {
+  let lastInput = Number.NEGATIVE_INFINITY;
+  const mark = () => {
+    lastInput = performance.now();
+  };
+  const types = ['pointerdown', 'touchstart', 'keydown', 'click'] as const;
+  for (const type of types) doc.addEventListener(type, mark, { capture: true, passive: true });
+  const idle = (run: (deadline?: IdleTime) => void) => {
+    const ask = () => {
+      const go = (deadline?: IdleTime) => {
+        const quietFor = performance.now() - lastInput;
+        if (quietFor < QUIET_MS) setTimeout(ask, QUIET_MS - quietFor);
+        else run(deadline);
+      };
+      if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => go(d), { timeout: 2000 });
+      else setTimeout(() => go(), 50);
+    };
+    ask();
+  };
+  const stop = () => {
+    for (const type of types) doc.removeEventListener(type, mark, { capture: true });
+  };
+  return { idle, stop };
+}
+
+/** Idle time a slice leaves unused rather than start a probe it may overrun with. */
+const SLICE_MARGIN_MS = 4;
 
 /**
- * Lays out the probes, one size per idle slice. Resolves once every size has been laid out; the
- * faces that were still loading are laid out again when they arrive, by the browser itself.
+ * Lays out the probes, one at a time and as many per idle slice as the slice has time for, so
+ * a tap that arrives meanwhile waits for one probe's layout at most. Resolves once every family,
+ * weight and size has been laid out. Without an `idle` of the caller's, slices also wait until the
+ * user has not tapped or typed for a moment. The faces that were still loading are laid out again when
+ * they arrive, by the browser itself.
  */
-export async function warmUpFonts({ idle = defaultIdle, doc = document }: WarmUpOptions = {}): Promise<void> {
+export async function warmUpFonts({ idle: given, doc = document }: WarmUpOptions = {}): Promise<void> {
+  const quiet = given ? undefined : quietIdle(doc);
+  const idle = given ?? quiet!.idle;
+  try {
+    await layOutProbes(idle, doc);
+  } finally {
+    quiet?.stop();
+  }
+}
+
+async function layOutProbes(idle: NonNullable<WarmUpOptions['idle']>, doc: Document): Promise<void> {
   const text = warmText(facesOf(doc.fonts));
   // the faces' files first, so the probes are laid out in them rather than in the fallbacks
   if (doc.fonts && typeof doc.fonts.load === 'function') {
@@ -97,23 +142,28 @@ export async function warmUpFonts({ idle = defaultIdle, doc = document }: WarmUp
   box.setAttribute('aria-hidden', 'true');
   box.dataset.fontWarmup = '';
   doc.body.appendChild(box);
-  for (const size of WARM_SIZES) {
+  const probes = WARM_SIZES.flatMap((size) =>
+    WARM_FAMILIES.flatMap((family) => WARM_WEIGHTS.map((weight) => ({ size, family, weight }))),
+  );
+  let next = 0;
+  const layOut = () => {
+    const { size, family, weight } = probes[next++];
+    const probe = doc.createElement('span');
+    probe.className = styles.probe;
+    // the text goes in through CSS, so no search of the page's text ever finds it
+    probe.dataset.t = text;
+    probe.style.fontFamily = family;
+    probe.style.fontWeight = String(weight);
+    probe.style.fontSize = `${size}px`;
+    box.appendChild(probe);
+    // the layout is the point: taken here, in idle time, and not in a page's first frame
+    void probe.offsetWidth;
+  };
+  while (next < probes.length) {
     await new Promise<void>((resolve) =>
-      idle(() => {
-        for (const family of WARM_FAMILIES) {
-          for (const weight of WARM_WEIGHTS) {
-            const probe = doc.createElement('span');
-            probe.className = styles.probe;
-            // the text goes in through CSS, so no search of the page's text ever finds it
-            probe.dataset.t = text;
-            probe.style.fontFamily = family;
-            probe.style.fontWeight = String(weight);
-            probe.style.fontSize = `${size}px`;
-            box.appendChild(probe);
-          }
-        }
-        // the layout is the point: taken here, in idle time, and not in a page's first frame
-        void box.offsetWidth;
+      idle((deadline) => {
+        layOut();
+        while (next < probes.length && deadline && deadline.timeRemaining() > SLICE_MARGIN_MS) layOut();
         resolve();
       }),
     );
