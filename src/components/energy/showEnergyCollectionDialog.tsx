@@ -1,6 +1,6 @@
-// Stand-in until the food detail sheet is built: a sheet naming the food and the amount it was
-// opened for, so the pages that open it can already be used.
+import { EnergyType } from '../../db/EnergyConsumption';
 import { showCustomBottom } from '../dialog/showCustomBottom';
+import { EnergyCollectionDialog } from './EnergyCollectionDialog';
 
 /** 0: a food of the reference food table; 1: a scanned food. */
 export type FoodSource = 0 | 1;
@@ -12,11 +12,7 @@ export function showEnergyCollectionDialog(
   { fromType = 0 }: { fromType?: FoodSource } = {},
 ): void {
   void showCustomBottom(
-    <div data-sheet="EnergyCollectionDialog" style={{ padding: '24px 20px 40px' }}>
-      <h2 style={{ margin: 0, fontSize: 16 }}>EnergyCollectionDialog</h2>
-      <pre style={{ margin: '12px 0 0', fontSize: 12, whiteSpace: 'pre-wrap' }}>
-        {JSON.stringify({ foodId, grams, fromType })}
-      </pre>
-    </div>,
+    <EnergyCollectionDialog weight={grams} energyId={foodId} type={EnergyType.diet} fromType={fromType} />,
+    { backgroundColor: 'transparent' },
   );
 }

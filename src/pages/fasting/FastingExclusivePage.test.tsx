@@ -367,7 +367,7 @@ describe('personalised fasting page', () => {
       fireEvent.click(foodRows()[0]);
       await settle();
     });
-    expect(document.querySelector('[data-sheet="EnergyCollectionDialog"]')).not.toBeNull();
+    expect(document.querySelector('[data-testid="energy-collection-dialog"]')).not.toBeNull();
   });
 
   it('a food without its Items row or with a base amount of 0 reads 0千卡 and the default picture', async () => {
