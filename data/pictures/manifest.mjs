@@ -241,6 +241,20 @@ export const pictures = [
   { path: 'images/add_food_icon_add_sele.png', look: 'badge', icon: T('check'), size: [30, 30], colors: ['#7FEBC1', '#22C789'], stroke: 2.6, iconScale: 0.5 },
   { path: 'imgs/ai_scan/icon_food_replace.webp', look: 'badge', icon: T('arrows-exchange'), size: [30, 30], colors: ['#FFE1BE', '#FECF98'], iconColor: 'orangeDeep', stroke: 2.2, iconScale: 0.56 },
 
+  // Add menu: the close button, meal icons, the weight and sport cells, the AI card's pictures
+  { path: 'imgs/add_pop/tab_touchadd_normal.webp', look: 'badge', icon: T('x'), size: [56, 56], stroke: 2.6, iconScale: 0.46, ring: 3 },
+  { path: 'imgs/add_pop/add_icon_breakfast.webp', look: 'emoji', icon: E('croissant'), size: [47, 47], disc: '#FFF1E0' },
+  { path: 'imgs/add_pop/add_icon_lunch.webp', look: 'emoji', icon: E('bento-box'), size: [47, 47], disc: '#FFF1E0' },
+  { path: 'imgs/add_pop/add_icon_dinner.webp', look: 'emoji', icon: E('pot-of-food'), size: [47, 47], disc: '#FFF1E0' },
+  { path: 'imgs/add_pop/add_icon_extrameal.webp', look: 'emoji', icon: E('shortcake'), size: [47, 47], disc: '#FFF1E0' },
+  { path: 'imgs/add_pop/add_icon_weight.webp', look: 'emoji', icon: E('balance-scale'), size: [40, 40], disc: '#FFFFFF' },
+  { path: 'imgs/add_pop/add_icon_sport.webp', look: 'emoji', icon: E('person-running'), size: [40, 40], disc: '#FFFFFF' },
+  { path: 'imgs/add_pop/add_bg_weight.webp', look: 'card', size: [70, 60], colors: [['#FFE4C4', 0], ['#FFD6A3', 0.8]] },
+  { path: 'imgs/add_pop/add_bg_sport.webp', look: 'card', size: [70, 60], colors: [['#CFF0DA', 0], ['#A8E3BD', 0.8]] },
+  { path: 'imgs/add_pop/add_icon_more.webp', look: 'glyph', icon: T('chevron-right'), size: [13, 13], color: 'grey', stroke: 2.2 },
+  { path: 'imgs/ai_scan/count_ai_bg_camera.webp', look: 'emoji', icon: E('camera-with-flash'), size: [48, 48] },
+  { path: 'imgs/ai_scan/count_ai_bg_round.webp', look: 'card', size: [70, 70], radius: 35, colors: [['#FFFFFF', 0.28], ['#FFFFFF', 0]] },
+
 ];
 
 // Pictures named by the reference data (data/generated/picture-names.json, entries {name, kind,

@@ -8,3 +8,11 @@ export async function selectActive(): Promise<void> {
   if (!userCubit().state.isSignedIn) return;
   LogUtils.instance.d('challenge: refresh not built yet');
 }
+
+/**
+ * The day's check-in of the running weight challenge, run after each weight entry. A stand-in
+ * until the challenge pages land: no challenge is ever held yet, so there is nothing to check in.
+ */
+export async function punchCard({ isSync = false }: { isSync?: boolean } = {}): Promise<void> {
+  LogUtils.instance.d(`challenge: no check-in yet (sync ${isSync})`);
+}

@@ -104,6 +104,54 @@ describe('weights by day', () => {
   });
 });
 
+describe('saveDayWeight', () => {
+  it('inserts the day\'s row, then changes that row on later entries of the day', async () => {
+    const first = await provider.saveDayWeight(at(10, 7), '70.0', at(10, 7));
+    expect(first.id).toBeGreaterThan(0);
+    const again = await provider.saveDayWeight(at(10, 20), '69.8', at(10, 21));
+    expect(again.id).toBe(first.id);
+    await settle();
+    expect(await allRows(db, 'USRE_BODY')).toEqual([
+      expect.objectContaining({
+        id: first.id,
+        createTime: '2024-03-10T07:00:00.000',
+        updateTime: '2024-03-10T21:00:00.000',
+        bodyData: '69.8',
+        syncState: 0,
+      }),
+    ]);
+    expect(pushes).toEqual([['USRE_BODY'], ['USRE_BODY']]);
+  });
+
+  it('changes only the day\'s first live weight row, and clears its synced mark', async () => {
+    const add = (h: number, bodyType: number, deleteState: number) =>
+      provider.insertBody(
+        new UserBody({ createTime: at(10, h), updateTime: at(10, h), bodyType, bodyData: '1', syncState: 1, deleteState }),
+      );
+    await add(6, 1, 1); // deleted
+    await add(7, 2, 0); // another kind
+    const live = await add(8, 1, 0);
+    await add(9, 1, 0);
+    await provider.saveDayWeight(at(10, 12), '68.5', at(10, 12));
+    const rows = await allRows(db, 'USRE_BODY');
+    expect(rows.map((r) => [r.bodyData, r.syncState])).toEqual([
+      ['1', 1],
+      ['1', 1],
+      ['68.5', 0],
+      ['1', 1],
+    ]);
+    expect(rows[2].id).toBe(live);
+  });
+
+  it('two writers of an empty day at once leave one row, holding the later value', async () => {
+    await Promise.all([
+      provider.saveDayWeight(at(10, 12), '66.0'),
+      provider.saveDayWeight(at(10, 12), '66.5'),
+    ]);
+    expect((await allRows(db, 'USRE_BODY')).map((r) => r.bodyData)).toEqual(['66.5']);
+  });
+});
+
 describe('reading body rows', () => {
   const row = {
     id: 3,

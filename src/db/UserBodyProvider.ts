@@ -69,6 +69,37 @@ export class UserBodyProvider {
     );
   }
 
+  /**
+   * The one write of a day's weight: the first live weight row of the day of `createTime` takes
+   * the value (and `updateTime` now, `syncState` 0), else a row dated `createTime` is inserted.
+   * The look-up and the write run in one transaction, so writers of the same day that run at
+   * once never both insert: the day keeps one weight row. Resolves with the stored row.
+   */
+  async saveDayWeight(createTime: Date, bodyData: string, now: Date = new Date()): Promise<UserBody> {
+    const saved = await requireDb().transaction(async (txn) => {
+      const rows = await txn.query(this.tableName, {
+        where: `date(createTime) = date(?) AND ${LIVE_WEIGHT}`,
+        whereArgs: [toDbDateStr(createTime)],
+        orderBy: 'id ASC',
+        limit: 1,
+      });
+      if (rows.length) {
+        const body = UserBody.fromJson(rows[0]);
+        body.bodyData = bodyData;
+        body.updateTime = now;
+        body.syncState = 0;
+        const { id, ...values } = withoutNulls(body.toJson());
+        await txn.update(this.tableName, values, { where: 'id = ?', whereArgs: [id as number] });
+        return body;
+      }
+      const body = new UserBody({ createTime, updateTime: now, bodyType: 1, bodyData });
+      body.id = await txn.insert(this.tableName, withoutNulls(body.toJson()));
+      return body;
+    });
+    reportWrite(this);
+    return saved;
+  }
+
   // Both writers keep the caller's syncState and deleteState (the model defaults them to 0) and
   // the caller's times.
   async insertBody(body: UserBody): Promise<number> {

@@ -1,7 +1,12 @@
 // The calendar tab while it exists; callers do nothing when it has not been built.
 import { GlobalKey } from '../../platform/router/GlobalKey';
+import type { CalendarOneDayCubit, DayContext } from './CalendarOneDayCubit';
 
 export interface CalendarPageState {
+  /** The holder of the shown day; absent until the tab builds it. */
+  readonly oneDayCubit?: CalendarOneDayCubit;
+  /** The tab's own page context, for writes made on its behalf. */
+  readonly context?: DayContext;
   /** Reloads the shown day and the week's marks. */
   initData(): void;
   /** Selects today, which reloads it. */

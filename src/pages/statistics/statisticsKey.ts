@@ -3,7 +3,24 @@ import type { EnergyConsumption } from '../../db/EnergyConsumption';
 import type { UserBody } from '../../db/UserBody';
 import { GlobalKey } from '../../platform/router/GlobalKey';
 
+/** The figures of the statistics page's state that other pages replace. */
+export interface StatisticsValues {
+  currentWeight?: number;
+  tartgetWeight?: number;
+  bmi?: number;
+}
+
+/** The statistics page's logic, as far as other pages reach it. */
+export interface StatisticsLogicPort {
+  readonly statisticsCubit: {
+    /** Emits a copy of the statistics state with the given values replaced. */
+    updateData(values: StatisticsValues): void;
+  };
+}
+
 export interface StatisticsPageState {
+  /** The page's logic; absent until the page builds it. */
+  readonly logic?: StatisticsLogicPort;
   /** Reloads the page after the current frame. */
   initData(): void;
   /** Reloads the fasting figures. */
