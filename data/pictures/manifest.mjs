@@ -255,6 +255,18 @@ export const pictures = [
   { path: 'imgs/ai_scan/count_ai_bg_camera.webp', look: 'emoji', icon: E('camera-with-flash'), size: [48, 48] },
   { path: 'imgs/ai_scan/count_ai_bg_round.webp', look: 'card', size: [70, 70], radius: 35, colors: [['#FFFFFF', 0.28], ['#FFFFFF', 0]] },
 
+  // Add page: meal icons of the bar, the rows' delete mark, the panel arrows, the title arrow and the empty tab
+  { path: 'images/calendar_icon_add_breakfast_nor.png', look: 'emoji', icon: E('cooking'), size: [30, 30] },
+  { path: 'images/calendar_icon_add_lunch_nor.png', look: 'emoji', icon: E('bento-box'), size: [30, 30] },
+  { path: 'images/calendar_icon_add_dinner_nor.png', look: 'emoji', icon: E('pot-of-food'), size: [30, 30] },
+  { path: 'images/calendar_icon_add_snack_nor.png', look: 'emoji', icon: E('shortcake'), size: [30, 30] },
+  { path: 'images/calendar_icon_add_exercise_nor.png', look: 'emoji', icon: E('person-running'), size: [30, 30] },
+  { path: 'images/add_food_icon_add_delete.png', look: 'glyph', icon: T('circle-minus'), size: [24, 24], color: 'coral', stroke: 1.8 },
+  { path: 'images/plan_icon_packup.png', look: 'glyph', icon: T('chevron-down'), size: [16, 16], color: 'grey', stroke: 2.2 },
+  { path: 'images/plan_icon_expand.png', look: 'glyph', icon: T('chevron-up'), size: [16, 16], color: 'grey', stroke: 2.2 },
+  { path: 'imgs/ai_scan/nav_icon_expand.webp', look: 'glyph', icon: T('caret-down-filled'), size: [12, 12], color: 'text' },
+  { path: 'images/que_pic_collect.png', look: 'emoji', icon: E('star'), size: [120, 120], disc: '#FFF1E0' },
+
 ];
 
 // Pictures named by the reference data (data/generated/picture-names.json, entries {name, kind,
