@@ -28,6 +28,8 @@ class BareLogic extends EnergyAddLogic {
   initDate = () => Promise.resolve();
   itemCell = () => null;
   itemSelCell = () => null;
+  rowIndexes = () => [];
+  tapChosen = () => Promise.resolve();
 }
 
 const target = { type: EnergyType.diet, subType: EnergySubType.breakfast, addTime: BREAKFAST };

@@ -19,6 +19,7 @@ import { showEatEnergyDialog } from '../../components/energy/EatEnergyDialog';
 import { showSportsEnergyDialog } from '../../components/energy/SportsEnergyDialog';
 import { calendarKey, type CalendarPageState } from '../calendar/calendarKey';
 import type { EnergyAddCubit } from './EnergyAddCubit';
+import { chosenId } from './EnergyAddState';
 
 /** The page a logic works for: whether it is still open, and how to close it. */
 export interface EnergyPageContext extends LivePageContext {
@@ -171,6 +172,39 @@ export abstract class EnergyAddLogic implements RecordTarget {
 
   /** The row of the chosen item at `index`, for the chosen-items panel. */
   abstract itemSelCell(context: LivePageContext, index: number): ReactNode;
+
+  /**
+   * The indexes of the list that have a row: a favourite whose item is no longer found has none,
+   * so the list places only these.
+   */
+  abstract rowIndexes(isCollection: boolean): number[];
+
+  /** Opens the amount sheet on the chosen item at `index` (the panel's row tap). */
+  abstract tapChosen(context: LivePageContext, index: number): Promise<void>;
+
+  /** The panel's delete mark: takes the item out, and closes the panel once nothing is left. */
+  removeChosen(index: number): void {
+    const item = this.cubit.state.addEnergy[index];
+    if (!item) return;
+    this.cubit.removeEnergy(item);
+    const s = this.cubit.state;
+    if (s.addEnergy.length === 0) this.cubit.updateShowExpand(!s.isShowExpand);
+  }
+
+  /** The chosen record known by `id` in `addEnergyIds`. */
+  protected chosenRecord(id: number): EnergyConsumption | undefined {
+    return this.cubit.state.addEnergy.find((r) => chosenId(r) === id);
+  }
+
+  /** A read of a load or a tap; a failure is logged and gives nothing, leaving the lists alone. */
+  protected async read<T>(what: string, load: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await load();
+    } catch (e) {
+      LogUtils.instance.w(`add page: reading ${what} failed`, e);
+      return undefined;
+    }
+  }
 
   /**
    * The page dropped this logic (another meal or day): loads still under way write nothing, and
