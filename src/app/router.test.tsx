@@ -267,10 +267,10 @@ describe('the router on screen', () => {
 
   it('loads a stand-in page on demand and shows what it was opened with', async () => {
     const router = mount('/');
-    act(() => void router.push('/energy_add', { ...energyAdd, isAdd: false }));
+    act(() => void router.push('/food_change', { addEnergy: [food], addTime, isAi: true }));
     // the page's module loads on demand, which takes a while on a busy machine
-    expect(await screen.findByRole('heading', { name: 'EnergyAddPage' }, { timeout: 10_000 })).toBeTruthy();
-    expect(document.querySelector('[data-page="EnergyAddPage"] pre')?.textContent).toContain('"isAdd": true');
+    expect(await screen.findByRole('heading', { name: 'ChangeFoodPage' }, { timeout: 10_000 })).toBeTruthy();
+    expect(document.querySelector('[data-page="ChangeFoodPage"] pre')?.textContent).toContain('"isAi": true');
   });
 
   it('opens the empty state when a required extra is missing, and lets the user go back', () => {
