@@ -56,6 +56,7 @@ export function foodRecord(
 }
 
 export class EatSearchLogic extends EnergySearchLogic<EatFoodEnergr> {
+  protected readonly reportsSearches = true;
   protected readonly historyKey = EAT_HISTORY_KEY;
 
   constructor(

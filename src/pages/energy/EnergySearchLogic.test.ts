@@ -25,6 +25,8 @@ const noAddPage: SearchPorts = {
   showSportSheet: async () => undefined,
   backToAddPage: () => undefined,
   showAddSuccess: () => undefined,
+  post: () => undefined,
+  analytics: () => undefined,
 };
 
 const args = (type: EnergyType) => ({

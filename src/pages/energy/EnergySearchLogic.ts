@@ -55,6 +55,10 @@ export interface SearchPorts {
   backToAddPage(): void;
   /** The check-mark overlay over the page now on top. */
   showAddSuccess(): void;
+  /** An event to the host's analytics (`LocalChannel.post`). */
+  post(event: string, label?: string): void;
+  /** An event with its value to the app's analytics (`pushAnalysis`). */
+  analytics(event: string, operate: string): void;
 }
 
 export interface SearchLogicArgs {
@@ -169,6 +173,54 @@ export abstract class EnergySearchLogic<T> {
 
   /** Rows of the current result list of this kind. */
   abstract resultCount(): number;
+
+  // ---- what the user does on the page
+
+  /** The keyboard's done action, with the field's text as it stands (not trimmed). */
+  async submit(text: string): Promise<void> {
+    if (this.cubit.isClosed) return;
+    this.cubit.updateSearchText(text);
+    await this.seachEnergy(text, 0);
+    this.reportOutcome(text, true);
+  }
+
+  /** A history or hot-word chip; false when it is the text already searched, which does nothing. */
+  tapChip(text: string): boolean {
+    if (this.cubit.isClosed || text === this.cubit.state.searchText) return false;
+    if (this.reportsSearches) {
+      this.ports.post('SearchFoodClick');
+      this.ports.analytics('SearchFoodClick', '');
+    }
+    this.cubit.updateSearchText(text);
+    void this.seachEnergy(text, 0).then(() => this.reportOutcome(text, false));
+    return true;
+  }
+
+  /** The field's text changed: typing only shows the clear button, an emptied field clears. */
+  typed(text: string): void {
+    if (this.cubit.isClosed) return;
+    if (text === '') this.clear();
+    else if (!this.cubit.state.isShowClear) this.cubit.updateIsShowClear(true);
+  }
+
+  /** The clear button (or an emptied field): the history view returns. */
+  clear(): void {
+    if (this.cubit.isClosed) return;
+    this.cubit.updateSearchText('');
+    void this.seachEnergy('', 0);
+    this.cubit.updateIsShowClear(false);
+  }
+
+  /** Only the food search reports what its searches found. */
+  protected abstract readonly reportsSearches: boolean;
+
+  private reportOutcome(text: string, withValue: boolean): void {
+    if (!this.reportsSearches || this.cubit.isClosed) return;
+    const { eatList, sportList } = this.cubit.state;
+    const event = eatList.length === 0 && sportList.length === 0 ? 'SearchFail' : 'SearchSuccess';
+    this.ports.post(event);
+    if (withValue) this.ports.analytics(event, text);
+  }
 
   /** The add-mode row of the result list at `index`. */
   abstract itemCell(index: number): ReactNode;

@@ -40,6 +40,7 @@ export function sportRecord(
 }
 
 export class SportSearchLogic extends EnergySearchLogic<SportEnergy> {
+  protected readonly reportsSearches = false;
   protected readonly historyKey = SPORT_HISTORY_KEY;
 
   constructor(
