@@ -57,7 +57,10 @@ function heldFoods() {
 }
 
 const names = (list: readonly { name: string | null }[]) => list.map((f) => f.name);
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// the history queue and the queries settle within a few turns of the event loop
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 beforeEach(async () => {
   await openTestDb();

@@ -1,6 +1,6 @@
 // The search page's actions and its add-mode rows over the add page's real holder: what a chip,
 // a submit and the clear button do, and what a saved or cancelled sheet leaves on the add page.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EatFoodEnergr } from '../../db/EatFoodEnergr';
 import { EnergyConsumption, EnergySubType, EnergyType } from '../../db/EnergyConsumption';
 import { SportEnergy } from '../../db/SportEnergy';
@@ -131,10 +131,9 @@ describe('page actions', () => {
     expect(logic.tapChip('米饭')).toBe(false);
     expect(states).toEqual([]);
     expect(logic.tapChip('鸡蛋')).toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(h.calls).toContain('post SearchSuccess'));
     expect(logic.cubit.state.eatList.map((f) => f.name)).toEqual(['鸡蛋']);
-    expect(logic.cubit.state.historySearch).toEqual(['鸡蛋', '米饭']);
+    await vi.waitFor(() => expect(logic.cubit.state.historySearch).toEqual(['鸡蛋', '米饭']));
     // the outcome of a chip goes to the host only
     expect(h.calls).toEqual(['post SearchFoodClick', 'analytics SearchFoodClick ""', 'post SearchSuccess']);
   });
