@@ -41,6 +41,7 @@ if ((await run([join(root, 'bench', 'guidePager.mjs')])) !== 0) failures.push('g
 if ((await run([join(root, 'bench', 'foodSheet.mjs')])) !== 0) failures.push('foodSheet.mjs');
 if ((await run([join(root, 'bench', 'energyRuler.mjs')])) !== 0) failures.push('energyRuler.mjs');
 if ((await run([join(root, 'bench', 'sportRuler.mjs')])) !== 0) failures.push('sportRuler.mjs');
+if ((await run([join(root, 'bench', 'homeAddMenu.mjs')])) !== 0) failures.push('homeAddMenu.mjs');
 
 if (failures.length) {
   console.error(`\nThese benchmarks failed: ${failures.join(', ')}`);

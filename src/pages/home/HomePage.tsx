@@ -97,6 +97,11 @@ export function HomePage() {
   const othersMade = useFirstFramePainted();
   const [picked, setPicked] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!picked.has(index)) setPicked(new Set([...picked, index]));
+  // the "+" menu's code is fetched once the other tabs are made, so its first opening waits for no fetch
+  useEffect(() => {
+    if (!othersMade) return;
+    import('./HomeAddAlert').catch((e: unknown) => LogUtils.instance.w('loading the add menu failed', e));
+  }, [othersMade]);
   const slotType = tabs.types.find((t) => t === HomePageType.newFasting);
   const [slotMade, setSlotMade] = useState(false);
   useEffect(() => {
