@@ -138,7 +138,15 @@ export async function aMealOpensTheAddPageForTodayAndTheAiCardKeepsTheMenu(t: E2
   await page.getByRole('button', { name: '午餐', exact: true }).click();
   await page.waitForSelector('[data-page="EnergyAddPage"]');
   assert.equal(await page.locator('[data-page="HomeAddAlert"]').count(), 0, 'the menu has closed');
+  assert.match((await page.locator('[data-page="EnergyAddPage"]').innerText()).replace(/\s+/g, ' '), /2026\/03\/10 午餐/);
+  await page.waitForTimeout(400);
   await t.screenshot('add-page');
+  // back leaves the add page for home, without the menu
+  await page.goBack();
+  await page.waitForSelector('[data-page="EnergyAddPage"]', { state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.equal(await page.locator('[data-page="HomeAddAlert"]').count(), 0, 'the menu stays closed');
+  assert.ok(await page.locator('[data-page="HomePage"]').isVisible());
 }
 
 export async function recordingAWeightLeavesOneRowAndShowsTheCalendar(t: E2eContext): Promise<void> {
