@@ -10,7 +10,9 @@ import { register } from 'tsx/esm/api';
 
 register();
 const { ensureBrowser } = await import('../scripts/setup.mjs');
-const { buildApp, launchPhone, serveApp } = await import('../e2e/harness.mjs');
+const { buildApp, launchPhone, routeToLocalServer, serveApp } = await import('../e2e/harness.mjs');
+const { FOOD_SHEET, openAddPage, openHome, storeReturningUser, tapRowMark } =
+  await import('../e2e/appLogging.ts');
 
 const THROTTLE = 4;
 const FRAME_P95_GOAL_MS = 6;
@@ -73,6 +75,7 @@ const chromiumPath = ensureBrowser();
 if (process.env.BENCH_SKIP_BUILD !== '1') await buildApp();
 const server = await serveApp();
 const phone = await launchPhone(chromiumPath, { timezoneId: 'Asia/Shanghai' });
+let local;
 try {
   const page = phone.context.pages()[0] ?? (await phone.context.newPage());
   await page.goto(new URL('/e2e/app/amountinput.html', server.baseUrl).href);
@@ -257,48 +260,41 @@ try {
     },
   });
 
-  // The food sheet (e2e/app/foodsheet.html) of 番茄炒鸡蛋, 150 g: key presses that repaint the amount
-  // line, the ring's centre and the rows, and a ruler drag whose kcal and rows must follow.
+  // The food sheet of 番茄炒鸡蛋 in the app, opened from the lunch add page's recommended row (100 g):
+  // key presses that repaint the amount line, the ring's centre and the rows, and a ruler drag
+  // whose kcal and rows must follow.
+  local = await routeToLocalServer(phone.context);
   const sheet = await phone.context.newPage();
-  await sheet.goto(new URL('/e2e/app/foodsheet.html', server.baseUrl).href);
-  await sheet.waitForFunction(() => window.foodSheetTest, null, { timeout: 30_000 });
-  await sheet.evaluate(() => window.foodSheetTest.ready);
-  await sheet.evaluate(() =>
-    window.foodSheetTest.open({
-      energyId: 1301,
-      name: '番茄炒鸡蛋',
-      unit: '克',
-      weight: 150,
-      subType: 2,
-      createTime: Date.UTC(2024, 2, 5, 4, 30),
-      isShowMealTime: false,
-      isShowCollect: false,
-    }),
-  );
+  await storeReturningUser(sheet);
+  await openHome(sheet, new URL('/', server.baseUrl).href);
+  await openAddPage(sheet, '午餐');
+  await tapRowMark(sheet, '番茄炒鸡蛋');
   await sheet.waitForFunction(
-    () => {
-      const k = document.querySelector('[data-part="kcal"]');
-      return k && /[1-9]/.test(k.textContent ?? '') && document.querySelector('[aria-label="删除"]');
+    (sel) => {
+      const k = document.querySelector(`${sel} [data-part="kcal"]`);
+      return k && /[1-9]/.test(k.textContent ?? '') && document.querySelector(`${sel} [aria-label="删除"]`);
     },
-    null,
+    FOOD_SHEET,
     { timeout: 30_000 },
   );
   await sheet.waitForTimeout(500);
   const sc = await phone.context.newCDPSession(sheet);
   await sc.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   await sc.send('Performance.enable');
-  const sheetBoxes = await sheet.evaluate(() =>
-    Object.fromEntries(
-      [
-        ['1', '[aria-label="1"]'],
-        ['2', '[aria-label="2"]'],
-        ['删除', '[aria-label="删除"]'],
-        ['name', '[data-part="name"]'],
-      ].map(([k, q]) => {
-        const b = document.querySelector(q).getBoundingClientRect();
-        return [k, { x: b.x + b.width / 2, y: b.y + b.height / 2 }];
-      }),
-    ),
+  const sheetBoxes = await sheet.evaluate(
+    (sel) =>
+      Object.fromEntries(
+        [
+          ['1', '[aria-label="1"]'],
+          ['2', '[aria-label="2"]'],
+          ['删除', '[aria-label="删除"]'],
+          ['name', '[data-part="name"]'],
+        ].map(([k, q]) => {
+          const b = document.querySelector(`${sel} ${q}`).getBoundingClientRect();
+          return [k, { x: b.x + b.width / 2, y: b.y + b.height / 2 }];
+        }),
+      ),
+    FOOD_SHEET,
   );
   const sheetMetrics = async () =>
     Object.fromEntries((await sc.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
@@ -330,16 +326,19 @@ try {
   );
 
   // the ruler on the sheet: frames from each amount change to the kcal change that follows it
-  await sheet.evaluate(() => document.querySelector('[data-part="input-toggle"]').click());
-  await sheet.waitForFunction(() => document.querySelector('[data-part="ruler"]'));
+  await sheet.evaluate(
+    (sel) => document.querySelector(`${sel} [data-part="input-toggle"]`).click(),
+    FOOD_SHEET,
+  );
+  await sheet.waitForFunction((sel) => document.querySelector(`${sel} [data-part="ruler"]`), FOOD_SHEET);
   await sheet.waitForTimeout(500);
-  const sheetRuler = await sheet.evaluate(() => {
-    const b = document.querySelector('[data-part="ruler"]').getBoundingClientRect();
+  const sheetRuler = await sheet.evaluate((sel) => {
+    const b = document.querySelector(`${sel} [data-part="ruler"]`).getBoundingClientRect();
     return b.y + b.height / 2;
-  });
-  await sheet.evaluate(() => {
-    const amountEl = document.querySelector('[data-part="amount"]');
-    const kcalEl = document.querySelector('[data-part="kcal"]');
+  }, FOOD_SHEET);
+  await sheet.evaluate((sel) => {
+    const amountEl = document.querySelector(`${sel} [data-part="amount"]`);
+    const kcalEl = document.querySelector(`${sel} [data-part="kcal"]`);
     const w = { frame: 0, amount: [], kcal: [] };
     window.__follow = w;
     const count = () => {
@@ -357,7 +356,7 @@ try {
       characterData: true,
       childList: true,
     });
-  });
+  }, FOOD_SHEET);
   await sc.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const sheetEvents = await trace(sc, async () => {
     const steps = Math.round(DRAG_MS / 16);
@@ -405,5 +404,6 @@ try {
   );
 } finally {
   await phone.close();
+  await local?.close();
   await server.close();
 }

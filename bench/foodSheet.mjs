@@ -1,25 +1,21 @@
-// Opening the food amount sheet of 番茄炒鸡蛋 in chromium at 4× CPU throttling on a warm profile
-// (the test page e2e/app/foodsheet.html, the shipped reference foods): from the call that opens it
-// to the drawn frame that shows its loaded figures (kcal, rows, amount), and the main thread's
-// scripting in that time (CDP's ScriptDuration). The first opening warms the sheet's code and the
-// databases and is not counted. Prints, asserts nothing.
+// Opening the food amount sheet of 番茄炒鸡蛋 in chromium at 4× CPU throttling on a warm profile,
+// in the app: the lunch add page's recommended row (the shipped reference foods), from the tap on
+// its mark to the drawn frame that shows the sheet's loaded figures (kcal, rows, amount), and the
+// main thread's scripting in that time (CDP's ScriptDuration). The first opening warms the sheet's
+// code and the databases and is not counted. Prints, asserts nothing.
 //   node bench/foodSheet.mjs        (BENCH_SKIP_BUILD=1 reuses the last build)
-import { ensureBrowser } from '../scripts/setup.mjs';
-import { buildApp, launchPhone, serveApp } from '../e2e/harness.mjs';
+import { register } from 'tsx/esm/api';
+
+register();
+const { ensureBrowser } = await import('../scripts/setup.mjs');
+const { buildApp, launchPhone, routeToLocalServer, serveApp } = await import('../e2e/harness.mjs');
+const { MEASURE_FOOD_SHEET_OPEN, cancelFoodSheet, openAddPage, openHome, storeReturningUser } =
+  await import('../e2e/appLogging.ts');
 
 const GOAL_MS = 120;
 const THROTTLE = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
-const TOMATO_EGG = {
-  energyId: 1301,
-  name: '番茄炒鸡蛋',
-  unit: '克',
-  weight: 150,
-  subType: 2,
-  createTime: Date.UTC(2024, 2, 5, 4, 30),
-  isShowMealTime: true,
-  isShowCollect: true,
-};
+const TOMATO_EGG = '番茄炒鸡蛋';
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -34,23 +30,30 @@ async function scriptMs(cdp) {
 const chromiumPath = ensureBrowser();
 if (process.env.BENCH_SKIP_BUILD !== '1') await buildApp();
 const server = await serveApp();
-const phone = await launchPhone(chromiumPath);
+const phone = await launchPhone(chromiumPath, { timezoneId: 'Asia/Shanghai' });
+// the app's server hosts answered on loopback, as in the browser tests
+const local = await routeToLocalServer(phone.context);
 try {
-  const page = await phone.context.newPage();
-  await page.goto(new URL('/e2e/app/foodsheet.html', server.baseUrl).href);
-  await page.waitForFunction(() => 'foodSheetTest' in window);
-  await page.evaluate(() => window.foodSheetTest.ready);
+  const page = phone.context.pages()[0] ?? (await phone.context.newPage());
+  await storeReturningUser(page);
+  await openHome(page, new URL('/', server.baseUrl).href);
+  await openAddPage(page, '午餐');
   await page.evaluate(() => document.fonts.ready);
+  const measureOpen = async () => {
+    const ms = await page.evaluate(`(${MEASURE_FOOD_SHEET_OPEN})(${JSON.stringify(TOMATO_EGG)})`);
+    await cancelFoodSheet(page);
+    return ms;
+  };
   const cdp = await phone.context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.evaluate((o) => window.foodSheetTest.measureOpen(o), TOMATO_EGG);
+  await measureOpen();
   const opens = [];
   const scripting = [];
   for (let i = 0; i < ROUNDS; i++) {
     await page.waitForTimeout(300);
     const before = await scriptMs(cdp);
-    opens.push(await page.evaluate((o) => window.foodSheetTest.measureOpen(o), TOMATO_EGG));
+    opens.push(await measureOpen());
     scripting.push((await scriptMs(cdp)) - before);
   }
   const m = median(opens);
@@ -63,5 +66,6 @@ try {
   );
 } finally {
   await phone.close();
+  await local.close();
   await server.close();
 }

@@ -1,5 +1,5 @@
-// The sport minutes ruler in chromium at 4× CPU throttling, on the logging sheets' test page
-// (e2e/app/sheets.html): a scripted two-second touch drag, a finger going back and forth so that
+// The sport minutes ruler in chromium at 4× CPU throttling, in the app: the sheet of 慢跑 opened
+// from the sport add page's recommended row, its ruler moved to 600 minutes; a scripted two-second touch drag, a finger going back and forth so that
 // nearly every frame crosses a minute; from a trace, the renderer main thread's work per animation
 // frame (p95 and worst), and, sampled in every frame after its scroll, whether the minutes text
 // already shows the minute under the pointer. Prints, asserts nothing.
@@ -8,13 +8,15 @@ import { register } from 'tsx/esm/api';
 
 register();
 const { ensureBrowser } = await import('../scripts/setup.mjs');
-const { buildApp, launchPhone, serveApp } = await import('../e2e/harness.mjs');
+const { buildApp, launchPhone, routeToLocalServer, serveApp } = await import('../e2e/harness.mjs');
+const { SPORT_SHEET, openAddPage, openHome, storeReturningUser, tapRowMark } =
+  await import('../e2e/appLogging.ts');
 
 const THROTTLE = 4;
 const FRAME_P95_GOAL_MS = 6;
 const FRAME_MAX_GOAL_MS = 12;
 const DRAG_MS = 2000;
-const JOG = 3;
+const JOG = '慢跑';
 
 const percentile = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -70,18 +72,26 @@ const chromiumPath = ensureBrowser();
 if (process.env.BENCH_SKIP_BUILD !== '1') await buildApp();
 const server = await serveApp();
 const phone = await launchPhone(chromiumPath, { timezoneId: 'Asia/Shanghai' });
+const local = await routeToLocalServer(phone.context);
 try {
   const page = phone.context.pages()[0] ?? (await phone.context.newPage());
-  await page.goto(new URL('/e2e/app/sheets.html', server.baseUrl).href);
-  await page.waitForFunction(() => 'sheetsTest' in window, null, { timeout: 30_000 });
-  await page.evaluate(() => window.sheetsTest.ready);
-  await page.evaluate((id) => window.sheetsTest.openSport(id, '慢跑', 600), JOG);
+  await storeReturningUser(page);
+  await openHome(page, new URL('/', server.baseUrl).href);
+  await openAddPage(page, '记录运动');
+  await tapRowMark(page, JOG);
+  // a new record opens at 60 minutes; the ruler is moved on to 600 (6 px a minute), which it reads
+  await page.waitForFunction(
+    (sel) => document.querySelector(`${sel} [data-part="minutes"]`)?.textContent === '60分钟',
+    SPORT_SHEET,
+    { timeout: 30_000 },
+  );
+  await page.evaluate((sel) => {
+    document.querySelector(`${sel} [data-part="ruler"]`).scrollLeft = 3600;
+  }, SPORT_SHEET);
   // plain evaluates, no locators: a locator's helper script listens to pointer events itself
   await page.waitForFunction(
-    () =>
-      document.querySelector('[data-sheet="SportsEnergyDialog"] [data-part="minutes"]')?.textContent ===
-      '600分钟',
-    null,
+    (sel) => document.querySelector(`${sel} [data-part="minutes"]`)?.textContent === '600分钟',
+    SPORT_SHEET,
     { timeout: 30_000 },
   );
   await page.evaluate(() => document.fonts.ready);
@@ -165,5 +175,6 @@ try {
   );
 } finally {
   await phone.close();
+  await local.close();
   await server.close();
 }

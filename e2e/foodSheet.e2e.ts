@@ -1,44 +1,51 @@
-// The food amount sheet of 番茄炒鸡蛋 from the shipped reference foods, on its test page: typed on
-// the keypad, switched to the ruler and dragged by touch, a unit tab, a meal confirmed on the
-// picker and then cancelled (the record comes back as it went in); then saved in a serving unit,
-// which hands back the same record with the kcal of one portion, and the favourite star.
+// The food amount sheet of 番茄炒鸡蛋 from the shipped reference foods, opened in the app from the
+// lunch add page's recommended row: typed on the keypad, switched to the ruler and dragged by
+// touch, a unit tab, then cancelled (nothing chosen); saved in a serving unit with the favourite
+// star, the add-success overlay, the row chosen; from the chosen-items panel again with its meal
+// chip, whose day and meal picker moves the item to another day and meal before the page stores it.
+// The page's clock runs on from 12:30 on 5 March 2024 in Shanghai's time zone.
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
-import type { FoodSheetOpen } from './app/foodSheetTypes';
-import './app/foodSheetTypes';
+import {
+  ADD_PAGE,
+  chosenNames,
+  FOOD_SHEET as SHEET,
+  openAddPage,
+  openHome,
+  storeReturningUser,
+  tapRowMark,
+} from './appLogging';
+import { DB_PAGE, openDbPage } from './dbtestPage';
 import type { E2eContext, PhoneSettings } from './types';
 
 export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
 
 /** 5 March 2024, 12:30 in Shanghai. */
 const NOW = Date.UTC(2024, 2, 5, 4, 30);
-const SHEET = '[data-testid="eat-energy-dialog"]';
-const TOMATO_EGG: FoodSheetOpen = {
-  energyId: 1301,
-  name: '番茄炒鸡蛋',
-  unit: '克',
-  weight: 100,
-  subType: 2,
-  createTime: NOW,
-  isShowMealTime: true,
-  isShowCollect: true,
-};
+const TOMATO_EGG = '番茄炒鸡蛋';
+const PICKER = '[data-sheet="TimeMealPickerDialog"]';
 
-async function openSheet(t: E2eContext, o: FoodSheetOpen): Promise<Page> {
+/** The lunch add page of a returning user, on a clock that runs on from `NOW`. */
+async function lunchPage(t: E2eContext): Promise<Page> {
   const { page } = t;
-  if (!page.url().includes('foodsheet')) {
-    // a clock that runs on from a fixed day, so the picker's days are known and animations move
-    await page.clock.install({ time: NOW });
-    await page.clock.resume();
-    await page.goto(t.url('/e2e/app/foodsheet.html'));
-    await page.waitForFunction(() => 'foodSheetTest' in window);
-    await page.evaluate(() => window.foodSheetTest.ready);
-  }
-  await page.evaluate((open) => window.foodSheetTest.open(open), o);
+  await page.clock.install({ time: NOW });
+  await page.clock.resume();
+  await storeReturningUser(page);
+  await openHome(page, t.url('/'));
+  await openAddPage(page, '午餐');
+  return page;
+}
+
+/** The sheet from the row's mark, loaded and slid in. */
+async function openFromRow(page: Page): Promise<void> {
+  await tapRowMark(page, TOMATO_EGG);
+  await sheetLoaded(page);
+}
+
+async function sheetLoaded(page: Page): Promise<void> {
   await page.locator(`${SHEET} [data-part="kcal"]`).filter({ hasText: '千卡' }).waitFor();
   // the sheet's slide in
   await page.waitForTimeout(400);
-  return page;
 }
 
 const part = (page: Page, name: string) => page.locator(`${SHEET} [data-part="${name}"]`).first();
@@ -49,6 +56,7 @@ const formatDouble = (v: number) => {
   const r = Number(v.toFixed(1));
   return Number.isInteger(r) ? String(r) : r.toFixed(1);
 };
+const chosenRows = (page: Page) => page.locator(`${ADD_PAGE} [data-part="energy-cell"][data-chosen]`);
 
 async function key(page: Page, label: string) {
   await page
@@ -86,10 +94,12 @@ async function rulerAtRest(page: Page): Promise<number> {
 }
 
 export async function tomatoEggTypedDraggedSwitchedAndCancelled(t: E2eContext): Promise<void> {
-  const page = await openSheet(t, TOMATO_EGG);
-  assert.equal(await text(page, 'name'), '番茄炒鸡蛋');
+  const page = await lunchPage(t);
+  await openFromRow(page);
+  assert.equal(await text(page, 'name'), TOMATO_EGG);
   assert.equal(await text(page, 'base'), '100克/86千卡');
-  assert.equal(await text(page, 'meal'), '午餐');
+  assert.equal(await part(page, 'meal').count(), 0, "the list's rows open the sheet without the meal chip");
+  assert.equal(await part(page, 'star').count(), 1);
   assert.equal(await text(page, 'amount'), '100克');
   assert.equal(await kcal(page), '86');
   assert.deepEqual(await page.locator(`${SHEET} [data-part="tab"]`).allTextContents(), ['克', '盘', '份']);
@@ -134,43 +144,18 @@ export async function tomatoEggTypedDraggedSwitchedAndCancelled(t: E2eContext): 
   assert.equal(await part(page, 'ruler').evaluate((el) => el.scrollLeft), 90);
   await t.screenshot('ruler-portion');
 
-  // another meal on the picker: the chip shows it, the record does not take it yet
-  await part(page, 'meal').click();
-  const picker = page.getByRole('button', { name: '确认修改' });
-  await picker.waitFor();
-  await page.waitForTimeout(400);
-  assert.ok(await page.getByText('2024年3月5日 午餐').isVisible());
-  await page.getByRole('listbox', { name: '餐次' }).getByRole('option', { name: '晚餐' }).click();
-  await page.waitForTimeout(400);
-  assert.ok(await page.getByText('2024年3月5日 晚餐').isVisible());
-  await t.screenshot('picker');
-  await picker.click();
-  await picker.waitFor({ state: 'detached' });
-  assert.equal(await text(page, 'meal'), '晚餐');
-
+  // "取消": nothing is chosen
   await part(page, 'cancel').click();
-  const closed = await page.evaluate(() => window.foodSheetTest.closed());
-  assert.ok(closed);
-  assert.equal(closed.saved, null);
-  assert.deepEqual(
-    [
-      closed.record.subType,
-      closed.record.createTime,
-      closed.record.oldTime,
-      closed.record.weight,
-      closed.record.isEdited,
-    ],
-    [2, NOW, null, 100, false],
-  );
   await page.locator(SHEET).waitFor({ state: 'detached' });
+  assert.equal(await chosenRows(page).count(), 0);
+  assert.equal(await page.locator('[data-dialog="AddFoodSuccess"]').count(), 0);
 }
 
-export async function tomatoEggSavedInPortionsWithAFavourite(t: E2eContext): Promise<void> {
-  const page = await openSheet(t, { ...TOMATO_EGG, subType: 0 });
-  assert.equal(await text(page, 'meal'), '');
+export async function tomatoEggSavedInPortionsMovedOnThePickerAndStored(t: E2eContext): Promise<void> {
+  const page = await lunchPage(t);
+  await openFromRow(page);
   await part(page, 'star').click();
   await page.locator(`${SHEET} [data-part="star"][data-on="1"]`).waitFor();
-  assert.deepEqual(await page.evaluate(() => window.foodSheetTest.favourites()), [{ id: 1, energyId: 1301 }]);
 
   await part(page, 'tabs').getByRole('button', { name: '盘' }).click();
   await page.waitForTimeout(400);
@@ -179,36 +164,122 @@ export async function tomatoEggSavedInPortionsWithAFavourite(t: E2eContext): Pro
   assert.equal(await kcal(page), '430');
   await t.screenshot('portion-keypad');
 
-  await part(page, 'meal').click();
-  const picker = page.getByRole('button', { name: '确认修改' });
-  await picker.waitFor();
-  await page.getByRole('listbox', { name: '餐次' }).getByRole('option', { name: '加餐' }).click();
-  await page.waitForTimeout(300);
-  await picker.click();
-  await picker.waitFor({ state: 'detached' });
-
+  // "保存": the add-success overlay plays over the page, then goes
   await part(page, 'save').click();
-  const closed = await page.evaluate(() => window.foodSheetTest.closed());
-  assert.ok(closed?.saved);
-  assert.equal(closed.same, true);
-  assert.deepEqual(
-    [
-      closed.saved.weight,
-      closed.saved.unit,
-      closed.saved.energy,
-      closed.saved.isEdited,
-      closed.saved.subType,
-    ],
-    [2, '盘', 215, true, 4],
+  await page.locator(SHEET).waitFor({ state: 'detached' });
+  const success = page.locator('[data-dialog="AddFoodSuccess"]');
+  await success.locator('svg').waitFor();
+  const shownAt = Date.now();
+  await page.waitForTimeout(450);
+  await t.screenshot('success-drawing');
+  await success.waitFor({ state: 'detached', timeout: 5_000 });
+  // 0.8 s of animation and the dialog's fade out; a loaded machine only adds
+  assert.ok(Date.now() - shownAt >= 700, 'the overlay stays for its animation');
+  assert.deepEqual(await chosenNames(page), [TOMATO_EGG]);
+  // the favourite made in the sheet is on the favourites tab
+  await page.locator(ADD_PAGE).getByText('收藏', { exact: true }).click();
+  await page
+    .locator(`${ADD_PAGE} [data-part="energy-cell"]`)
+    .filter({ has: page.getByText(TOMATO_EGG, { exact: true }) })
+    .waitFor();
+
+  // the chosen item from the panel: the sheet with its meal chip
+  const bar = page.locator(`${ADD_PAGE} [data-part="energy-bar"]`);
+  await bar.getByText('午餐', { exact: true }).click();
+  const panel = page.locator(`${ADD_PAGE} [data-part="expand-panel"]`);
+  await panel.waitFor();
+  await panel.getByText(TOMATO_EGG, { exact: true }).click();
+  await sheetLoaded(page);
+  assert.equal(await text(page, 'meal'), '午餐');
+  assert.equal(await text(page, 'amount'), '2盘');
+
+  // the picker: the record's day and meal on the wheels, its look
+  await part(page, 'meal').click();
+  const picker = page.locator(PICKER);
+  await picker.waitFor();
+  await page.waitForTimeout(500);
+  await t.screenshot('picker');
+  const title = picker.locator('[data-part="title"]');
+  assert.equal(await title.textContent(), '2024年3月5日 午餐');
+  const dates = picker.getByRole('listbox', { name: '日期' });
+  const meals = picker.getByRole('listbox', { name: '餐次' });
+  assert.equal(await dates.locator('[aria-selected="true"]').textContent(), '2024/03/05');
+  assert.equal(await meals.locator('[aria-selected="true"]').textContent(), '午餐');
+  assert.equal(await dates.locator('[role="option"]').count(), 31);
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  const s = await picker.boundingBox();
+  assert.ok(s && Math.abs(s.height - viewport.height * 0.4) < 1, `sheet ${s?.height} high`);
+  assert.ok(s && Math.abs(s.width - viewport.width) < 1, 'the sheet is the screen wide');
+  assert.ok(s && Math.abs(s.y + s.height - viewport.height) < 1, 'the sheet stands on the bottom');
+  assert.equal((await dates.locator('[role="option"]').first().boundingBox())?.height, 55);
+  const [d, m] = [await dates.boundingBox(), await meals.boundingBox()];
+  assert.ok(d && m && Math.abs(d.width - 2 * m.width) < 1, 'the date wheel is twice as wide');
+  const confirm = picker.getByRole('button', { name: '确认修改' });
+  assert.equal((await confirm.boundingBox())?.height, 50);
+  assert.equal(await confirm.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(251, 156, 45)');
+  // the centre rows stand on the grey band in the middle of the wheels
+  const selected = await dates.locator('[aria-selected="true"]').boundingBox();
+  assert.ok(selected && d && Math.abs(selected.y + selected.height / 2 - (d.y + d.height / 2)) < 1.5);
+
+  // the close icon closes without a change
+  await picker.getByRole('button', { name: '关闭' }).click();
+  await picker.waitFor({ state: 'detached' });
+  assert.equal(await text(page, 'meal'), '午餐');
+
+  // a touch drag of the meal wheel by one row up turns it to 晚餐, a tap on a day moves the date
+  await part(page, 'meal').click();
+  await picker.waitFor();
+  await page.waitForTimeout(400);
+  const mb = await meals.boundingBox();
+  assert.ok(mb);
+  const cdp = await page.context().newCDPSession(page);
+  const x = mb.x + mb.width / 2;
+  const y0 = mb.y + mb.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - 5.5 * i }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(
+    (sel) => document.querySelector(`${sel} [data-part="title"]`)?.textContent === '2024年3月5日 晚餐',
+    PICKER,
+    { timeout: 5_000 },
   );
-  assert.deepEqual([closed.saved.oldTime, closed.saved.oldSubType], [NOW, 0]);
+  await dates.getByText('2024/03/04').click();
+  assert.equal(await title.textContent(), '2024年3月4日 晚餐');
+  await page.waitForTimeout(400);
+  await t.screenshot('picker-turned');
+  await confirm.click();
+  await picker.waitFor({ state: 'detached' });
+  assert.equal(await text(page, 'meal'), '晚餐');
+  await part(page, 'save').click();
+  await page.locator(SHEET).waitFor({ state: 'detached' });
+
+  // the page's "保存" stores the item at the picked day and meal
+  await bar.getByRole('button', { name: '保存', exact: true }).click();
+  await page.locator(ADD_PAGE).waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForTimeout(300);
+  assert.ok((await openDbPage(page, t.url(DB_PAGE))).ok, 'the databases open again');
+  const rows = (await page.evaluate(() => window.dbtest.dumpMain())).tables.ENERGY_CONSUMPTION ?? [];
+  const live = rows.filter((r) => Number(r.deleteState ?? 0) === 0);
+  assert.deepEqual(
+    live.map((r) => [
+      r.name,
+      Number(r.subType),
+      String(r.createTime).slice(0, 16),
+      Number(r.weight),
+      r.unit,
+      Number(r.energy),
+    ]),
+    [[TOMATO_EGG, 3, '2024-03-04T12:30', 2, '盘', 215]],
+  );
 }
 
 export async function zeroAmountIsRefusedAndTheSheetStays(t: E2eContext): Promise<void> {
-  const page = await openSheet(t, { ...TOMATO_EGG, weight: 150 });
-  await key(page, '删除');
-  await key(page, '删除');
-  await key(page, '删除');
+  const page = await lunchPage(t);
+  await openFromRow(page);
+  for (let i = 0; i < 3; i++) await key(page, '删除');
   assert.equal(await text(page, 'amount'), '0克');
   await part(page, 'save').click();
   await page.getByText('输入值不能为0').waitFor();

@@ -45,7 +45,6 @@ export async function buildApp() {
           amountinput: join(root, 'e2e', 'app', 'amountinput.html'),
           dbtest: join(root, 'e2e', 'app', 'dbtest.html'),
           fasting: join(root, 'e2e', 'app', 'fasting.html'),
-          foodsheet: join(root, 'e2e', 'app', 'foodsheet.html'),
           guideplan: join(root, 'e2e', 'app', 'guideplan.html'),
           planresult: join(root, 'e2e', 'app', 'planresult.html'),
           signin: join(root, 'e2e', 'app', 'signin.html'),
