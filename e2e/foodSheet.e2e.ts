@@ -81,13 +81,15 @@ async function dragRuler(page: Page, cdp: CDPSession, dx: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Waits until the ruler has stopped moving and snapped. */
+/** Waits until the ruler has stopped moving and snapped: the same place for half a second. */
 async function rulerAtRest(page: Page): Promise<number> {
   let last = -1;
-  for (let i = 0; i < 60; i++) {
+  let still = 0;
+  for (let i = 0; i < 80; i++) {
     await page.waitForTimeout(150);
     const now = await part(page, 'ruler').evaluate((el) => el.scrollLeft);
-    if (now === last) return now;
+    still = now === last ? still + 1 : 0;
+    if (still >= 3) return now;
     last = now;
   }
   throw new Error('the ruler never came to rest');
