@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 
 export const DB_PAGE = '/e2e/app/dbtest.html';
 
-import type { CycleWeekJson, MainDump, OpenResult, RecordJson } from './app/dbtestTypes';
+import type { CycleWeekJson, EnergyRecordJson, MainDump, OpenResult, RecordJson } from './app/dbtestTypes';
 
-export type { CycleWeekJson, MainDump, OpenResult, RecordJson };
+export type { CycleWeekJson, EnergyRecordJson, MainDump, OpenResult, RecordJson };
 
 export interface DbTestApi {
   /** With "?hold" the page opens nothing, and this says so. */
@@ -23,6 +23,7 @@ export interface DbTestApi {
   setConfig(key: string, value: string): Promise<number>;
   insertCycleWeek(w: CycleWeekJson): Promise<number>;
   insertWeight(createTime: number, kg: string): Promise<number>;
+  insertEnergyRecords(records: EnergyRecordJson[]): Promise<void>;
 }
 
 declare global {

@@ -42,6 +42,7 @@ if ((await run([join(root, 'bench', 'foodSheet.mjs')])) !== 0) failures.push('fo
 if ((await run([join(root, 'bench', 'energyRuler.mjs')])) !== 0) failures.push('energyRuler.mjs');
 if ((await run([join(root, 'bench', 'sportRuler.mjs')])) !== 0) failures.push('sportRuler.mjs');
 if ((await run([join(root, 'bench', 'homeAddMenu.mjs')])) !== 0) failures.push('homeAddMenu.mjs');
+if ((await run([join(root, 'bench', 'energyAdd.mjs')])) !== 0) failures.push('energyAdd.mjs');
 
 if (failures.length) {
   console.error(`\nThese benchmarks failed: ${failures.join(', ')}`);

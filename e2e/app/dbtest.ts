@@ -2,6 +2,8 @@
 // lets the browser tests and the benchmark drive them through `window.dbtest`.
 import { db, extDb } from '../../src/db/DbHandles';
 import { MAIN_DB_NAME, openDatabases } from '../../src/db/DbHelper';
+import { EnergyConsumption } from '../../src/db/EnergyConsumption';
+import { EnergyConsumptionProvider } from '../../src/db/EnergyConsumptionProvider';
 import { ExclusiveCyclePlanModel } from '../../src/db/ExclusiveCyclePlanModel';
 import { ExclusiveCyclePlanProvider } from '../../src/db/ExclusiveCyclePlanProvider';
 import { FastingRecord } from '../../src/db/FastingRecord';
@@ -15,9 +17,9 @@ import { setPreferencesBackend } from '../../src/platform/preferences';
 import { setDatabaseFactory } from '../../src/platform/sqlite';
 import { WebDatabaseFactory } from '../../src/platform/sqlite/web/WebDatabaseFactory';
 
-import type { CycleWeekJson, MainDump, OpenResult, RecordJson } from './dbtestTypes';
+import type { CycleWeekJson, EnergyRecordJson, MainDump, OpenResult, RecordJson } from './dbtestTypes';
 
-export type { CycleWeekJson, MainDump, OpenResult, RecordJson };
+export type { CycleWeekJson, EnergyRecordJson, MainDump, OpenResult, RecordJson };
 
 const statusEl = document.getElementById('status') as HTMLElement;
 const logEl = document.getElementById('log') as HTMLElement;
@@ -187,6 +189,16 @@ const dbtest = {
     return new UserBodyProvider().insertBody(
       new UserBody({ createTime: new Date(createTime), updateTime: new Date(createTime), bodyData: kg }),
     );
+  },
+
+  /** Logged foods or sports of earlier visits, as the add page stores them. */
+  async insertEnergyRecords(records: EnergyRecordJson[]): Promise<void> {
+    const provider = new EnergyConsumptionProvider();
+    for (const r of records) {
+      const { createTime, ...fields } = r;
+      const at = new Date(createTime);
+      await provider.insertEnergyConsumption(new EnergyConsumption({ ...fields, createTime: at, updateTime: at }), 0);
+    }
   },
 
   async referenceItemCount(): Promise<number> {

@@ -40,3 +40,15 @@ export interface CycleWeekJson {
   /** 0 a week of a multi-week group, 1 a seven-day plan. */
   groupType?: number;
 }
+
+/** A logged food or sport (ENERGY_CONSUMPTION), its time as epoch milliseconds. */
+export interface EnergyRecordJson {
+  createTime: number;
+  type: number;
+  subType: number;
+  name: string;
+  unit: string;
+  weight: number;
+  energy: number;
+  energyId: number;
+}

@@ -1,8 +1,9 @@
 // The rows of the add page's lists and of the chosen-items panel. Every row has one fixed height,
 // so the lists can place rows by index and build only those on screen.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../../components/view/assetUrl';
-import { useCubitState } from '../../platform/bloc';
+import { useCubitSelector } from '../../platform/bloc';
+import type { EnergyConsumption } from '../../db/EnergyConsumption';
 import { formatDouble } from '../../utils/formatUtils';
 import type { EnergyAddCubit } from './EnergyAddCubit';
 import { recordEnergy } from './EnergyAddState';
@@ -15,6 +16,19 @@ export const ADD_MARK = 'images/add_food_icon_add_nor.png';
 export const CHOSEN_MARK = 'images/add_food_icon_add_sele.png';
 export const DELETE_MARK = 'images/add_food_icon_add_delete.png';
 
+type Mark = 'add' | 'chosen' | 'delete';
+
+/**
+ * The marks' pictures, set once on the page: the rows name theirs in an attribute, so a row that
+ * is built or turns chosen sets no image source of its own.
+ */
+export const markPictures = (): CSSProperties =>
+  ({
+    '--energy-mark-add': `url(${assetUrl(ADD_MARK)})`,
+    '--energy-mark-chosen': `url(${assetUrl(CHOSEN_MARK)})`,
+    '--energy-mark-delete': `url(${assetUrl(DELETE_MARK)})`,
+  }) as CSSProperties;
+
 /** "100克/116千卡": an amount with its unit, and its kcal. */
 export function amountText(amount: number, unit: string | null, kcal: number): string {
   return `${formatDouble(amount)}${unit ?? ''}/${formatDouble(kcal)}千卡`;
@@ -23,7 +37,7 @@ export function amountText(amount: number, unit: string | null, kcal: number): s
 interface CellProps {
   name: string;
   detail: string;
-  mark: string;
+  mark: Mark;
   markLabel: string;
   onMark: () => void;
   onRow?: () => void;
@@ -50,9 +64,8 @@ export function EnergyCell({ name, detail, mark, markLabel, onMark, onRow, chose
           e.stopPropagation();
           onMark();
         }}
-      >
-        <img src={assetUrl(mark)} alt="" />
-      </button>
+        data-mark={mark}
+      />
     </div>
   );
 }
@@ -71,18 +84,32 @@ export function ChoosableCell({
   detail: string;
   onTap: () => void;
 }): ReactNode {
-  // the ids list is changed in place, so the row reads it from every snapshot
-  const chosen = useCubitState(cubit).addEnergyIds.includes(chosenId);
+  // the ids list is changed in place: the row asks it again on every snapshot, and renders only
+  // when the answer changes
+  const chosen = useCubitSelector(cubit, (s) => s.addEnergyIds.includes(chosenId));
   return (
     <EnergyCell
       name={name}
       detail={detail}
       chosen={chosen}
-      mark={chosen ? CHOSEN_MARK : ADD_MARK}
+      mark={chosen ? 'chosen' : 'add'}
       markLabel={chosen ? '修改' : '添加'}
       onMark={onTap}
     />
   );
+}
+
+const textsOf = new WeakMap<EnergyConsumption, { key: string; texts: string }>();
+
+/** "name\namount" of a chosen item, worked out again only when its figures change. */
+function chosenTexts(item: EnergyConsumption | undefined): string | null {
+  if (!item) return null;
+  const key = `${item.name ?? ''}\u0000${item.weight}\u0000${item.unit ?? ''}\u0000${item.energy}`;
+  const known = textsOf.get(item);
+  if (known?.key === key) return known.texts;
+  const texts = `${item.name ?? ''}\n${amountText(item.weight, item.unit, recordEnergy(item))}`;
+  textsOf.set(item, { key, texts });
+  return texts;
 }
 
 /** A row of the chosen-items panel. */
@@ -97,17 +124,11 @@ export function ChosenCell({
   onTap: () => void;
   onDelete: () => void;
 }): ReactNode {
-  // the amount sheet edits the record in place: follow every snapshot, not the record's identity
-  const item = useCubitState(cubit).addEnergy[index];
-  if (!item) return null;
+  // the amount sheet edits the record in place: the row follows its texts, not its identity
+  const texts = useCubitSelector(cubit, (s) => chosenTexts(s.addEnergy[index]));
+  if (texts === null) return null;
+  const [name, detail] = texts.split('\n');
   return (
-    <EnergyCell
-      name={item.name ?? ''}
-      detail={amountText(item.weight, item.unit, recordEnergy(item))}
-      mark={DELETE_MARK}
-      markLabel="删除"
-      onMark={onDelete}
-      onRow={onTap}
-    />
+    <EnergyCell name={name} detail={detail} mark="delete" markLabel="删除" onMark={onDelete} onRow={onTap} />
   );
 }

@@ -1,6 +1,6 @@
 // The energy add page: food for one meal of one day, or sport for one day. Recommended items and
 // favourites in two tabs, the chosen items with their total in the bar, and their panel.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { appBarBtn } from '../../components/appbar/appBarBtn';
 import { CustomAppBar } from '../../components/appbar/CustomAppBar';
 import { mealName } from '../../components/energy/EatEnergyDialogState';
@@ -11,8 +11,8 @@ import { EnergySubType } from '../../db/EnergyConsumption';
 import { CubitProvider, useCubitSelector, useCubitState } from '../../platform/bloc';
 import { useRoute, useRouter } from '../../platform/router';
 import { formatDouble } from '../../utils/formatUtils';
-import { CELL_HEIGHT } from './EnergyAddCells';
-import { COLLECTION_TAB, RECOMMEND_TAB } from './EnergyAddState';
+import { CELL_HEIGHT, markPictures } from './EnergyAddCells';
+import { COLLECTION_TAB, RECOMMEND_TAB, type EnergyAddState } from './EnergyAddState';
 import type { EnergyPageContext } from './EnergyAddLogic';
 import { EnergyAddPageController, type EnergyAddPageProps } from './EnergyAddPageController';
 import { energyAddKey } from './energyAddKey';
@@ -35,7 +35,8 @@ export function EnergyAddPage(props: EnergyAddPageProps) {
   const { route } = useRoute();
   const [page] = useState(() => new EnergyAddPageController(props));
   useDisposeOnUnmount(() => page.close());
-  useEffect(() => {
+  // before the first frame is drawn, so the lists' reads start as early as they can
+  useLayoutEffect(() => {
     energyAddKey.currentState = page;
     page.open();
     return () => {
@@ -53,7 +54,7 @@ export function EnergyAddPage(props: EnergyAddPageProps) {
 
   return (
     <CubitProvider cubits={[page.cubit]}>
-      <div className={styles.page} data-page="EnergyAddPage">
+      <div className={styles.page} style={markPictures()} data-page="EnergyAddPage">
         <div className={styles.main}>
           <CustomAppBar
             leftWidgets={[
@@ -124,8 +125,29 @@ function Tabs({ page }: { page: EnergyAddPageController }) {
   );
 }
 
+// A token per list object: the lists are replaced when loaded and changed in place by the
+// favourite updates, so the list's rows are known by these tokens and the favourites' ids.
+const tokens = new WeakMap<object, number>();
+let nextToken = 0;
+const token = (list: object) => {
+  let t = tokens.get(list);
+  if (t === undefined) tokens.set(list, (t = ++nextToken));
+  return t;
+};
+
+/** What the list's rows depend on; the list renders only when it changes, not for the bar's figures. */
+function rowsKey(s: EnergyAddState): string {
+  if (s.tabSel !== COLLECTION_TAB) return `r${token(s.eatsList)}.${token(s.sportsList)}`;
+  const favourites = s.collList.map((c) => `${c.id}:${c.energyId}:${c.fromType}:${c.fromId}`).join(',');
+  const found = [s.eatsColList, s.aiEatColList, s.sportsColList]
+    .map((l) => `${token(l)}.${l.length}`)
+    .join(',');
+  return `c${token(s.collList)}|${favourites}|${found}`;
+}
+
 function List({ page }: { page: EnergyAddPageController }) {
-  const state = useCubitState(page.cubit);
+  useCubitSelector(page.cubit, rowsKey);
+  const state = page.cubit.state;
   const { logic } = useCubitState(page.view);
   const isCollection = state.tabSel === COLLECTION_TAB;
   const rows = logic.rowIndexes(isCollection);
@@ -167,9 +189,10 @@ function Expand({ page }: { page: EnergyAddPageController }) {
 }
 
 function Bar({ page, onSave }: { page: EnergyAddPageController; onSave: () => void }) {
-  const state = useCubitState(page.cubit);
+  const count = useCubitSelector(page.cubit, (s) => s.addEnergy.length);
+  const total = useCubitSelector(page.cubit, (s) => s.totalEnergy);
+  const isOpen = useCubitSelector(page.cubit, (s) => s.isShowExpand);
   const { subType } = useCubitState(page.view);
-  const count = state.addEnergy.length;
   const icon = page.isDiet ? MEAL_ICONS[subType] : SPORT_ICON;
   return (
     <div
@@ -188,13 +211,13 @@ function Bar({ page, onSave }: { page: EnergyAddPageController; onSave: () => vo
       </div>
       <span className={styles.barLabel}>{page.isDiet ? mealName(subType) : '共消耗'}</span>
       <span className={styles.total} data-part="total">
-        {formatDouble(state.totalEnergy)}千卡
+        {formatDouble(total)}千卡
       </span>
       {count > 0 && (
         <img
           className={styles.arrow}
-          src={assetUrl(state.isShowExpand ? 'images/plan_icon_packup.png' : 'images/plan_icon_expand.png')}
-          alt={state.isShowExpand ? '收起' : '展开'}
+          src={assetUrl(isOpen ? 'images/plan_icon_packup.png' : 'images/plan_icon_expand.png')}
+          alt={isOpen ? '收起' : '展开'}
         />
       )}
       <button

@@ -27,14 +27,18 @@ export function panelHeight(
   );
 }
 
+let insets: { top: number; bottom: number } | null = null;
+
+// Read once and again on a resize: the probe costs a style and layout pass of the whole page.
 function readInsets(): { top: number; bottom: number } {
+  if (insets) return insets;
   if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 };
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
   document.body.appendChild(probe);
   const style = getComputedStyle(probe);
-  const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
+  insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
   probe.remove();
   return insets;
 }
@@ -42,7 +46,10 @@ function readInsets(): { top: number; bottom: number } {
 function useScreen(): { height: number; top: number; bottom: number } {
   const [screen, setScreen] = useState(() => ({ height: window.innerHeight, ...readInsets() }));
   useLayoutEffect(() => {
-    const update = () => setScreen({ height: window.innerHeight, ...readInsets() });
+    const update = () => {
+      insets = null;
+      setScreen({ height: window.innerHeight, ...readInsets() });
+    };
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);
   }, []);
@@ -56,6 +63,7 @@ export function EnergyExpandDialog() {
   const screen = useScreen();
   const page = energyAddKey.currentState;
   if (!page) return null;
+  const height = panelHeight(count, screen.height, screen.top, screen.bottom);
   const logic = page.logic;
   const context = {
     get mounted() {
@@ -63,18 +71,14 @@ export function EnergyExpandDialog() {
     },
   };
   return (
-    <div
-      className={styles.panel}
-      style={{ height: panelHeight(count, screen.height, screen.top, screen.bottom) }}
-      data-part="expand-panel"
-    >
+    <div className={styles.panel} style={{ height }} data-part="expand-panel">
       <FixedRowList
         className={styles.list}
         count={count}
         rowHeight={CELL_HEIGHT}
         padTop={LIST_TOP}
         padBottom={LIST_BOTTOM}
-        initialRows={MAX_ROWS}
+        initialHeight={height}
         renderRow={(i) => logic.itemSelCell(context, i)}
         testId="expand-list"
       />

@@ -1,8 +1,8 @@
 // A scrolling list of rows of one height that builds only the rows in view (and a few beyond),
 // placed by index, so a list of hundreds costs what a screenful does.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-const OVERSCAN = 3;
+const OVERSCAN = 2;
 
 export interface FixedRowListProps {
   count: number;
@@ -14,8 +14,8 @@ export interface FixedRowListProps {
   /** Space above the first row and below the last. */
   padTop?: number;
   padBottom?: number;
-  /** Rows to build before the list has been measured. */
-  initialRows?: number;
+  /** The height to build rows for before the list has been measured; no more than it may show. */
+  initialHeight?: number;
   testId?: string;
 }
 
@@ -41,21 +41,21 @@ export function FixedRowList({
   className,
   padTop = 0,
   padBottom = 0,
-  initialRows = 14,
+  initialHeight = typeof window === 'undefined' ? 900 : window.innerHeight,
   testId,
 }: FixedRowListProps) {
   const box = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
-  const [viewHeight, setViewHeight] = useState(initialRows * rowHeight);
-  useLayoutEffect(() => {
+  const [viewHeight, setViewHeight] = useState(initialHeight);
+  useEffect(() => {
     const el = box.current;
-    if (!el) return;
-    const measure = () => {
-      if (el.clientHeight > 0) setViewHeight(el.clientHeight);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    // the observer reports sizes from the layout the frame does anyway; reading clientHeight here
+    // would force one more. A list shorter than it was built for keeps its few extra rows.
+    const observer = new ResizeObserver(([entry]) => {
+      const h = entry?.contentRect.height ?? 0;
+      if (h > 0) setViewHeight((v) => Math.max(v, h));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
