@@ -150,7 +150,9 @@ export async function aBreakfastFromTheMenuReachesTheServer(t: E2eContext): Prom
   const search = searchPage(page);
   await search.waitFor();
   await search.getByRole('heading', { name: '最热搜索' }).waitFor();
-  await t.screenshot('history');
+  // the page's slide in
+  await page.waitForTimeout(500);
+  await t.screenshot('hot-words');
   const field = search.getByRole('searchbox', { name: '搜索食物名称' });
   await field.fill('米饭');
   await field.press('Enter');
@@ -221,6 +223,21 @@ export async function aBreakfastFromTheMenuReachesTheServer(t: E2eContext): Prom
   const againPanel = again.locator('[data-part="expand-panel"]');
   await againPanel.getByText('米饭', { exact: true }).waitFor();
   await againPanel.getByText('150克/174千卡', { exact: true }).waitFor();
+  await againBar.getByText('早餐', { exact: true }).click();
+  await againPanel.waitFor({ state: 'detached' });
+
+  // the search remembers "米饭"
+  await again.getByText('搜索食物名称').click();
+  await search.getByRole('heading', { name: '历史搜索' }).waitFor();
+  const history = search.locator('[data-part="history"]');
+  assert.ok(
+    (await history.innerText()).replace(/\s+/g, ' ').includes('历史搜索 米饭'),
+    'the history holds the search',
+  );
+  await page.waitForTimeout(500);
+  await t.screenshot('history');
+  await search.getByRole('button', { name: '返回' }).click();
+  await search.waitFor({ state: 'detached' });
   await page.goBack();
   await addPage(page).waitFor({ state: 'detached' });
 
