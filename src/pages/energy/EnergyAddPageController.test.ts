@@ -88,9 +88,13 @@ afterEach(() => vi.useRealTimers());
 
 describe('opening', () => {
   it('starts with the stored records chosen, their exact total, and the title of the day', () => {
-    const c = controller({ addEnergy: [rec(1, 1, TODAY, 3), rec(2, 1, TODAY, 7)] });
+    const given = [rec(1, 1, TODAY, 3), rec(2, 1, TODAY, 7)];
+    const c = controller({ addEnergy: given });
     expect(c.cubit.state.addEnergyIds).toEqual([1, 2]);
     expect(c.cubit.state.totalEnergy).toBe(11);
+    // a sheet's edit of a chosen item stays on the page until it is saved
+    c.cubit.state.addEnergy[0].weight = 50;
+    expect(given[0].weight).toBe(3);
     expect(c.view.state.titleText).toBe('2024/03/10 早餐');
     expect(controller({ subType: EnergySubType.none }).view.state.titleText).toBe('2024/03/10');
     expect(controller({ type: EnergyType.sport, subType: EnergySubType.none }).logic.constructor.name).toBe(

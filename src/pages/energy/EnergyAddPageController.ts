@@ -5,7 +5,7 @@ import { getMealType, mealName } from '../../components/energy/EatEnergyDialogSt
 import { showGoodReputationAlert } from '../../components/dialog/GoodReputationAlert';
 import { GlobalToast } from '../../components/toast/GlobalToast';
 import { toDateStr } from '../../db/DbDateTime';
-import { EnergyType, type EnergyConsumption, type EnergySubType } from '../../db/EnergyConsumption';
+import { EnergyConsumption, EnergyType, type EnergySubType } from '../../db/EnergyConsumption';
 import { EnergyConsumptionProvider } from '../../db/EnergyConsumptionProvider';
 import { Cubit } from '../../platform/bloc';
 import { LogUtils } from '../../platform/log/LogUtils';
@@ -91,8 +91,9 @@ export class EnergyAddPageController implements EnergyAddPageState {
   ) {
     this.ports = { ...appPorts(), ...ports };
     this.cubit = cubit;
-    // the first snapshot holds the stored records before anything is built
-    cubit.fillChosen([...props.addEnergy]);
+    // the first snapshot holds the stored records before anything is built; copies, since the
+    // sheets edit a chosen record in place and the caller's day view must not show unsaved edits
+    cubit.fillChosen(props.addEnergy.map((r) => new EnergyConsumption(r)));
     this.view = new Cubit<EnergyAddPageView>({
       logic: this.makeLogic(props.subType, props.addTime),
       subType: props.subType,
