@@ -303,8 +303,7 @@ const SearchBody = memo(function SearchBody(props: BodyProps) {
   const isEmpty = useCubitSelector(cubit, (s) => s.eatList.length === 0 && s.sportList.length === 0);
   if (searchText === '') return <HistoryView cubit={cubit} logic={logic} onChip={props.onChip} />;
   if (isEmpty) return <EmptyView />;
-  // a new search starts at the top of a new list
-  return <ResultList key={searchText} {...props} />;
+  return <ResultList {...props} />;
 });
 
 function HistoryView({
@@ -376,16 +375,24 @@ function ResultList({ cubit, logic, page, onReplace, ports }: BodyProps) {
   const sentinel = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 844 });
 
+  // the observer reports the height without forcing a layout; until then a phone's height is assumed
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(([entry]) => {
+      const height = Math.round(entry.contentRect.height);
+      setView((v) => (v.height === height ? v : { ...v, height }));
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  // a new search starts at the top; the scroll event brings the rows along
+  const searchText = state.searchText;
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el) return;
-    const measure = () =>
-      setView((v) => (v.height === el.clientHeight ? v : { ...v, height: el.clientHeight }));
-    measure();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, []);
+    if (el && el.scrollTop !== 0) el.scrollTop = 0;
+  }, [searchText]);
 
   // the end of the list in view asks for the next page; observed again after each load, since a
   // page too short to push it out of view would never report it again
