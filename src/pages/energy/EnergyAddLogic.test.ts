@@ -251,7 +251,7 @@ describe('saveSelEnergy', () => {
   it('does nothing more once the page has closed during the write', async () => {
     page.mounted = false;
     cubit.addEnergy(rec(1, 1));
-    await logicWith().saveSelEnergy(page);
+    expect(await logicWith().saveSelEnergy(page)).toBe(false);
     expect((await rows()).length).toBe(1);
     expect([page.closed, calendarReloads]).toEqual([0, 0]);
   });

@@ -227,9 +227,10 @@ export abstract class EnergyAddLogic implements RecordTarget {
    * Writes the chosen items in one batch: new ones first, then stored ones that were edited;
    * stored ones left as they were are not written again, and those taken out are soft-deleted.
    * Once the batch has committed, and while the page is open, closes it and has the calendar
-   * reload its day. A failed write rejects and leaves page and choices as they were.
+   * reload its day; resolves true then, false when the page had closed meanwhile. A failed write
+   * rejects and leaves page and choices as they were.
    */
-  async saveSelEnergy(context: EnergyPageContext): Promise<void> {
+  async saveSelEnergy(context: EnergyPageContext): Promise<boolean> {
     const { addEnergy, removeEnergy } = this.cubit.state;
     const fresh: EnergyConsumption[] = [];
     const edited: EnergyConsumption[] = [];
@@ -243,8 +244,9 @@ export abstract class EnergyAddLogic implements RecordTarget {
       [...removeEnergy],
       planType,
     );
-    if (!context.mounted) return;
+    if (!context.mounted) return false;
     context.close();
     this.services.calendar()?.initData();
+    return true;
   }
 }

@@ -44,8 +44,9 @@ export function EnergyAddPage(props: EnergyAddPageProps) {
     };
   }, [page]);
   const [saveContext] = useState<EnergyPageContext>(() => ({
+    // a page popped by back stays in the document through its exit animation: it counts as gone
     get mounted() {
-      return page.mounted;
+      return page.mounted && router.stack.includes(route);
     },
     close: () => {
       if (router.currentRoute === route) router.pop();

@@ -229,6 +229,18 @@ describe('save', () => {
     expect(calendar).toEqual(isAdd ? ['today'] : []);
   });
 
+  it('stores but shows nothing more when the page was left while writing', async () => {
+    const c = controller();
+    c.cubit.addEnergy(rec(1, 1));
+    const left = { mounted: true, close: () => said.push('closed') };
+    const saving = c.save(left);
+    left.mounted = false;
+    await saving;
+    await vi.advanceTimersByTimeAsync(RATING_DELAY_MS);
+    expect((await allRows(db, T)).length).toBe(1);
+    expect([said, calendar]).toEqual([[], []]);
+  });
+
   it('saves an empty choice: no events, closes', async () => {
     const c = controller({ isAdd: false });
     await c.save(page());

@@ -183,14 +183,17 @@ export class EnergyAddPageController implements EnergyAddPageState {
     const s = this.cubit.state;
     const anyChosen = s.addEnergy.length > 0;
     const isChange = s.isChange;
+    let wasOpen: boolean;
     try {
-      await this.logic.saveSelEnergy(context);
+      wasOpen = await this.logic.saveSelEnergy(context);
     } catch (e) {
       LogUtils.instance.e('add page: saving failed', e);
       this.saving = false;
-      this.ports.toast(SAVE_FAILED);
+      if (context.mounted) this.ports.toast(SAVE_FAILED);
       return;
     }
+    // left by back while writing: the records are stored, nothing more is shown
+    if (!wasOpen) return;
     if (anyChosen) this.ports.post(this.isDiet ? 'AddFoodClick' : 'AddMotionClick');
     if (isChange) this.ports.toast('添加成功');
     if (this.props.isAdd) {
