@@ -119,11 +119,27 @@ export async function theMenuShowsTodayAndClosesOnlyFromItsButton(t: E2eContext)
   await page.mouse.click(5, plus.y + 10);
   assert.ok(await page.locator('[data-page="HomeAddAlert"]').isVisible(), 'a tap outside leaves the menu');
 
-  // the close button turns back first, then the menu goes
+  // the close button turns back first, then the menu goes: its angle sampled every frame
+  // (a script text: the test's compiler would name the sampling function with a helper the page lacks)
+  await page.evaluate(`(() => {
+    const img = document.querySelector('[aria-label="关闭"] img');
+    const seen = (window.__turns = []);
+    const sample = () => {
+      if (!img.isConnected) return;
+      seen.push(img.style.transform);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  })()`);
   await page.getByRole('button', { name: '关闭' }).click();
-  const turning = await page.locator('[aria-label="关闭"] img').evaluate((el) => (el as HTMLElement).style.transform);
-  assert.notEqual(turning, 'rotate(0deg)', 'the close button is turning');
   await page.waitForSelector('[data-page="HomeAddAlert"]', { state: 'detached' });
+  const angles = (await page.evaluate(() => (window as unknown as { __turns: string[] }).__turns)).map((t) =>
+    Number(/rotate\((-?[\d.]+)deg\)/.exec(t)?.[1]),
+  );
+  assert.ok(
+    angles.some((a) => a < -10 && a > -125),
+    `the button turned back before the menu went: ${angles.join(', ')}`,
+  );
 }
 
 export async function aMealOpensTheAddPageForTodayAndTheAiCardKeepsTheMenu(t: E2eContext): Promise<void> {
