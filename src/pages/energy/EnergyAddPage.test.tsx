@@ -144,6 +144,18 @@ describe('EnergyAddPage', () => {
     expect(energyAddKey.currentState?.cubit.state.removeEnergy.length).toBe(3);
   });
 
+  it("updates a panel row in place when the sheet changes the item's amount", async () => {
+    await open({ addEnergy: [stored(1, 100, 1.16)] });
+    fireEvent.click(bar());
+    expect(panel()!.textContent).toBe('食物1100克/116千卡');
+    const { cubit } = energyAddKey.currentState!;
+    // the sheet edits the chosen record itself and hands the same object back
+    const item = cubit.state.addEnergy[0];
+    act(() => cubit.updateEnergy(Object.assign(item, { weight: 150 })));
+    expect(panel()!.textContent).toBe('食物1150克/174千卡');
+    expect(document.querySelector('[data-part="total"]')?.textContent).toBe('174千卡');
+  });
+
   it('closes the panel on a tap on the backdrop, not on the panel', async () => {
     await open({ addEnergy: [stored(1, 100, 1.16)] });
     fireEvent.click(bar());
