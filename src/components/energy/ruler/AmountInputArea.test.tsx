@@ -10,7 +10,10 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(69);
   // happy-dom has no 2D canvas: a context that takes every call and draws nothing
-  const ctx = new Proxy({}, { get: (_t, name) => (name === 'measureText' ? () => ({ width: 10 }) : () => undefined) });
+  const ctx = new Proxy(
+    {},
+    { get: (_t, name) => (name === 'measureText' ? () => ({ width: 10 }) : () => undefined) },
+  );
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
 });
 afterEach(() => {

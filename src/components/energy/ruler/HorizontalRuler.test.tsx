@@ -46,6 +46,28 @@ function mount(withScrollEnd: boolean) {
 }
 
 describe('HorizontalRuler', () => {
+  it('takes the lift of a finger that stopped a snap and scrolled nothing as a rest', () => {
+    const { controller, events, area, scroll } = mount(true);
+    // a finger on a resting ruler that scrolls nothing ends nothing
+    fireEvent.touchStart(area, { touches: [{ clientX: 20, clientY: 10 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(events).toEqual([]);
+    // a snap under way, stopped by a finger whose drag goes past the start the ruler is at
+    void controller.animateTo(9, 250);
+    expect(controller.animating).toBe(true);
+    fireEvent.touchStart(area, { touches: [{ clientX: 20, clientY: 10 }] });
+    expect(controller.animating).toBe(false);
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(events).toEqual(['end']);
+    // a stopped snap followed by a real drag rests once, on the drag's scrollend
+    void controller.animateTo(90, 250);
+    fireEvent.touchStart(area, { touches: [{ clientX: 200, clientY: 10 }] });
+    scroll(40);
+    fireEvent.touchEnd(area, { touches: [] });
+    fireEvent(area, new Event('scrollend'));
+    expect(events).toEqual(['end', 'user', 'end']);
+  });
+
   it.each([true, false])(
     'tells a finger drag and its rest from jumps and snaps (scrollend %s)',
     async (withEnd) => {

@@ -148,19 +148,28 @@ export function HorizontalRuler({
     let direction = 0;
     let last = controller.offset;
     let idle: ReturnType<typeof setTimeout> | undefined;
+    // a finger that stops a snap and then scrolls nothing (a tap, or a drag past the end the
+    // ruler is already at) would leave it between ticks: its lift counts as a rest
+    let stoppedMove = false;
     const end = () => {
       if (!scrolling || fingers > 0) return;
       scrolling = false;
+      stoppedMove = false;
       wheeling = false;
       direction = 0;
       latest.current.onScrollEnd?.();
     };
     const onTouch = (e: TouchEvent) => {
       fingers = e.touches.length;
-      if (e.type === 'touchstart') controller.stop();
-      else if (fingers === 0 && scrolling && !hasScrollEnd()) {
+      if (e.type === 'touchstart') {
+        stoppedMove ||= controller.animating;
+        controller.stop();
+      } else if (fingers === 0 && scrolling && !hasScrollEnd()) {
         clearTimeout(idle);
         idle = setTimeout(end, IDLE_MS);
+      } else if (fingers === 0 && !scrolling && stoppedMove) {
+        stoppedMove = false;
+        latest.current.onScrollEnd?.();
       }
     };
     const onWheel = () => {

@@ -110,6 +110,11 @@ export class RulerController {
     });
   }
 
+  /** An animation (a snap, a move to a typed amount) is running. */
+  get animating(): boolean {
+    return this.cancelRun !== undefined;
+  }
+
   /** Stops a running animation where it is. */
   stop(): void {
     this.cancelRun?.();
