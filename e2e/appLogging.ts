@@ -12,6 +12,20 @@ export const RETURNING_USER: Record<string, string> = {
   'CapacitorStorage.home_page_ab_290': 'A',
 };
 
+/** 10:00 on 10 March 2026 in Shanghai, the logging tests' clock. */
+export const LOGGING_NOW = new Date(Date.UTC(2026, 2, 10, 2, 0));
+
+/** A moderately active woman of 165 cm born in 1990, 66 kg aiming at 58, half a kilo a week. */
+export const LOGGING_PROFILE = {
+  sex: 1,
+  birthYear: 1990,
+  height: 165,
+  weight: 66,
+  targetWeight: 58,
+  sportFrequency: 2,
+  targetWeightPerWeek: 0.5,
+};
+
 export const ADD_PAGE = '[data-page="EnergyAddPage"]';
 export const FOOD_SHEET = '[data-testid="eat-energy-dialog"]';
 export const SPORT_SHEET = '[data-sheet="SportsEnergyDialog"]';

@@ -4,29 +4,17 @@
 // storing both rows and leaving the calendar tab; opened again, the meal shows them chosen.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { LOGGING_NOW, LOGGING_PROFILE, RETURNING_USER, storeReturningUser } from './appLogging';
 import { DB_PAGE, openDbPage } from './dbtestPage';
 import type { E2eContext, PhoneSettings } from './types';
 
 export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
 
-/** 10:00 on 10 March 2026 in Shanghai. */
-const NOW = new Date(Date.UTC(2026, 2, 10, 2, 0));
+const NOW = LOGGING_NOW;
 
 const USER = {
-  'CapacitorStorage.initUserPrivcy': 'true',
-  'CapacitorStorage.appGuide': 'true',
-  'CapacitorStorage.userInfoGuide': 'true',
-  'CapacitorStorage.plan_result': 'true',
-  'CapacitorStorage.home_page_ab_290': 'A',
-  'CapacitorStorage.userModelInfo': JSON.stringify({
-    sex: 1,
-    birthYear: 1990,
-    height: 165,
-    weight: 66,
-    targetWeight: 58,
-    sportFrequency: 2,
-    targetWeightPerWeek: 0.5,
-  }),
+  ...RETURNING_USER,
+  'CapacitorStorage.userModelInfo': JSON.stringify(LOGGING_PROFILE),
 };
 
 const ADD = '[data-page="EnergyAddPage"]';
@@ -60,9 +48,7 @@ export async function breakfastChosenSavedAndShownAgain(t: E2eContext): Promise<
   const { page } = t;
   await page.clock.install({ time: NOW });
   await page.clock.resume();
-  await page.context().addInitScript((values: Record<string, string>) => {
-    for (const [k, v] of Object.entries(values)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-  }, USER);
+  await storeReturningUser(page, USER);
   assert.ok((await openDbPage(page, t.url(DB_PAGE))).ok, 'the databases open');
   await page.goto(t.url('/'));
   await page.waitForSelector('[data-page="HomePage"]', { timeout: 15_000 });

@@ -4,20 +4,16 @@
 // as the list's end comes into view with only the rows near the screen built, and the empty view.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { LOGGING_NOW, RETURNING_USER, storeReturningUser } from './appLogging';
 import { DB_PAGE, openDbPage } from './dbtestPage';
 import type { E2eContext, PhoneSettings } from './types';
 
 export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
 
-/** 10:00 on 10 March 2026 in Shanghai. */
-const NOW = new Date(Date.UTC(2026, 2, 10, 2, 0));
+const NOW = LOGGING_NOW;
 
 const USER = {
-  'CapacitorStorage.initUserPrivcy': 'true',
-  'CapacitorStorage.appGuide': 'true',
-  'CapacitorStorage.userInfoGuide': 'true',
-  'CapacitorStorage.plan_result': 'true',
-  'CapacitorStorage.home_page_ab_290': 'A',
+  ...RETURNING_USER,
   'CapacitorStorage.eat_history_search': JSON.stringify(['牛奶', '红烧牛肉面']),
 };
 
@@ -48,10 +44,7 @@ export async function historyResultsAddAndPaging(t: E2eContext): Promise<void> {
   const { page } = t;
   await page.clock.install({ time: NOW });
   await page.clock.resume();
-  await page.context().addInitScript((values: Record<string, string>) => {
-    for (const [k, v] of Object.entries(values))
-      if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-  }, USER);
+  await storeReturningUser(page, USER);
   assert.ok((await openDbPage(page, t.url(DB_PAGE))).ok, 'the databases open');
   await page.goto(t.url('/'));
   await page.waitForSelector('[data-page="HomePage"]', { timeout: 15_000 });

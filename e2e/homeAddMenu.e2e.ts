@@ -4,23 +4,14 @@
 // weight entry's picker, whose "确定" leaves one weight row and the calendar tab selected.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { LOGGING_NOW, LOGGING_PROFILE, storeReturningUser } from './appLogging';
 import { DB_PAGE, openDbPage } from './dbtestPage';
 import type { E2eContext, PhoneSettings } from './types';
 
 export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
 
-/** 10:00 on 10 March 2026 in Shanghai. */
-const NOW = new Date(Date.UTC(2026, 2, 10, 2, 0));
-
-const PROFILE = {
-  sex: 1,
-  birthYear: 1990,
-  height: 165,
-  weight: 66,
-  targetWeight: 58,
-  sportFrequency: 2,
-  targetWeightPerWeek: 0.5,
-};
+const NOW = LOGGING_NOW;
+const PROFILE = LOGGING_PROFILE;
 
 const USER = {
   'CapacitorStorage.initUserPrivcy': 'true',
@@ -41,9 +32,7 @@ async function openHome(t: E2eContext): Promise<Page> {
   // the day is fixed; time runs on from it, so the menu's animations play
   await page.clock.install({ time: NOW });
   await page.clock.resume();
-  await page.context().addInitScript((values: Record<string, string>) => {
-    for (const [k, v] of Object.entries(values)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-  }, USER);
+  await storeReturningUser(page, USER);
   const opened = await openDbPage(page, t.url(DB_PAGE));
   assert.ok(opened.ok, 'the databases open');
   await page.evaluate((time) => window.dbtest.insertWeight(time, '65.5'), NOW.getTime() - 2 * 86_400_000);
@@ -60,7 +49,11 @@ async function openMenu(page: Page): Promise<void> {
   // the card has slid in and settled
   await page.waitForFunction(() => {
     const card = document.querySelector<HTMLElement>('[data-part="card"]');
-    return card !== null && /scale\(1\)/.test(card.style.transform) && card.style.transform.includes('translateY(15px)');
+    return (
+      card !== null &&
+      /scale\(1\)/.test(card.style.transform) &&
+      card.style.transform.includes('translateY(15px)')
+    );
   });
 }
 
@@ -106,10 +99,17 @@ export async function theMenuShowsTodayAndClosesOnlyFromItsButton(t: E2eContext)
   ]) {
     assert.ok(text.indexOf(a) < text.indexOf(b) && text.indexOf(a) >= 0, `"${a}" before "${b}" in ${text}`);
   }
-  const icons = await page.locator('[data-part="card"] img[width="47"]').evaluateAll((els) =>
-    els.map((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]),
-  );
-  assert.deepEqual(icons, [[47, 47], [47, 47], [47, 47], [47, 47]]);
+  const icons = await page
+    .locator('[data-part="card"] img[width="47"]')
+    .evaluateAll((els) =>
+      els.map((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]),
+    );
+  assert.deepEqual(icons, [
+    [47, 47],
+    [47, 47],
+    [47, 47],
+    [47, 47],
+  ]);
   const weightCell = await page.getByRole('button', { name: /记录体重/ }).boundingBox();
   assert.equal(weightCell?.height, 60);
   assert.equal(weightCell?.width, (390 - 80) / 2);
@@ -149,12 +149,18 @@ export async function aMealOpensTheAddPageForTodayAndTheAiCardKeepsTheMenu(t: E2
   await page.waitForSelector('[data-page="AiScanPage"]');
   await page.goBack();
   await page.waitForSelector('[data-page="AiScanPage"]', { state: 'detached' });
-  assert.ok(await page.locator('[data-page="HomeAddAlert"]').isVisible(), 'back from the camera shows the menu');
+  assert.ok(
+    await page.locator('[data-page="HomeAddAlert"]').isVisible(),
+    'back from the camera shows the menu',
+  );
 
   await page.getByRole('button', { name: '午餐', exact: true }).click();
   await page.waitForSelector('[data-page="EnergyAddPage"]');
   assert.equal(await page.locator('[data-page="HomeAddAlert"]').count(), 0, 'the menu has closed');
-  assert.match((await page.locator('[data-page="EnergyAddPage"]').innerText()).replace(/\s+/g, ' '), /2026\/03\/10 午餐/);
+  assert.match(
+    (await page.locator('[data-page="EnergyAddPage"]').innerText()).replace(/\s+/g, ' '),
+    /2026\/03\/10 午餐/,
+  );
   await page.waitForTimeout(400);
   await t.screenshot('add-page');
   // back leaves the add page for home, without the menu
@@ -196,7 +202,9 @@ export async function recordingAWeightLeavesOneRowAndShowsTheCalendar(t: E2eCont
   await page.waitForTimeout(300);
   assert.ok((await openDbPage(page, t.url(DB_PAGE))).ok, 'the databases open again');
   const rows = (await page.evaluate(() => window.dbtest.dumpMain())).tables.USRE_BODY ?? [];
-  const today = rows.filter((r) => String(r.createTime).startsWith('2026-03-10') && Number(r.deleteState) === 0);
+  const today = rows.filter(
+    (r) => String(r.createTime).startsWith('2026-03-10') && Number(r.deleteState) === 0,
+  );
   assert.deepEqual(
     today.map((r) => r.bodyData),
     ['63.8'],
