@@ -5,11 +5,16 @@
 //  - a further page: from the end of the list's 500 ms pause to the drawn frame with 40 rows;
 //  - a typed character: the main thread's scripting of one key press in the field (a sampling
 //    profile, bench/jsTime.mjs), the first (which shows the clear button) and the ones after it.
+// A search and a page are timed two ways, in rounds of their own (the instruments slow the page):
+// the main thread's work (the app's scripting from a sampling profile, plus style, layout and paint
+// from a trace, bench/renderTime.mjs), on which the goal is judged, the query itself running in
+// the database worker; and the wall time, the worker's round trip and the frames' waits included.
 // Prints, asserts nothing.   node bench/energySearch.mjs   (BENCH_SKIP_BUILD=1 reuses the last build)
 import { register } from 'tsx/esm/api';
 import { ensureBrowser } from '../scripts/setup.mjs';
 import { buildApp, launchPhone, routeToLocalServer, serveApp } from '../e2e/harness.mjs';
 import { startJsTime } from './jsTime.mjs';
+import { startRenderTime } from './renderTime.mjs';
 
 // the local server the app's hosts are routed to is TypeScript
 register();
@@ -81,8 +86,9 @@ try {
           const root = '[data-page="EnergySearchPage"]';
           const input = document.querySelector(`${root} input[type="search"]`);
           const shown = () => {
+            // the track's height from its style: reading its layout would force one
             const track = document.querySelector(`${root} [data-part="results"]`)?.firstElementChild;
-            return track?.offsetHeight === top + rows * height
+            return track?.style.height === `${top + rows * height}px`
               ? document.querySelectorAll(`${root} [data-part="search-row"]`).length
               : 0;
           };
@@ -127,44 +133,63 @@ try {
     await submitAndDraw(t, 20, LIST_TOP, ROW_HEIGHT);
     await clear();
   }
+  // the main thread's work of `act`: the app's scripting and the rendering outside it
+  const work = async (act) => {
+    const stopRender = await startRenderTime(cdp);
+    const stopJs = await startJsTime(cdp);
+    const result = await act();
+    const { pageMs } = await stopJs();
+    const { ms } = await stopRender();
+    return { result, script: pageMs, render: ms, total: pageMs + ms };
+  };
+
   const searches = [];
+  const searchWork = [];
   let built = 0;
-  for (let i = 0; i < ROUNDS; i++) {
+  for (let i = 0; i < 2 * ROUNDS; i++) {
     await page.waitForTimeout(150);
-    const r = await submitAndDraw(TEXTS[i % TEXTS.length], 20, LIST_TOP, ROW_HEIGHT);
-    searches.push(r.ms);
-    built = r.built;
+    const text = TEXTS[Math.floor(i / 2) % TEXTS.length];
+    if (i % 2 === 0) {
+      const r = await submitAndDraw(text, 20, LIST_TOP, ROW_HEIGHT);
+      searches.push(r.ms);
+      built = r.built;
+    } else {
+      searchWork.push(await work(() => submitAndDraw(text, 20, LIST_TOP, ROW_HEIGHT)));
+    }
     await clear();
   }
 
   // a further page: the pause's end to the drawn frame of 40 rows
   const pages = [];
-  for (let i = 0; i < Math.max(5, Math.floor(ROUNDS / 2)); i++) {
+  const pageWork = [];
+  const furtherPage = () =>
+    page.evaluate(
+      ({ top, height }) =>
+        new Promise((resolve) => {
+          const list = document.querySelector('[data-page="EnergySearchPage"] [data-part="results"]');
+          window.__pauseEnded = undefined;
+          const watch = new MutationObserver(() => {
+            if (
+              list.firstElementChild.style.height !== `${top + 40 * height}px` ||
+              window.__pauseEnded === undefined
+            )
+              return;
+            watch.disconnect();
+            const from = window.__pauseEnded;
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - from), 0));
+          });
+          watch.observe(list, { subtree: true, childList: true, attributes: true });
+          list.scrollTo(0, list.scrollHeight);
+        }),
+      { top: LIST_TOP, height: ROW_HEIGHT },
+    );
+  for (let i = 0; i < 2 * Math.max(5, Math.floor(ROUNDS / 2)); i++) {
     await clear();
     await submitAndDraw(PAGED, 20, LIST_TOP, ROW_HEIGHT);
     await page.waitForTimeout(150);
-    pages.push(
-      await page.evaluate(
-        ({ top, height }) =>
-          new Promise((resolve) => {
-            const list = document.querySelector('[data-page="EnergySearchPage"] [data-part="results"]');
-            window.__pauseEnded = undefined;
-            const watch = new MutationObserver(() => {
-              if (
-                list.firstElementChild.offsetHeight !== top + 40 * height ||
-                window.__pauseEnded === undefined
-              )
-                return;
-              watch.disconnect();
-              const from = window.__pauseEnded;
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - from), 0));
-            });
-            watch.observe(list, { subtree: true, childList: true, attributes: true });
-            list.scrollTo(0, list.scrollHeight);
-          }),
-        { top: LIST_TOP, height: ROW_HEIGHT },
-      ),
-    );
+    // the work is counted from the scroll to the end of the list, its pause idle
+    if (i % 2 === 0) pages.push(await furtherPage());
+    else pageWork.push(await work(furtherPage));
   }
 
   // typed characters: scripting of each key press
@@ -184,13 +209,29 @@ try {
     }
   }
 
+  const verdict = (xs, goal) => (p95(xs) < goal ? 'met' : 'MISSED');
+  const workLine = (ws) =>
+    `${fmt(ws.map((w) => w.total))} (scripting median ${median(ws.map((w) => w.script)).toFixed(2)} ms, style/layout/paint median ${median(ws.map((w) => w.render)).toFixed(2)} ms)`;
   console.log(`food search (chromium, ${THROTTLE}× CPU throttling, shipped Items, ${ROUNDS} searches):`);
   console.log(
-    `  search to its first page of 20 drawn (${built} rows near the screen built): ${fmt(searches)}; goal p95 < ${SEARCH_GOAL_MS} ms: ${p95(searches) < SEARCH_GOAL_MS ? 'met' : 'MISSED'}`,
+    `  the goals of a search and a page are judged on the main thread's work (the query runs in the database worker); the wall time is shown beside it`,
   );
+  console.log(`  a search to its first page of 20 drawn (${built} rows near the screen built):`);
   console.log(
-    `  a further page of 20, from the end of its 500 ms pause to drawn: ${fmt(pages)}; goal p95 < ${SEARCH_GOAL_MS} ms: ${p95(pages) < SEARCH_GOAL_MS ? 'met' : 'MISSED'}`,
+    `    main thread's work: ${workLine(searchWork)}; goal p95 < ${SEARCH_GOAL_MS} ms: ${verdict(
+      searchWork.map((w) => w.total),
+      SEARCH_GOAL_MS,
+    )}`,
   );
+  console.log(`    wall time, submit to drawn: ${fmt(searches)}`);
+  console.log(`  a further page of 20:`);
+  console.log(
+    `    main thread's work, from the scroll to the end to drawn: ${workLine(pageWork)}; goal p95 < ${SEARCH_GOAL_MS} ms: ${verdict(
+      pageWork.map((w) => w.total),
+      SEARCH_GOAL_MS,
+    )}`,
+  );
+  console.log(`    wall time, from the end of its 500 ms pause to drawn: ${fmt(pages)}`);
   const keys = [...firstKeys, ...laterKeys];
   console.log(
     `  a typed character, the app's scripting: first ${fmt(firstKeys)}; later ${fmt(laterKeys)}; goal < ${KEY_GOAL_MS} ms: ${Math.max(...keys) < KEY_GOAL_MS ? 'met' : p95(keys) < KEY_GOAL_MS ? 'met at p95' : 'MISSED'}`,

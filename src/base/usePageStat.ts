@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { PageStatState } from './PageStatState';
 
 /** Calls `done` once the frame after the current commit has been painted. */
-function afterNextPaint(done: () => void): () => void {
+export function afterNextPaint(done: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof requestAnimationFrame !== 'function') {
     timer = setTimeout(done, 0);

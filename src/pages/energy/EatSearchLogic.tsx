@@ -79,9 +79,9 @@ export class EatSearchLogic extends EnergySearchLogic<EatFoodEnergr> {
     return this.cubit.state.eatList.length;
   }
 
-  protected showPage(rows: EatFoodEnergr[], append: boolean): void {
+  protected showPage(rows: EatFoodEnergr[], append: boolean, text?: string): void {
     if (append) this.cubit.addEatList(rows);
-    else this.cubit.updateEatList(rows);
+    else this.cubit.updateEatList(rows, text);
   }
 
   protected makePattern(text: string): RegExp | null {

@@ -21,17 +21,17 @@ export class EnergySearchCubit extends Cubit<EnergySearchState> {
     this.emit(this.state.copyWith({ historySearch }));
   }
 
-  /** A new first page, or empty. */
-  updateEatList(eatList: readonly EatFoodEnergr[]): void {
-    this.emit(this.state.copyWith({ eatList }));
+  /** A new first page, or empty; with its search text, in one snapshot. */
+  updateEatList(eatList: readonly EatFoodEnergr[], searchText?: string): void {
+    this.emit(this.state.copyWith({ eatList, searchText }));
   }
 
   addEatList(rows: readonly EatFoodEnergr[]): void {
     this.emit(this.state.copyWith({ eatList: [...this.state.eatList, ...rows] }));
   }
 
-  updateSportList(sportList: readonly SportEnergy[]): void {
-    this.emit(this.state.copyWith({ sportList }));
+  updateSportList(sportList: readonly SportEnergy[], searchText?: string): void {
+    this.emit(this.state.copyWith({ sportList, searchText }));
   }
 
   addSportList(rows: readonly SportEnergy[]): void {

@@ -126,21 +126,25 @@ export abstract class EnergySearchLogic<T> {
     const generation = this.generation;
     if (text === '') {
       this.shownText = '';
-      if (!this.cubit.isClosed) this.showPage([], false);
+      if (!this.cubit.isClosed) this.showPage([], false, '');
       this.setPaging({ ended: true });
       return 0;
     }
-    if (offset <= 0) void this.enqueueHistory(() => this.enterHistory(text));
+    const first = offset <= 0;
+    if (first) void this.enqueueHistory(() => this.enterHistory(text));
     let rows: T[];
     try {
       rows = await this.query(text, Math.max(0, offset));
     } catch (e) {
       log.w(`searching "${text}" from ${offset} failed`, e);
+      if (first && generation === this.generation && !this.cubit.isClosed) this.cubit.updateSearchText(text);
       return SEARCH_FAILED;
     }
     // a newer search (or a closed page) makes these rows stale
     if (generation !== this.generation || this.cubit.isClosed) return rows.length;
-    this.showPage(rows, offset > 0);
+    // the text comes with its first page, in one render: the view in place until then stays,
+    // rather than the empty view (or the last rows under the new highlight) flashing by
+    this.showPage(rows, !first, first ? text : undefined);
     this.shownText = text;
     // the end shows only from the size of a page
     this.setPaging({ ended: rows.length !== SEARCH_PAGE_SIZE });
@@ -179,7 +183,6 @@ export abstract class EnergySearchLogic<T> {
   /** The keyboard's done action, with the field's text as it stands (not trimmed). */
   async submit(text: string): Promise<void> {
     if (this.cubit.isClosed) return;
-    this.cubit.updateSearchText(text);
     await this.seachEnergy(text, 0);
     this.reportOutcome(text, true);
   }
@@ -191,7 +194,6 @@ export abstract class EnergySearchLogic<T> {
       this.ports.post('SearchFoodClick');
       this.ports.analytics('SearchFoodClick', '');
     }
-    this.cubit.updateSearchText(text);
     void this.seachEnergy(text, 0).then(() => this.reportOutcome(text, false));
     return true;
   }
@@ -206,7 +208,6 @@ export abstract class EnergySearchLogic<T> {
   /** The clear button (or an emptied field): the history view returns. */
   clear(): void {
     if (this.cubit.isClosed) return;
-    this.cubit.updateSearchText('');
     void this.seachEnergy('', 0);
     this.cubit.updateIsShowClear(false);
   }
@@ -234,8 +235,11 @@ export abstract class EnergySearchLogic<T> {
 
   protected abstract hotWords(): string[];
   protected abstract query(text: string, offset: number): Promise<T[]>;
-  /** Shows a first page (`append` false, may be empty) or appends a following one. */
-  protected abstract showPage(rows: T[], append: boolean): void;
+  /**
+   * Shows a first page (`append` false, may be empty) or appends a following one; `text`, the
+   * search text of a first page, goes into the same snapshot.
+   */
+  protected abstract showPage(rows: T[], append: boolean, text?: string): void;
   protected abstract makePattern(text: string): RegExp | null;
 
   private setPaging(change: Partial<PagingState>): void {

@@ -52,7 +52,7 @@ async function search(text: string) {
 }
 
 const rows = () => [...document.querySelectorAll('[data-part="search-row"]')];
-const marks = () => rows().map((r) => r.querySelector('img')!.getAttribute('src'));
+const marks = () => rows().map((r) => r.querySelector('button')!.dataset.icon);
 const hits = () =>
   [...document.querySelectorAll('[data-part="search-row"] span')]
     .filter((s) => s.className.includes('hit'))

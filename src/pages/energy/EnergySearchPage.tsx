@@ -387,11 +387,16 @@ function ResultList({ cubit, logic, page, onReplace, ports }: BodyProps) {
     return () => ro.disconnect();
   }, []);
 
-  // a new search starts at the top; the scroll event brings the rows along
+  // a new search starts at the top; the scroll event brings the rows along. The offset is known
+  // from the scroll events: reading scrollTop here would force a layout of the new rows.
+  const scrolledTo = useRef(0);
   const searchText = state.searchText;
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el && el.scrollTop !== 0) el.scrollTop = 0;
+    if (el && scrolledTo.current !== 0) {
+      scrolledTo.current = 0;
+      el.scrollTop = 0;
+    }
   }, [searchText]);
 
   // the end of the list in view asks for the next page; observed again after each load, since a
@@ -412,6 +417,7 @@ function ResultList({ cubit, logic, page, onReplace, ports }: BodyProps) {
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const top = e.currentTarget.scrollTop;
+    scrolledTo.current = top;
     const [a] = visibleRange(view.top, view.height, count);
     const [b] = visibleRange(top, view.height, count);
     if (a !== b || Math.abs(top - view.top) > ROW_HEIGHT * OVERSCAN) setView((v) => ({ ...v, top }));

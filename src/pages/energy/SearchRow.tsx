@@ -9,6 +9,14 @@ export const ADD_ICON = 'images/add_food_icon_add_nor.png';
 export const CHOSEN_ICON = 'images/add_food_icon_add_sele.png';
 export const REPLACE_ICON = 'imgs/ai_scan/icon_food_replace.webp';
 
+// The marks are pictures of the style sheet, which the browser fetches once for all rows; an img
+// in each row would ask its resource loader once per row as the page of results is built.
+const MARK_CLASS: Record<string, string> = {
+  [ADD_ICON]: styles.markAdd,
+  [CHOSEN_ICON]: styles.markChosen,
+  [REPLACE_ICON]: styles.markReplace,
+};
+
 export interface SearchRowProps {
   pieces: readonly NamePiece[];
   detail: string;
@@ -35,8 +43,16 @@ export const SearchRow = memo(function SearchRow({ pieces, detail, icon, label, 
         </div>
         <div className={styles.rowDetail}>{detail}</div>
       </div>
-      <button type="button" className={styles.rowMark} aria-label={label} onClick={onTap}>
-        <img src={assetUrl(icon)} alt="" width={30} height={30} draggable={false} />
+      <button
+        type="button"
+        className={`${styles.rowMark} ${MARK_CLASS[icon] ?? ''}`}
+        aria-label={label}
+        data-icon={assetUrl(icon)}
+        onClick={onTap}
+      >
+        {!(icon in MARK_CLASS) && (
+          <img src={assetUrl(icon)} alt="" width={30} height={30} draggable={false} />
+        )}
       </button>
     </div>
   );

@@ -63,9 +63,9 @@ export class SportSearchLogic extends EnergySearchLogic<SportEnergy> {
     return this.cubit.state.sportList.length;
   }
 
-  protected showPage(rows: SportEnergy[], append: boolean): void {
+  protected showPage(rows: SportEnergy[], append: boolean, text?: string): void {
     if (append) this.cubit.addSportList(rows);
-    else this.cubit.updateSportList(rows);
+    else this.cubit.updateSportList(rows, text);
   }
 
   protected makePattern(text: string): RegExp | null {

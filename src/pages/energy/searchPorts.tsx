@@ -1,5 +1,6 @@
 // The app's own wiring of the search's rows: the amount sheets, the navigator and the open add page.
 import type { ReactNode } from 'react';
+import { afterNextPaint } from '../../base/usePageStat';
 import { showAddFoodSuccess } from '../../components/energy/AddFoodSuccess';
 import { showEatEnergyDialog } from '../../components/energy/EatEnergyDialog';
 import { showSportsEnergyDialog } from '../../components/energy/SportsEnergyDialog';
@@ -31,8 +32,9 @@ export function appSearchPorts(): SearchPorts {
       const router = navigatorKey.currentState;
       if (router) popUntil(router, (r) => r.pathname === ENERGY_ADD_PATH);
     },
-    post: (event, label) => LocalChannel.instance.post(event, { label }),
-    analytics: (event, operate) => pushAnalysis(event, operate),
+    // the events send requests, which would hold up the frame of a search's rows: they go after it
+    post: (event, label) => void afterNextPaint(() => LocalChannel.instance.post(event, { label })),
+    analytics: (event, operate) => void afterNextPaint(() => pushAnalysis(event, operate)),
     showAddSuccess: () =>
       showAddFoodSuccess({
         get mounted() {

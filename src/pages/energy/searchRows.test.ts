@@ -120,6 +120,20 @@ describe('page actions', () => {
     ]);
   });
 
+  it('shows a new text only with its first page, so no empty view flashes by while the query runs', async () => {
+    const h = harness();
+    const logic = new EatSearchLogic(h.args, h.ports);
+    await logic.initDate();
+    const seen: [string, string[]][] = [];
+    logic.cubit.listen((s) => seen.push([s.searchText, s.eatList.map((f) => f.name ?? '')]));
+    await logic.submit('米饭');
+    logic.tapChip('鸡蛋');
+    await vi.waitFor(() => expect(logic.cubit.state.searchText).toBe('鸡蛋'));
+    // every snapshot that names a text holds that text's rows
+    expect(seen.filter(([text]) => text !== '').every(([text, names]) => names[0] === text)).toBe(true);
+    expect(seen.map(([text]) => text)).toContain('米饭');
+  });
+
   it('does nothing for the chip of the text searched, and searches any other chip', async () => {
     const h = harness();
     const logic = new EatSearchLogic(h.args, h.ports);
