@@ -276,15 +276,8 @@ const ClearButton = memo(function ClearButton({
   const visible = useCubitSelector(cubit, (s) => s.isShowClear);
   if (!visible) return null;
   return (
-    <button type="button" className={styles.clear} aria-label="清除" onClick={onClear}>
-      <img
-        src={assetUrl('images/search_icon_delete_all.png')}
-        alt=""
-        width={18}
-        height={18}
-        draggable={false}
-      />
-    </button>
+    // its picture comes from the style sheet: an img would start a fetch in the first key press
+    <button type="button" className={styles.clear} aria-label="清除" onClick={onClear} />
   );
 });
 
