@@ -145,11 +145,15 @@ export class CalendarOneDayCubit extends Cubit<CalendarOneDayState> {
     let next: CalendarOneDayState;
     try {
       const user = s.user();
-      const records = await s.records.getEnergyConsumptionByDate(date);
-      await this.resolvePictures(records);
-      const newest = await s.bodies.getBodyByDateBefore(date);
-      const fastingRecords = await s.fastings.getFastingRecordByDate(date);
-      const weight = await this.weightOfDay(newest, user);
+      // the reads do not depend on one another: each waits for the worker, so they go together
+      const [records, fastingRecords, weight] = await Promise.all([
+        s.records.getEnergyConsumptionByDate(date).then(async (rows) => {
+          await this.resolvePictures(rows);
+          return rows;
+        }),
+        s.fastings.getFastingRecordByDate(date),
+        s.bodies.getBodyByDateBefore(date).then((newest) => this.weightOfDay(newest, user)),
+      ]);
       next = this.computeDay(user, date, records, fastingRecords, weight);
     } catch (e) {
       log.e(`calendar day: loading ${date.toISOString()} failed`, e);
@@ -219,12 +223,12 @@ export class CalendarOneDayCubit extends Cubit<CalendarOneDayState> {
     const diet = records.filter((r) => r.type === EnergyType.diet);
     const foodIds = [...new Set(diet.filter((r) => r.fromType === 0).map((r) => idOf(r.energyId)))];
     const aiIds = [...new Set(diet.filter((r) => r.fromType !== 0).map((r) => idOf(r.fromId)))];
-    const foods = new Map(
-      (await this.services.foods.getEatFoodEnergrByIds(foodIds)).map((f) => [f.id, f.imagename ?? '']),
-    );
-    const aiFoods = new Map(
-      (await this.services.aiFoods.getAiFoodByIds(aiIds)).map((f) => [f.id, f.foodImg ?? '']),
-    );
+    const [foodRows, aiRows] = await Promise.all([
+      this.services.foods.getEatFoodEnergrByIds(foodIds),
+      this.services.aiFoods.getAiFoodByIds(aiIds),
+    ]);
+    const foods = new Map(foodRows.map((f) => [f.id, f.imagename ?? '']));
+    const aiFoods = new Map(aiRows.map((f) => [f.id, f.foodImg ?? '']));
     for (const r of diet) {
       r.foodImg = (r.fromType === 0 ? foods.get(idOf(r.energyId)) : aiFoods.get(idOf(r.fromId))) ?? '';
     }

@@ -59,10 +59,20 @@ function useFirstFramePainted(): boolean {
   return painted;
 }
 
+type AddMenuModule = typeof import('./HomeAddAlert');
+let addMenuModule: AddMenuModule | undefined;
+/** The "+" menu's code, kept once fetched so that a tap opens the menu in the same task. */
+function loadAddMenu(): Promise<AddMenuModule> {
+  return import('./HomeAddAlert').then((m) => (addMenuModule = m));
+}
+
+/** Runs `run` once the next frame has been drawn. */
+function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 async function openAddMenu(rect: DOMRect): Promise<void> {
-  LocalChannel.instance.post('BottomAddClick');
-  pushAnalysis('ClickBottomNav', '添加');
-  const { HomeAddAlert } = await import('./HomeAddAlert');
+  const { HomeAddAlert } = addMenuModule ?? (await loadAddMenu());
   void showCustomBottom(
     <HomeAddAlert
       position={{ x: rect.left, y: rect.top }}
@@ -70,9 +80,14 @@ async function openAddMenu(rect: DOMRect): Promise<void> {
     />,
     { backgroundColor: 'transparent', isDismissible: false, enableDrag: false, isHaveAnim: false },
   );
-  void getPreferences()
-    .then((p) => p.setBool('FirstShowBtnAnim', true))
-    .catch((e: unknown) => LogUtils.instance.w('could not store FirstShowBtnAnim', e));
+  // the menu's first frame waits for none of the reports
+  afterNextPaint(() => {
+    LocalChannel.instance.post('BottomAddClick');
+    pushAnalysis('ClickBottomNav', '添加');
+    void getPreferences()
+      .then((p) => p.setBool('FirstShowBtnAnim', true))
+      .catch((e: unknown) => LogUtils.instance.w('could not store FirstShowBtnAnim', e));
+  });
 }
 
 export function HomePage() {
@@ -100,7 +115,7 @@ export function HomePage() {
   // the "+" menu's code is fetched once the other tabs are made, so its first opening waits for no fetch
   useEffect(() => {
     if (!othersMade) return;
-    import('./HomeAddAlert').catch((e: unknown) => LogUtils.instance.w('loading the add menu failed', e));
+    loadAddMenu().catch((e: unknown) => LogUtils.instance.w('loading the add menu failed', e));
   }, [othersMade]);
   const slotType = tabs.types.find((t) => t === HomePageType.newFasting);
   const [slotMade, setSlotMade] = useState(false);

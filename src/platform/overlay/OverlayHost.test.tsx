@@ -72,6 +72,10 @@ function openFromPage(view: ReactNode, options: { barrierDismissible?: boolean }
   return { opener, answer };
 }
 
+/** Lets the next frame be drawn; focus moves into a modal after its first one. */
+const drawn = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 const layerOf = (el: Element) => el.closest<HTMLElement>('[data-overlay-modal]')!;
 const pageLayer = (location: string) => document.querySelector<HTMLElement>(`[data-route="${location}"]`)!;
 const stackRoot = () => pageLayer('/').parentElement!;
@@ -84,12 +88,23 @@ afterEach(() => {
 });
 
 describe('a dialog for the keyboard and screen readers', () => {
-  it('takes focus, is named by its title, and makes the page behind inert', () => {
-    openFromPage(<Card title="删除记录" />);
+  it('makes the page behind inert at once, takes focus once drawn, and is named by its title', async () => {
+    const { opener } = openFromPage(<Card title="删除记录" />);
     const dialog = screen.getByRole('dialog', { name: '删除记录' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
-    expect(document.activeElement).toBe(dialog);
     expect(stackRoot().hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(opener);
+    await drawn();
+    expect(document.activeElement).toBe(dialog);
+  });
+
+  it('moves no focus into a dialog closed before its first frame', async () => {
+    const { opener, answer } = openFromPage(<Card title="t" />);
+    act(() => fireEvent.click(screen.getByText('ok')));
+    await expect(answer).resolves.toBe('ok');
+    await drawn();
+    expect(document.activeElement).toBe(opener);
+    expect(stackRoot().hasAttribute('inert')).toBe(false);
   });
 
   it('names a dialog without a heading by the element marked as its title', () => {
@@ -138,23 +153,26 @@ describe('a dialog for the keyboard and screen readers', () => {
   it.each([
     [true, true],
     [false, true],
-  ])('Escape on a sheet with isDismissible %s closes it, as back would: %s', (isDismissible, closes) => {
+  ])('Escape on a sheet with isDismissible %s closes it, as back would: %s', async (isDismissible, closes) => {
     act(
       () =>
         void controller.showBottomSheet(() => <Card title="选择时间" />, { isDismissible, animate: false }),
     );
+    await drawn();
     const sheet = screen.getByRole('dialog', { name: '选择时间' });
     expect(document.activeElement).toBe(sheet);
     fireEvent.keyDown(sheet, { key: 'Escape' });
     expect(screen.queryByRole('dialog') === null).toBe(closes);
   });
 
-  it('a dialog over a dialog: only the top one takes the keyboard; closing it returns there', () => {
+  it('a dialog over a dialog: only the top one takes the keyboard; closing it returns there', async () => {
     openFromPage(<Card title="first" />);
+    await drawn();
     const first = screen.getByRole('dialog', { name: 'first' });
     const link = screen.getByText('link');
     link.focus();
     act(() => void controller.showDialog(() => <Card title="second" />, { animate: false }));
+    await drawn();
     expect(layerOf(first).hasAttribute('inert')).toBe(true);
     expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'second' }));
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
@@ -211,9 +229,10 @@ describe('a page pushed while a dialog is open', () => {
     expect(router.handleBack()).toBe(false);
   });
 
-  it('a dialog opened on the pushed page stands over it, and the first waits under both', () => {
+  it('a dialog opened on the pushed page stands over it, and the first waits under both', async () => {
     const { dialog } = openWebFromDialog();
     act(() => void controller.showDialog(() => <Card title="second" />, { animate: false }));
+    await drawn();
     const second = screen.getByRole('dialog', { name: 'second' });
     expect(Number(layerOf(second).style.zIndex)).toBeGreaterThan(Number(pageLayer('/web').style.zIndex));
     expect(document.activeElement).toBe(second);

@@ -47,6 +47,8 @@ export function OverlayHost({ toastView, loadingView, controller = appOverlay }:
   const layers = useRef(new Map<number, HTMLElement>());
   const openers = useRef(new Map<number, Element | null>());
   const lastFocus = useRef(new Map<number, HTMLElement>());
+  /** The modals whose first frame is out. */
+  const drawn = useRef(new Set<number>());
 
   const activeId = active?.id ?? null;
   const previousActive = useRef<number | null>(null);
@@ -85,18 +87,33 @@ export function OverlayHost({ toastView, loadingView, controller = appOverlay }:
       if (entries.some((e) => e.id === id)) continue;
       openers.current.delete(id);
       lastFocus.current.delete(id);
+      drawn.current.delete(id);
     }
     if (activeId === null) return;
     const layer = layers.current.get(activeId);
     if (!layer) return;
     const release = inertOutside(layer);
-    if (!layer.contains(document.activeElement)) {
+    const focusIn = () => {
+      if (!layer.isConnected || layer.hasAttribute('inert') || layer.contains(document.activeElement)) return;
       const remembered = lastFocus.current.get(activeId);
       const target =
         remembered?.isConnected && layer.contains(remembered) ? remembered : dialogElement(layer);
       target?.focus({ preventScroll: true });
+    };
+    if (drawn.current.has(activeId)) {
+      focusIn();
+      return release;
     }
-    return release;
+    // A new modal takes focus once its first frame is drawn: a focus() here would make the
+    // browser work out the new layer's styles inside this commit, and again for the frame.
+    const cancel = afterNextPaint(() => {
+      drawn.current.add(activeId);
+      focusIn();
+    });
+    return () => {
+      cancel();
+      release();
+    };
   });
 
   useEffect(() => {
@@ -152,6 +169,18 @@ export function OverlayHost({ toastView, loadingView, controller = appOverlay }:
       })}
     </div>
   );
+}
+
+/** Runs `run` in a task after the next frame; returns the cancel. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 function blocker(view: ReactNode) {
