@@ -69,6 +69,8 @@ export class EatEnergyCubit extends Cubit<EatEnergyState> {
   async loadDefaultFood(): Promise<void> {
     const record = this.state.consumption;
     const id = record.energyId ?? 0;
+    // the favourite is read beside the food: each read waits for the database's worker
+    const favourite = this.readFavourite();
     const [food, units] = await Promise.all([
       this.providers.foods.getEatFoodEnergrById(id),
       this.providers.units.getEnergyUnitById(id),
@@ -78,7 +80,20 @@ export class EatEnergyCubit extends Cubit<EatEnergyState> {
     // a food that is gone, or a unit it has no row for: nothing to show amounts in
     if (!food || !selectedUnit) return;
     const shares = nutrientShares(food.fat, food.protein, food.carbohydrate);
-    await this.reloadData(false, shares, { food, units, selectedUnit });
+    await this.reloadData(false, shares, { food, units, selectedUnit }, favourite);
+  }
+
+  /** The record's favourite; on a failed read, logged, the one shown now. */
+  private async readFavourite(): Promise<EnergyCollectionModel | null> {
+    try {
+      return await this.providers.collections.getEnergyCollectionByEnergyId(
+        this.state.consumption.energyId ?? 0,
+        EnergyType.diet,
+      );
+    } catch (e) {
+      LogUtils.instance.e('读取收藏失败', e);
+      return this.state.energyCollect;
+    }
   }
 
   async loadAiFood(id: number, aiFood: AiFoodModel | null): Promise<void> {
@@ -99,6 +114,7 @@ export class EatEnergyCubit extends Cubit<EatEnergyState> {
     skipFavourite: boolean,
     shares: NutrientShares | null,
     loaded: Partial<Pick<EatEnergyState, 'food' | 'aiFood' | 'units' | 'selectedUnit'>> = {},
+    favourite?: Promise<EnergyCollectionModel | null>,
   ): Promise<void> {
     const record = this.state.consumption;
     // a food with none of the three keeps the single neutral ring
@@ -112,17 +128,7 @@ export class EatEnergyCubit extends Cubit<EatEnergyState> {
     // a synchronised record may carry anything: an unreadable amount opens as 0
     const amount = sane(record.weight);
     const mass = isMassUnit(record.unit ?? '克');
-    let energyCollect: EnergyCollectionModel | null = this.state.energyCollect;
-    if (!skipFavourite) {
-      try {
-        energyCollect = await this.providers.collections.getEnergyCollectionByEnergyId(
-          record.energyId ?? 0,
-          EnergyType.diet,
-        );
-      } catch (e) {
-        LogUtils.instance.e('读取收藏失败', e);
-      }
-    }
+    const energyCollect = skipFavourite ? this.state.energyCollect : await (favourite ?? this.readFavourite());
     this.put(
       this.state.copyWith({
         ...loaded,
