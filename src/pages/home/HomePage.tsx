@@ -66,9 +66,14 @@ function loadAddMenu(): Promise<AddMenuModule> {
   return import('./HomeAddAlert').then((m) => (addMenuModule = m));
 }
 
-/** Runs `run` once the next frame has been drawn. */
-function afterNextPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
+/** Runs `run` once the next frame has been drawn and the main thread is idle. */
+function whenIdleAfterPaint(run: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+      else run();
+    }, 0),
+  );
 }
 
 async function openAddMenu(rect: DOMRect): Promise<void> {
@@ -80,8 +85,8 @@ async function openAddMenu(rect: DOMRect): Promise<void> {
     />,
     { backgroundColor: 'transparent', isDismissible: false, enableDrag: false, isHaveAnim: false },
   );
-  // the menu's first frame waits for none of the reports
-  afterNextPaint(() => {
+  // neither the menu's first frame nor today's figures in it wait for the reports
+  whenIdleAfterPaint(() => {
     LocalChannel.instance.post('BottomAddClick');
     pushAnalysis('ClickBottomNav', '添加');
     void getPreferences()
