@@ -229,8 +229,10 @@ export class PlanGroupCubit extends Cubit<PlanGroupState> {
     if (current !== '' && !this.slot.showsPersonalisedPage()) await this.switchSlot();
   }
 
-  /** Makes, stores and loads a new group from the current weight, the target and the weekly loss. */
-  /** True once the new group is stored; a pace that gives no week count stores nothing. */
+  /**
+   * Makes, stores and loads a new group from the current weight, the target and the weekly loss.
+   * True once the new group is stored; a pace that gives no week count stores nothing.
+   */
   async createNewPlanGroup(weight: number, targetWeight: number, weeklyLoss: number): Promise<boolean> {
     const weeks = planWeeks(weight, targetWeight, weeklyLoss);
     if (weeks === null) {
