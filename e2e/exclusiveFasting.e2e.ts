@@ -52,8 +52,7 @@ async function launch(t: E2eContext, now?: Date): Promise<Page> {
 const exclusive = (page: Page) => slotPage(page).locator('[data-page="FastingExclusivePage"]');
 
 /** The selected day's view, the one shown of the day views the page keeps. */
-const shownDay = (page: Page) =>
-  exclusive(page).locator('[data-testid="day-view"]:not([aria-hidden])');
+const shownDay = (page: Page) => exclusive(page).locator('[data-testid="day-view"]:not([aria-hidden])');
 
 /** Waits for an element of the page with exactly this text. */
 async function sees(scope: Locator, text: string): Promise<Locator> {

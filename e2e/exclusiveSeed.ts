@@ -102,4 +102,3 @@ export async function storeCoachMarkUser(
   }
   await page.evaluate((time) => window.dbtest.insertWeight(time, '70.0'), at(TODAY - 3, 8).getTime());
 }
-

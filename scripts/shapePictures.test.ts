@@ -8,7 +8,10 @@ const publicDir = join(resolve(import.meta.dirname, '..'), 'public');
 
 /** Columns between the leftmost and the rightmost opaque pixel. */
 async function drawnWidth(path: string): Promise<number> {
-  const { data, info } = await sharp(join(publicDir, path)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(join(publicDir, path))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   let left = info.width;
   let right = -1;
   for (let y = 0; y < info.height; y++) {
@@ -27,8 +30,11 @@ describe('body-shape pictures', () => {
     await ensurePictures({ log: () => {} });
   }, 120_000);
 
-  it.each(Object.entries(shapePictures))('the "%s" set grows wider from the slimmest to the stoutest', async (_, set) => {
-    const widths = await Promise.all(set.map(drawnWidth));
-    for (let i = 1; i < widths.length; i++) expect(widths[i], set[i]).toBeGreaterThan(widths[i - 1] + 4);
-  });
+  it.each(Object.entries(shapePictures))(
+    'the "%s" set grows wider from the slimmest to the stoutest',
+    async (_, set) => {
+      const widths = await Promise.all(set.map(drawnWidth));
+      for (let i = 1; i < widths.length; i++) expect(widths[i], set[i]).toBeGreaterThan(widths[i - 1] + 4);
+    },
+  );
 });

@@ -197,7 +197,10 @@ const dbtest = {
     for (const r of records) {
       const { createTime, ...fields } = r;
       const at = new Date(createTime);
-      await provider.insertEnergyConsumption(new EnergyConsumption({ ...fields, createTime: at, updateTime: at }), 0);
+      await provider.insertEnergyConsumption(
+        new EnergyConsumption({ ...fields, createTime: at, updateTime: at }),
+        0,
+      );
     }
   },
 

@@ -105,7 +105,7 @@ describe('weights by day', () => {
 });
 
 describe('saveDayWeight', () => {
-  it('inserts the day\'s row, then changes that row on later entries of the day', async () => {
+  it("inserts the day's row, then changes that row on later entries of the day", async () => {
     const first = await provider.saveDayWeight(at(10, 7), '70.0', at(10, 7));
     expect(first.id).toBeGreaterThan(0);
     const again = await provider.saveDayWeight(at(10, 20), '69.8', at(10, 21));
@@ -123,10 +123,17 @@ describe('saveDayWeight', () => {
     expect(pushes).toEqual([['USRE_BODY'], ['USRE_BODY']]);
   });
 
-  it('changes only the day\'s first live weight row, and clears its synced mark', async () => {
+  it("changes only the day's first live weight row, and clears its synced mark", async () => {
     const add = (h: number, bodyType: number, deleteState: number) =>
       provider.insertBody(
-        new UserBody({ createTime: at(10, h), updateTime: at(10, h), bodyType, bodyData: '1', syncState: 1, deleteState }),
+        new UserBody({
+          createTime: at(10, h),
+          updateTime: at(10, h),
+          bodyType,
+          bodyData: '1',
+          syncState: 1,
+          deleteState,
+        }),
       );
     await add(6, 1, 1); // deleted
     await add(7, 2, 0); // another kind

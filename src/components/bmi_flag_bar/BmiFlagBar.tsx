@@ -14,7 +14,13 @@ const OUTLINE = 'rgba(51, 51, 51, 0.1)';
 const FONT = "'PingFang SC', 'Noto Sans CJK SC', sans-serif";
 
 /** The speech bubble with the BMI, its tip at `leftPad` on the bottom edge of the view. */
-export function paintBmiFlag(ctx: CanvasRenderingContext2D, width: number, height: number, x: number, bmi: number) {
+export function paintBmiFlag(
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+  x: number,
+  bmi: number,
+) {
   ctx.save();
   ctx.beginPath();
   ctx.rect(-11, 0, width + 11, height);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { bmiBarPosition, bmiLeftPad, bubbleLeft, bubbleTextCentre, bubbleValue, guideMarkerLeft } from './bmiScale';
+import {
+  bmiBarPosition,
+  bmiLeftPad,
+  bubbleLeft,
+  bubbleTextCentre,
+  bubbleValue,
+  guideMarkerLeft,
+} from './bmiScale';
 
 describe('BMI bar scale', () => {
   const w = 1; // one segment

@@ -128,7 +128,9 @@ export class EatEnergyCubit extends Cubit<EatEnergyState> {
     // a synchronised record may carry anything: an unreadable amount opens as 0
     const amount = sane(record.weight);
     const mass = isMassUnit(record.unit ?? '克');
-    const energyCollect = skipFavourite ? this.state.energyCollect : await (favourite ?? this.readFavourite());
+    const energyCollect = skipFavourite
+      ? this.state.energyCollect
+      : await (favourite ?? this.readFavourite());
     this.put(
       this.state.copyWith({
         ...loaded,

@@ -10,7 +10,9 @@ export const MIN_WHOLE_KG = 30;
 export const MAX_WHOLE_KG = 300;
 const ROW_HEIGHT = 49;
 
-const WHOLE_ROWS = Array.from({ length: MAX_WHOLE_KG - MIN_WHOLE_KG + 1 }, (_, i) => String(i + MIN_WHOLE_KG));
+const WHOLE_ROWS = Array.from({ length: MAX_WHOLE_KG - MIN_WHOLE_KG + 1 }, (_, i) =>
+  String(i + MIN_WHOLE_KG),
+);
 const TENTH_ROWS = Array.from({ length: 10 }, (_, i) => String(i));
 
 /**
@@ -97,8 +99,14 @@ export function WeightSelectDialog({ initialWeight, sheetTitle }: WeightSelectDi
 }
 
 /** Shows the picker as a bottom sheet that a drag down or a tap outside dismisses. */
-export function showWeightSelectDialog(initialWeight: number, sheetTitle: string): Promise<number | undefined> {
-  return showCustomBottom<number>(<WeightSelectDialog initialWeight={initialWeight} sheetTitle={sheetTitle} />, {
-    backgroundColor: 'transparent',
-  });
+export function showWeightSelectDialog(
+  initialWeight: number,
+  sheetTitle: string,
+): Promise<number | undefined> {
+  return showCustomBottom<number>(
+    <WeightSelectDialog initialWeight={initialWeight} sheetTitle={sheetTitle} />,
+    {
+      backgroundColor: 'transparent',
+    },
+  );
 }

@@ -12,7 +12,11 @@ import { ITEMS_TABLE, insertRows, item, openFixtureExtDb } from '../../db/testin
 import type { Database } from '../../platform/sqlite';
 import { pinTimeZone } from '../../platform/testing/pinTimeZone';
 import { ActivityLevel, UserModel } from '../../store/model/UserModel';
-import { CalendarOneDayCubit, getEatRecommendEnergy, type CalendarOneDayServices } from './CalendarOneDayCubit';
+import {
+  CalendarOneDayCubit,
+  getEatRecommendEnergy,
+  type CalendarOneDayServices,
+} from './CalendarOneDayCubit';
 
 pinTimeZone();
 
@@ -58,7 +62,13 @@ const body = (time: Date, bodyData: string) =>
 
 const fast = (start: Date, end: Date) =>
   new FastingRecordProvider().insertFastingRecord(
-    new FastingRecord({ createTime: start, fastingStart: start, fastingEnd: end, planName: '16:8', state: 0 }),
+    new FastingRecord({
+      createTime: start,
+      fastingStart: start,
+      fastingEnd: end,
+      planName: '16:8',
+      state: 0,
+    }),
   );
 
 beforeEach(async () => {
@@ -105,8 +115,23 @@ describe('loadDateData', () => {
   });
 
   it.each<[string, [Date, string][], number]>([
-    ['the newest row up to the day', [[at(8), '70.0'], [at(9), '69.5'], [at(11), '60']], 69.5],
-    ['the earliest row when the newest is "0"', [[at(3), '72.5'], [at(9), '0']], 72.5],
+    [
+      'the newest row up to the day',
+      [
+        [at(8), '70.0'],
+        [at(9), '69.5'],
+        [at(11), '60'],
+      ],
+      69.5,
+    ],
+    [
+      'the earliest row when the newest is "0"',
+      [
+        [at(3), '72.5'],
+        [at(9), '0'],
+      ],
+      72.5,
+    ],
     ['0 when no row exists, whatever the profile says', [], 0],
     ['the earliest row when the only rows come later', [[at(12), '71']], 71],
     ['the profile when the earliest row is not a number', [[at(3), 'kg']], 66],
@@ -133,7 +158,7 @@ describe('loadDateData', () => {
     expect(c.state.weightGap).toBeCloseTo(55 - 65.5, 12);
   });
 
-  it('counts the age from the shown day\'s year, and the two highest activity levels alike', async () => {
+  it("counts the age from the shown day's year, and the two highest activity levels alike", async () => {
     await body(at(1), '80');
     const need = async (level: ActivityLevel, day: Date) => {
       user = profile({ ...user, sex: 0, sportFrequency: level, targetWeightPerWeek: 0 });
@@ -156,16 +181,29 @@ describe('loadDateData', () => {
     await log(EnergyType.diet, EnergySubType.lunch, 1, 1, { name: 'yesterday' }, at(9, 12));
     const c = cubit();
     await c.loadDateData(mounted, DAY);
-    const groups = c.state.eatGroups.map((g) => [g.title, g.subType, g.totalEnergy, g.addEnergy.map((r) => r.name)]);
+    const groups = c.state.eatGroups.map((g) => [
+      g.title,
+      g.subType,
+      g.totalEnergy,
+      g.addEnergy.map((r) => r.name),
+    ]);
     expect(groups).toEqual([
       ['早餐', EnergySubType.breakfast, 0.5, ['a', 'd']],
       ['午餐', EnergySubType.lunch, 174, ['c']],
       ['加餐', EnergySubType.snack, 150, ['b']],
     ]);
-    expect(c.state.eatGroups[0].recommendText).toBe(getEatRecommendEnergy(EnergySubType.breakfast, c.state.recommendEnergy));
+    expect(c.state.eatGroups[0].recommendText).toBe(
+      getEatRecommendEnergy(EnergySubType.breakfast, c.state.recommendEnergy),
+    );
     expect(c.state.eatEnergy).toBe(0.5 + 174 + 150);
     expect(c.state.sportGroups).toEqual([
-      expect.objectContaining({ title: '今日运动', type: EnergyType.sport, subType: EnergySubType.none, recommendText: '', totalEnergy: 140 }),
+      expect.objectContaining({
+        title: '今日运动',
+        type: EnergyType.sport,
+        subType: EnergySubType.none,
+        recommendText: '',
+        totalEnergy: 140,
+      }),
     ]);
     expect(c.state.sportEnergy).toBe(140);
   });
@@ -207,17 +245,27 @@ describe('loadDateData', () => {
     ]);
   });
 
-  it('puts the reference food\'s or the AI food\'s picture on each diet record', async () => {
+  it("puts the reference food's or the AI food's picture on each diet record", async () => {
     const ext = await openFixtureExtDb([ITEMS_TABLE]);
     await insertRows(ext, 'Items', [item(7, '米饭', { imagename: 'rice.png' })]);
-    await new AiFoodModelProvider().insertAiFoods([new AiFoodModel({ id: 1700000000123, foodName: '沙拉', foodImg: 'ai/salad.jpg' })]);
+    await new AiFoodModelProvider().insertAiFoods([
+      new AiFoodModel({ id: 1700000000123, foodName: '沙拉', foodImg: 'ai/salad.jpg' }),
+    ]);
     await log(EnergyType.diet, EnergySubType.lunch, 1, 1, { name: 'rice', energyId: 7, fromType: 0 });
-    await log(EnergyType.diet, EnergySubType.lunch, 1, 1, { name: 'salad', energyId: -1700000000123, fromType: 1, fromId: 1700000000123 });
+    await log(EnergyType.diet, EnergySubType.lunch, 1, 1, {
+      name: 'salad',
+      energyId: -1700000000123,
+      fromType: 1,
+      fromId: 1700000000123,
+    });
     await log(EnergyType.diet, EnergySubType.lunch, 1, 1, { name: 'gone', energyId: 8, fromType: 0 });
     await log(EnergyType.sport, EnergySubType.none, 1, 1, { name: 'run', energyId: 7, fromType: 0 });
     const c = cubit();
     await c.loadDateData(mounted, DAY);
-    const pictures = [...c.state.eatGroups[0].addEnergy, ...c.state.sportGroups[0].addEnergy].map((r) => [r.name, r.foodImg]);
+    const pictures = [...c.state.eatGroups[0].addEnergy, ...c.state.sportGroups[0].addEnergy].map((r) => [
+      r.name,
+      r.foodImg,
+    ]);
     expect(pictures).toEqual([
       ['rice', 'rice.png'],
       ['salad', 'ai/salad.jpg'],
@@ -226,7 +274,7 @@ describe('loadDateData', () => {
     ]);
   });
 
-  it('hands today\'s eaten energy to the fasting page, and nothing for another day', async () => {
+  it("hands today's eaten energy to the fasting page, and nothing for another day", async () => {
     await log(EnergyType.diet, EnergySubType.lunch, 2, 100);
     const c = cubit();
     await c.loadDateData(mounted, at(9, 10));
@@ -282,7 +330,7 @@ describe('updateData', () => {
     expect(c.state).toEqual(before);
   });
 
-  it('with a weight recomputes the day, writes the day\'s row and passes it on', async () => {
+  it("with a weight recomputes the day, writes the day's row and passes it on", async () => {
     await body(at(10, 7), '70.0');
     const c = cubit();
     await c.loadDateData(mounted, DAY);

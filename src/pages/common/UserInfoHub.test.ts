@@ -120,7 +120,11 @@ describe('UserInfoHub', () => {
 
   it('updateWeight without any weight row leaves the profile and the pages alone', async () => {
     mountPages(true);
-    hub().updateWeight({ mounted: true }, YESTERDAY, new UserBody({ createTime: YESTERDAY, updateTime: YESTERDAY, bodyData: '73' }));
+    hub().updateWeight(
+      { mounted: true },
+      YESTERDAY,
+      new UserBody({ createTime: YESTERDAY, updateTime: YESTERDAY, bodyData: '73' }),
+    );
     await settle();
     expect(userCubit().state.user.weight).toBe(80);
     expect(calls).toEqual([]);

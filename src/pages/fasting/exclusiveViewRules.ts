@@ -213,10 +213,7 @@ export function stateArea(s: ExclusiveFastingState, now: Date, isGuide: boolean)
         ? { text: (q?.beginTime ?? win.start) > now ? '提前开始断食' : '开始断食' }
         : null,
     // label and action both follow the running fast's own end, so they cannot disagree
-    stop:
-      isGuide || running
-        ? stopButton(now, runningEnd, isGuide)
-        : null,
+    stop: isGuide || running ? stopButton(now, runningEnd, isGuide) : null,
     afterStop:
       today && (c === DayType.done || c === DayType.notDone || c === DayType.endedEarly)
         ? c === DayType.done

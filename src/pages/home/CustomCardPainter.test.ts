@@ -3,7 +3,10 @@ import { customCardPath } from './CustomCardPainter';
 
 /** The path's commands with their numbers. */
 const commands = (d: string) =>
-  [...d.matchAll(/([MLQCZ])([^MLQCZ]*)/g)].map(([, c, args]) => [c, ...args.trim().split(/\s+/).filter(Boolean).map(Number)]);
+  [...d.matchAll(/([MLQCZ])([^MLQCZ]*)/g)].map(([, c, args]) => [
+    c,
+    ...args.trim().split(/\s+/).filter(Boolean).map(Number),
+  ]);
 
 describe('customCardPath', () => {
   it('draws the 360 × 420 card: round corners, the notch centred at the bottom, closed', () => {

@@ -29,7 +29,8 @@ afterEach(() => {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const menu = () => document.querySelector('[data-page="HomeAddAlert"]');
-const turn = () => (screen.getByRole('button', { name: '关闭' }).querySelector('img') as HTMLElement).style.transform;
+const turn = () =>
+  (screen.getByRole('button', { name: '关闭' }).querySelector('img') as HTMLElement).style.transform;
 /** The close button's angle in degrees. */
 const angle = () => Number(/^rotate\((-?[\d.]+)deg\)$/.exec(turn())?.[1]);
 const card = () => (document.querySelector('[data-part="card"]') as HTMLElement).style.transform;
@@ -60,7 +61,12 @@ describe('HomeAddAlert', () => {
     expect(turn()).toBe('rotate(0deg)');
     expect(card()).toBe('translateY(15px) scale(1)');
     const close = screen.getByRole('button', { name: '关闭' });
-    expect([close.style.left, close.style.top, close.style.width, close.style.height]).toEqual(['167px', '760px', '56px', '56px']);
+    expect([close.style.left, close.style.top, close.style.width, close.style.height]).toEqual([
+      '167px',
+      '760px',
+      '56px',
+      '56px',
+    ]);
   });
 
   it('closing turns the button back over 300 ms, and only then pops the menu', async () => {

@@ -62,7 +62,17 @@ const MEALS = [
 
 const img = (name: string) => assetUrl(`imgs/add_pop/${name}.webp`);
 
-function Cell({ title, subtitle, icon, background }: { title: string; subtitle: string; icon: string; background: string }) {
+function Cell({
+  title,
+  subtitle,
+  icon,
+  background,
+}: {
+  title: string;
+  subtitle: string;
+  icon: string;
+  background: string;
+}) {
   return (
     <div className={styles.cell}>
       <img className={styles.cellBg} src={img(background)} alt="" />
@@ -78,7 +88,15 @@ function Cell({ title, subtitle, icon, background }: { title: string; subtitle: 
   );
 }
 
-function Entry({ name, onTap, children }: { name: string; onTap: () => Promise<unknown>; children: ReactNode }) {
+function Entry({
+  name,
+  onTap,
+  children,
+}: {
+  name: string;
+  onTap: () => Promise<unknown>;
+  children: ReactNode;
+}) {
   return <TrackedInkWell name={`底部添加弹窗-${name}`} onTap={onTap} child={children} />;
 }
 
@@ -198,8 +216,16 @@ export function HomeAddAlert({ position, size }: HomeAddAlertProps) {
           <div className={styles.health}>
             <Entry name="AI拍照" onTap={() => logic.openAiScan()}>
               <div className={styles.aiCard} style={{ width: tile }}>
-                <img className={styles.aiRound} src={assetUrl('imgs/ai_scan/count_ai_bg_round.webp')} alt="" />
-                <img className={styles.aiCamera} src={assetUrl('imgs/ai_scan/count_ai_bg_camera.webp')} alt="" />
+                <img
+                  className={styles.aiRound}
+                  src={assetUrl('imgs/ai_scan/count_ai_bg_round.webp')}
+                  alt=""
+                />
+                <img
+                  className={styles.aiCamera}
+                  src={assetUrl('imgs/ai_scan/count_ai_bg_camera.webp')}
+                  alt=""
+                />
                 <div className={styles.aiTitle}>
                   AI拍照测热量
                   <img src={assetUrl('imgs/ai_scan/hot_img.webp')} alt="" />
@@ -209,10 +235,20 @@ export function HomeAddAlert({ position, size }: HomeAddAlertProps) {
             </Entry>
             <div className={styles.cells} style={{ width: tile }}>
               <Entry name="记录体重" onTap={() => logic.recordWeight()}>
-                <Cell title="记录体重" subtitle="记录变美每一天" icon="add_icon_weight" background="add_bg_weight" />
+                <Cell
+                  title="记录体重"
+                  subtitle="记录变美每一天"
+                  icon="add_icon_weight"
+                  background="add_bg_weight"
+                />
               </Entry>
               <Entry name="记录运动" onTap={() => logic.selectSport()}>
-                <Cell title="记录运动" subtitle="精准计算消耗" icon="add_icon_sport" background="add_bg_sport" />
+                <Cell
+                  title="记录运动"
+                  subtitle="精准计算消耗"
+                  icon="add_icon_sport"
+                  background="add_bg_sport"
+                />
               </Entry>
             </div>
           </div>

@@ -41,7 +41,8 @@ const ports: HomeAddPorts = {
   showCalendarToday: async () => void calls.push(['calendar tab']),
 };
 
-const menu = () => new HomeAddLogic(ports, new CalendarOneDayCubit({ user: () => user, fastingPage: () => undefined }));
+const menu = () =>
+  new HomeAddLogic(ports, new CalendarOneDayCubit({ user: () => user, fastingPage: () => undefined }));
 
 async function log(type: EnergyType, subType: EnergySubType, name: string, energy = 1, weight = 100) {
   await new EnergyConsumptionProvider().insertEnergyConsumption(
@@ -55,7 +56,9 @@ beforeEach(async () => {
   vi.setSystemTime(NOW);
   await openTestDb();
   await openFixtureExtDb([ITEMS_TABLE]);
-  await new UserBodyProvider().insertBody(new UserBody({ createTime: NOW, updateTime: NOW, bodyData: '64.3' }));
+  await new UserBodyProvider().insertBody(
+    new UserBody({ createTime: NOW, updateTime: NOW, bodyData: '64.3' }),
+  );
   calls = [];
   picked = undefined;
   picker = [];
@@ -89,7 +92,8 @@ describe('entries', () => {
   });
 
   const pushed = () => calls.find((c) => c[0] === 'push') as [string, string, Record<string, unknown>];
-  const names = (extra: Record<string, unknown>) => (extra.addEnergy as EnergyConsumption[]).map((r) => r.name);
+  const names = (extra: Record<string, unknown>) =>
+    (extra.addEnergy as EnergyConsumption[]).map((r) => r.name);
 
   it.each([
     ['午餐', 'selectMeal', EnergyType.diet, EnergySubType.lunch, ['rice', 'soup']],
@@ -97,25 +101,32 @@ describe('entries', () => {
     ['加餐', 'selectMeal', EnergyType.diet, EnergySubType.snack, []],
     ['晚餐', 'selectMeal', EnergyType.diet, EnergySubType.dinner, []],
     ['记录运动', 'selectSport', EnergyType.sport, EnergySubType.none, ['run']],
-  ] as const)('%s passes exactly its records to the add page, tapped before the day has loaded', async (title, entry, type, subType, records) => {
-    const m = menu();
-    // no wait for the load: the entry waits for it itself
-    await (entry === 'selectMeal' ? m.selectMeal(title, subType) : m.selectSport());
-    expect(calls.map((c) => c.slice(0, 2))).toEqual([
-      ['analysis', 'QuickAddClick'],
-      ['close'],
-      ['post', 'BottomAdd_Recordfood_Click'],
-      ['push', '/energy_add'],
-    ]);
-    expect(calls[0][2]).toBe(title);
-    const [, , extra] = pushed();
-    expect(extra).toMatchObject({ type, subType, addTime: NOW, isAdd: true });
-    expect(names(extra)).toEqual(records);
-  });
+  ] as const)(
+    '%s passes exactly its records to the add page, tapped before the day has loaded',
+    async (title, entry, type, subType, records) => {
+      const m = menu();
+      // no wait for the load: the entry waits for it itself
+      await (entry === 'selectMeal' ? m.selectMeal(title, subType) : m.selectSport());
+      expect(calls.map((c) => c.slice(0, 2))).toEqual([
+        ['analysis', 'QuickAddClick'],
+        ['close'],
+        ['post', 'BottomAdd_Recordfood_Click'],
+        ['push', '/energy_add'],
+      ]);
+      expect(calls[0][2]).toBe(title);
+      const [, , extra] = pushed();
+      expect(extra).toMatchObject({ type, subType, addTime: NOW, isAdd: true });
+      expect(names(extra)).toEqual(records);
+    },
+  );
 
   it('a second tap while leaving is ignored', async () => {
     const m = menu();
-    await Promise.all([m.selectMeal('午餐', EnergySubType.lunch), m.selectMeal('早餐', EnergySubType.breakfast), m.recordWeight()]);
+    await Promise.all([
+      m.selectMeal('午餐', EnergySubType.lunch),
+      m.selectMeal('早餐', EnergySubType.breakfast),
+      m.recordWeight(),
+    ]);
     expect(calls.filter((c) => c[0] === 'push')).toHaveLength(1);
     expect(calls.filter((c) => c[0] === 'close')).toHaveLength(1);
     expect(picker).toEqual([]);
@@ -142,7 +153,7 @@ describe('entries', () => {
 });
 
 describe('weight entry', () => {
-  it('starts the picker at today\'s weight, then saves, checks in and shows the calendar on today', async () => {
+  it("starts the picker at today's weight, then saves, checks in and shows the calendar on today", async () => {
     picked = 63.8;
     const m = menu();
     await m.recordWeight();
@@ -164,7 +175,7 @@ describe('weight entry', () => {
     expect(calls).toEqual([['analysis', 'QuickAddClick', '记录体重'], ['close'], ['picker']]);
   });
 
-  it('skips the check-in when the menu\'s day is no longer today', async () => {
+  it("skips the check-in when the menu's day is no longer today", async () => {
     picked = 70;
     const m = menu();
     await m.loaded;

@@ -31,10 +31,14 @@ export interface HomeAddPorts {
 
 export const appHomeAddPorts = (
   router: { pop(): void; push(path: string, extra?: unknown): Promise<unknown> },
-  rest: Pick<HomeAddPorts, 'pickWeight' | 'hasRootContext' | 'saveWeight' | 'punchCard' | 'showCalendarToday'>,
+  rest: Pick<
+    HomeAddPorts,
+    'pickWeight' | 'hasRootContext' | 'saveWeight' | 'punchCard' | 'showCalendarToday'
+  >,
 ): HomeAddPorts => ({
   closeMenu: () => router.pop(),
-  push: (path, extra) => void router.push(path, extra).catch((e: unknown) => log.w(`menu: ${path} failed`, e)),
+  push: (path, extra) =>
+    void router.push(path, extra).catch((e: unknown) => log.w(`menu: ${path} failed`, e)),
   post: (event, label) => LocalChannel.instance.post(event, label === undefined ? undefined : { label }),
   analysis: pushAnalysis,
   ...rest,

@@ -162,7 +162,13 @@ describe('tapping a tab', () => {
   });
 
   it.each([
-    ['B', 1, 'plan', ['PlanShow29B {"PlanShow29B":"2.9-B方案计划页-显示"}', 'HomePlanShow'], ['top', 'plan guide']],
+    [
+      'B',
+      1,
+      'plan',
+      ['PlanShow29B {"PlanShow29B":"2.9-B方案计划页-显示"}', 'HomePlanShow'],
+      ['top', 'plan guide'],
+    ],
     ['B', 1, 'fasting', ['PlanShow29B {"PlanShow29B":"2.9-B方案计划页-显示"}', 'FastingShow'], []],
     ['A', 0, 'plan', ['HomePlanShow'], ['top', 'plan guide']],
     ['A', 0, 'newFasting', ['FastingShow'], []],

@@ -59,33 +59,84 @@ describe('saveWeight', () => {
   const man = (w: number, h: number, age: number) => 88.362 + 13.397 * w + 4.799 * h - 5.677 * age;
 
   it.each([
-    ['a woman, moderately active', 1, 1990, 165, ActivityLevel.moderatelyActive, 65.5, woman(65.5, 165, 36) * 1.55, 24.06, '65.5'],
+    [
+      'a woman, moderately active',
+      1,
+      1990,
+      165,
+      ActivityLevel.moderatelyActive,
+      65.5,
+      woman(65.5, 165, 36) * 1.55,
+      24.06,
+      '65.5',
+    ],
     ['a man, sedentary', 0, 1986, 175, ActivityLevel.sedentary, 80, man(80, 175, 40) * 1.2, 26.12, '80.0'],
-    ['a woman, lightly active', 2, 2000, 160, ActivityLevel.lightlyActive, 58.3, woman(58.3, 160, 26) * 1.375, 22.77, '58.3'],
-    ['a man, very active', 0, 1970, 180, ActivityLevel.veryActive, 90.1, man(90.1, 180, 56) * 1.725, 27.81, '90.1'],
-    ['a man, highly active', 0, 1995, 170, ActivityLevel.hightActive, 70, man(70, 170, 31) * 1.725, 24.22, '70.0'],
-  ])('%s: the fasting page gets basal rate × factor, no weekly loss', async (_, sex, birthYear, height, level, w, need, bmi, text) => {
-    user = profile({ sex, birthYear, height, sportFrequency: level, targetWeightPerWeek: 1 });
-    const { row } = await saveWeight(mounted, w, services());
-    await row;
-    expect(fasting).toHaveLength(1);
-    expect(fasting[0]).toBeCloseTo(need, 9);
-    expect(statistics).toHaveLength(1);
-    expect(statistics[0].currentWeight).toBe(w);
-    expect(statistics[0].bmi).toBeCloseTo(bmi, 2);
-    expect(await weightRows()).toEqual([['2026-03-10T09:30:00.000', '2026-03-10T09:30:00.000', text]]);
-    expect(passedOn).toEqual([text]);
-  });
+    [
+      'a woman, lightly active',
+      2,
+      2000,
+      160,
+      ActivityLevel.lightlyActive,
+      58.3,
+      woman(58.3, 160, 26) * 1.375,
+      22.77,
+      '58.3',
+    ],
+    [
+      'a man, very active',
+      0,
+      1970,
+      180,
+      ActivityLevel.veryActive,
+      90.1,
+      man(90.1, 180, 56) * 1.725,
+      27.81,
+      '90.1',
+    ],
+    [
+      'a man, highly active',
+      0,
+      1995,
+      170,
+      ActivityLevel.hightActive,
+      70,
+      man(70, 170, 31) * 1.725,
+      24.22,
+      '70.0',
+    ],
+  ])(
+    '%s: the fasting page gets basal rate × factor, no weekly loss',
+    async (_, sex, birthYear, height, level, w, need, bmi, text) => {
+      user = profile({ sex, birthYear, height, sportFrequency: level, targetWeightPerWeek: 1 });
+      const { row } = await saveWeight(mounted, w, services());
+      await row;
+      expect(fasting).toHaveLength(1);
+      expect(fasting[0]).toBeCloseTo(need, 9);
+      expect(statistics).toHaveLength(1);
+      expect(statistics[0].currentWeight).toBe(w);
+      expect(statistics[0].bmi).toBeCloseTo(bmi, 2);
+      expect(await weightRows()).toEqual([['2026-03-10T09:30:00.000', '2026-03-10T09:30:00.000', text]]);
+      expect(passedOn).toEqual([text]);
+    },
+  );
 
-  it('inserts the day\'s row on the first entry and changes it on the second', async () => {
-    await (await saveWeight(mounted, 70, services())).row;
+  it("inserts the day's row on the first entry and changes it on the second", async () => {
+    await (
+      await saveWeight(mounted, 70, services())
+    ).row;
     vi.setSystemTime(new Date(2026, 2, 10, 21, 0));
-    await (await saveWeight(mounted, 69.4, services())).row;
+    await (
+      await saveWeight(mounted, 69.4, services())
+    ).row;
     expect(await weightRows()).toEqual([['2026-03-10T09:30:00.000', '2026-03-10T21:00:00.000', '69.4']]);
   });
 
   it('with the calendar showing today, both writers leave one row and each passes it on', async () => {
-    const calendar = new CalendarOneDayCubit({ user: () => user, fastingPage: () => undefined, updateWeight: (_c, _d, body) => void passedOn.push(`calendar ${body.bodyData}`) });
+    const calendar = new CalendarOneDayCubit({
+      user: () => user,
+      fastingPage: () => undefined,
+      updateWeight: (_c, _d, body) => void passedOn.push(`calendar ${body.bodyData}`),
+    });
     await calendar.loadDateData(mounted, new Date(2026, 2, 10, 0, 0));
     const emitted = new Promise<void>((resolve) => calendar.listen(() => resolve()));
     const { row } = await saveWeight(mounted, 66.6, services({ calendar: () => ({ cubit: calendar }) }));
@@ -100,7 +151,9 @@ describe('saveWeight', () => {
     await calendar.loadDateData(mounted, new Date(2026, 2, 8));
     const before = calendar.state;
     const emitted = new Promise<void>((resolve) => calendar.listen(() => resolve()));
-    await (await saveWeight(mounted, 66.6, services({ calendar: () => ({ cubit: calendar }) }))).row;
+    await (
+      await saveWeight(mounted, 66.6, services({ calendar: () => ({ cubit: calendar }) }))
+    ).row;
     await emitted;
     expect(calendar.state).not.toBe(before);
     expect(calendar.state.curWeight).toBe(0);
@@ -111,19 +164,24 @@ describe('saveWeight', () => {
     ['height', { height: null }],
     ['birth year', { birthYear: null }],
     ['activity level', { sportFrequency: null }],
-  ])('without a %s sends no need and no BMI, and still writes the row and renews the plan group', async (_, missing) => {
-    user = profile({ ...user, ...missing });
-    await planGroup.createNewPlanGroup(70, 60, 0.5);
-    const { row } = await saveWeight(mounted, 68, services());
-    await row;
-    expect(fasting).toEqual([]);
-    expect(statistics).toEqual([{ currentWeight: 68 }]);
-    expect((await weightRows()).map((r) => r[2])).toEqual(['68.0']);
-    expect(planGroup.state.model?.oriWeight).toBe('68.0');
-  });
+  ])(
+    'without a %s sends no need and no BMI, and still writes the row and renews the plan group',
+    async (_, missing) => {
+      user = profile({ ...user, ...missing });
+      await planGroup.createNewPlanGroup(70, 60, 0.5);
+      const { row } = await saveWeight(mounted, 68, services());
+      await row;
+      expect(fasting).toEqual([]);
+      expect(statistics).toEqual([{ currentWeight: 68 }]);
+      expect((await weightRows()).map((r) => r[2])).toEqual(['68.0']);
+      expect(planGroup.state.model?.oriWeight).toBe('68.0');
+    },
+  );
 
   it('writes no row for a context that has gone', async () => {
-    await (await saveWeight({ mounted: false }, 70, services())).row;
+    await (
+      await saveWeight({ mounted: false }, 70, services())
+    ).row;
     expect(await weightRows()).toEqual([]);
   });
 
@@ -145,7 +203,7 @@ describe('saveWeight', () => {
       expect(planGroup.state.model?.oriWeight).toBe('65.5');
     });
 
-    it('is made with the profile\'s target and weekly loss when it has them', async () => {
+    it("is made with the profile's target and weekly loss when it has them", async () => {
       user = profile({ ...user, targetWeight: 62, targetWeightPerWeek: 0.7 });
       await planGroup.createNewPlanGroup(80, 70, 1);
       await saveWeight(mounted, 65.5, services());
@@ -160,7 +218,13 @@ describe('saveWeight', () => {
       await planGroup.createNewPlanGroup(80, 70, 1);
       const group = planGroup.state.model!;
       await new ExclusiveCyclePlanProvider().createExclusiveCyclePlan(
-        new ExclusiveCyclePlanModel({ planGroupId: group.id, planIndex: 0, planId: group.planIds[0], beginTime: NOW, endTime: NOW }),
+        new ExclusiveCyclePlanModel({
+          planGroupId: group.id,
+          planIndex: 0,
+          planId: group.planIds[0],
+          beginTime: NOW,
+          endTime: NOW,
+        }),
       );
       await planGroup.updatePlanGroupModel(group);
       expect(planGroup.state.cyclePlanModels[0]).not.toBe('');

@@ -153,17 +153,20 @@ describe('a dialog for the keyboard and screen readers', () => {
   it.each([
     [true, true],
     [false, true],
-  ])('Escape on a sheet with isDismissible %s closes it, as back would: %s', async (isDismissible, closes) => {
-    act(
-      () =>
-        void controller.showBottomSheet(() => <Card title="选择时间" />, { isDismissible, animate: false }),
-    );
-    await drawn();
-    const sheet = screen.getByRole('dialog', { name: '选择时间' });
-    expect(document.activeElement).toBe(sheet);
-    fireEvent.keyDown(sheet, { key: 'Escape' });
-    expect(screen.queryByRole('dialog') === null).toBe(closes);
-  });
+  ])(
+    'Escape on a sheet with isDismissible %s closes it, as back would: %s',
+    async (isDismissible, closes) => {
+      act(
+        () =>
+          void controller.showBottomSheet(() => <Card title="选择时间" />, { isDismissible, animate: false }),
+      );
+      await drawn();
+      const sheet = screen.getByRole('dialog', { name: '选择时间' });
+      expect(document.activeElement).toBe(sheet);
+      fireEvent.keyDown(sheet, { key: 'Escape' });
+      expect(screen.queryByRole('dialog') === null).toBe(closes);
+    },
+  );
 
   it('a dialog over a dialog: only the top one takes the keyboard; closing it returns there', async () => {
     openFromPage(<Card title="first" />);

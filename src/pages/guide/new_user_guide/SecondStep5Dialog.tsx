@@ -96,7 +96,9 @@ export function SecondStep5Dialog({ onFinish }: { onFinish: () => void }) {
             alt=""
           />
         </div>
-        <p className={styles.note}>{'数百万用户选择Quorvia，跟随\n专属个性减脂计划进行减重，并且不容易反弹。'}</p>
+        <p className={styles.note}>
+          {'数百万用户选择Quorvia，跟随\n专属个性减脂计划进行减重，并且不容易反弹。'}
+        </p>
       </div>
     </div>
   );

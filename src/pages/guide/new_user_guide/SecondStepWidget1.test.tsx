@@ -49,7 +49,9 @@ describe('gender step', () => {
     const tracking = {};
     renderStep(<SecondStepWidget1 tracking={tracking} />);
     await act(async () => {});
-    expect(solar.calls.filter((c) => c.kind === 'track').map((c) => 'event' in c && c.event)).toEqual([event]);
+    expect(solar.calls.filter((c) => c.kind === 'track').map((c) => 'event' in c && c.event)).toEqual([
+      event,
+    ]);
     expect(WidgetPropertyStorage.instance.getName(tracking)).toBe('引导_第2部分_性别2.1');
   });
 });

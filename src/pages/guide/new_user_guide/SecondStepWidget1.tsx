@@ -27,7 +27,9 @@ export function SecondStepWidget1({ tracking }: { tracking?: object }) {
 
   useEffect(() => {
     AbTestUtil.getCurAbTye(AbTestUtil.LOGIN_AB)
-      .then((variant) => LocalChannel.instance.post(variant === AbType.B ? 'Page_29BStep1_Gender' : 'GuideTwoGender'))
+      .then((variant) =>
+        LocalChannel.instance.post(variant === AbType.B ? 'Page_29BStep1_Gender' : 'GuideTwoGender'),
+      )
       .catch((e) => LogUtils.instance.w('gender step entry event failed', e));
   }, []);
 

@@ -2,7 +2,15 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hapticCount } from '../../../platform/haptics';
-import { guideFixture, PagerStandIn, renderStep, resetOverlay, rulerOffset, scrollRuler, shownText } from './bodyStepTesting';
+import {
+  guideFixture,
+  PagerStandIn,
+  renderStep,
+  resetOverlay,
+  rulerOffset,
+  scrollRuler,
+  shownText,
+} from './bodyStepTesting';
 import { SecondStepWidget3 } from './SecondStepWidget3';
 
 afterEach(() => {
@@ -45,7 +53,7 @@ describe('height step', () => {
     expect(shownText(view, 'reading')).toBe('163 cm');
   });
 
-  it('keeps a man\'s chosen 160 on his return, and defaults again in a new run', async () => {
+  it("keeps a man's chosen 160 on his return, and defaults again in a new run", async () => {
     const { cubit, umeng } = await guideFixture({ sex: 0, curPage: 8 });
     const first = renderStep(<SecondStepWidget3 />);
     scrollRuler(first, 200, 'y');

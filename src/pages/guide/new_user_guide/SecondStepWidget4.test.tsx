@@ -3,7 +3,14 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WidgetPropertyStorage } from '../../../cubit/GuideCubit';
 import { hapticCount } from '../../../platform/haptics';
-import { guideFixture, renderStep, resetOverlay, rulerOffset, scrollRuler, shownText } from './bodyStepTesting';
+import {
+  guideFixture,
+  renderStep,
+  resetOverlay,
+  rulerOffset,
+  scrollRuler,
+  shownText,
+} from './bodyStepTesting';
 import { bmiCardFigures } from './secondStepFigures';
 import { SecondStepWidget4 } from './SecondStepWidget4';
 
@@ -83,7 +90,9 @@ describe('current weight step', () => {
     act(() => fireEvent.click(screen.getByText('下一步')));
     expect([cubit.state.weight, cubit.state.curPage]).toEqual([65.5, 10]);
     expect(emitted.map((s) => [s.weight, s.isShowBack])).toEqual([[65.5, true]]);
-    expect(umeng.events.map((e) => [e.event, e.properties.operate])).toEqual([['GuideTwoCurrentWeight', '下一步']]);
+    expect(umeng.events.map((e) => [e.event, e.properties.operate])).toEqual([
+      ['GuideTwoCurrentWeight', '下一步'],
+    ]);
   });
 
   it.each([

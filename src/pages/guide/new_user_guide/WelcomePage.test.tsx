@@ -77,24 +77,27 @@ describe('WelcomePage part titles', () => {
     [1, 2, '第1部分', '目标', false, '引导_第1部分_目标动效'],
     [2, 5, '第2部分', '身体数据', true, '引导_第2部分_进场动画'],
     [3, 13, '第3部分', '关于你', true, '引导_第3部分_进场动画'],
-  ])('mode %i on page %i grows the bar, holds 500 ms and moves on', async (mode, curPage, part, name, back, tracked) => {
-    const { container, tracking } = mount(mode, curPage);
-    expect([...container.querySelectorAll('p')].map((p) => p.textContent)).toEqual([part, name]);
-    expect(WidgetPropertyStorage.instance.getName(tracking)).toBe(tracked);
-    const bar = container.querySelector<HTMLElement>('[class*="bar"]')!;
-    expect(bar.style.width).toBe('20px');
-    await pass(400);
-    expect(parseFloat(bar.style.width)).toBeGreaterThan(20);
-    expect(parseFloat(bar.style.width)).toBeLessThan(148);
-    await pass(420); // ~820: grown
-    expect(bar.style.width).toBe('148px');
-    await pass(460); // ~1280: still holding
-    expect(f.emitted).toEqual([]);
-    await pass(60);
-    expect(f.cubit.state.curPage).toBe(curPage + 1);
-    expect(f.pager.moves).toEqual([{ index: curPage, durationMs: 300, curve: 'linear' }]);
-    expect(f.emitted.map((s) => [s.curPage, s.isShowBack])).toEqual([[curPage + 1, back]]);
-  });
+  ])(
+    'mode %i on page %i grows the bar, holds 500 ms and moves on',
+    async (mode, curPage, part, name, back, tracked) => {
+      const { container, tracking } = mount(mode, curPage);
+      expect([...container.querySelectorAll('p')].map((p) => p.textContent)).toEqual([part, name]);
+      expect(WidgetPropertyStorage.instance.getName(tracking)).toBe(tracked);
+      const bar = container.querySelector<HTMLElement>('[class*="bar"]')!;
+      expect(bar.style.width).toBe('20px');
+      await pass(400);
+      expect(parseFloat(bar.style.width)).toBeGreaterThan(20);
+      expect(parseFloat(bar.style.width)).toBeLessThan(148);
+      await pass(420); // ~820: grown
+      expect(bar.style.width).toBe('148px');
+      await pass(460); // ~1280: still holding
+      expect(f.emitted).toEqual([]);
+      await pass(60);
+      expect(f.cubit.state.curPage).toBe(curPage + 1);
+      expect(f.pager.moves).toEqual([{ index: curPage, durationMs: 300, curve: 'linear' }]);
+      expect(f.emitted.map((s) => [s.curPage, s.isShowBack])).toEqual([[curPage + 1, back]]);
+    },
+  );
 
   it('does not move on when it is gone before the hold ends', async () => {
     const { unmount } = mount(2, 5);

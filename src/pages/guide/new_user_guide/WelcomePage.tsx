@@ -138,7 +138,10 @@ export function WelcomePage({ mode, width, tracking }: WelcomePageProps) {
   return (
     <div className={`${styles.page} ${styles.partPage}`} data-page="WelcomePage" data-mode={mode}>
       <div className={styles.part}>
-        <div className={styles.bar} style={{ width: BAR_FROM_WIDTH + (BAR_TO_WIDTH - BAR_FROM_WIDTH) * bar }} />
+        <div
+          className={styles.bar}
+          style={{ width: BAR_FROM_WIDTH + (BAR_TO_WIDTH - BAR_FROM_WIDTH) * bar }}
+        />
         <p className={styles.partText}>{info.part.text}</p>
         <p className={styles.partName}>{info.part.name}</p>
       </div>

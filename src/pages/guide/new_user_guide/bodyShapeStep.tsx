@@ -98,7 +98,11 @@ export function BodyShapeStep({ page, title, shapes, sex, start, icon, onNext }:
     emblaApi.on('select', onSelect).on('scroll', onScroll).on('reInit', onScroll).on('resize', onScroll);
     onScroll(emblaApi);
     return () => {
-      emblaApi.off('select', onSelect).off('scroll', onScroll).off('reInit', onScroll).off('resize', onScroll);
+      emblaApi
+        .off('select', onSelect)
+        .off('scroll', onScroll)
+        .off('reInit', onScroll)
+        .off('resize', onScroll);
     };
   }, [emblaApi, onSelect, onScroll]);
 
@@ -117,7 +121,12 @@ export function BodyShapeStep({ page, title, shapes, sex, start, icon, onNext }:
             {shapes.map((s, i) => (
               <div className={styles.slide} key={s.fat}>
                 <div className={styles.figure}>
-                  <img className={styles.picture} src={assetUrl(shapePicture(sex, i))} alt="" draggable={false} />
+                  <img
+                    className={styles.picture}
+                    src={assetUrl(shapePicture(sex, i))}
+                    alt=""
+                    draggable={false}
+                  />
                 </div>
               </div>
             ))}

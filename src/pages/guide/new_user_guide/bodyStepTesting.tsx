@@ -2,12 +2,25 @@
 // records its moves, in-memory analytics, preferences and haptics, and the ruler's scroll area.
 import { act, fireEvent, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { GuideCubit, setGuideCubit, type GuidePageController, type GuideState } from '../../../cubit/GuideCubit';
+import {
+  GuideCubit,
+  setGuideCubit,
+  type GuidePageController,
+  type GuideState,
+} from '../../../cubit/GuideCubit';
 import { AppOverlayHost } from '../../../components/toast/AppOverlayHost';
-import { MemorySolarEngineAnalytics, MemoryUmengAnalytics, setAnalyticsSdks } from '../../../platform/analytics';
+import {
+  MemorySolarEngineAnalytics,
+  MemoryUmengAnalytics,
+  setAnalyticsSdks,
+} from '../../../platform/analytics';
 import { resetHapticCount, setHapticsBackend } from '../../../platform/haptics';
 import { overlay } from '../../../platform/overlay';
-import { getPreferences, MemoryPreferencesBackend, setPreferencesBackend } from '../../../platform/preferences';
+import {
+  getPreferences,
+  MemoryPreferencesBackend,
+  setPreferencesBackend,
+} from '../../../platform/preferences';
 import { AbTestUtil } from '../../../utils/AbTestUtil';
 
 export class PagerStandIn implements GuidePageController {
@@ -47,7 +60,11 @@ export async function guideFixture(
   const umeng = new MemoryUmengAnalytics();
   const solar = new MemorySolarEngineAnalytics();
   setAnalyticsSdks({ umeng, solarEngine: solar });
-  setHapticsBackend({ selectionStart: async () => {}, selectionChanged: async () => {}, selectionEnd: async () => {} });
+  setHapticsBackend({
+    selectionStart: async () => {},
+    selectionChanged: async () => {},
+    selectionEnd: async () => {},
+  });
   resetHapticCount();
   const cubit = new GuideCubit();
   setGuideCubit(cubit);

@@ -64,7 +64,14 @@ describe('goal and occasion cells', () => {
     render(<FirstStepWidget2 />);
     expect(screen.getByText('（有事情期待可以成为达成目标的巨大动力）')).toBeTruthy();
     const cells = screen.getAllByRole('button');
-    expect(cells.map((c) => c.textContent)).toEqual(['度假', '婚礼', '聚会', '重要的日子', '只为更好的自己', '其他']);
+    expect(cells.map((c) => c.textContent)).toEqual([
+      '度假',
+      '婚礼',
+      '聚会',
+      '重要的日子',
+      '只为更好的自己',
+      '其他',
+    ]);
     expect(cells.map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual(
       [1, 2, 3, 4, 5, 6].map((i) => `/guide_images/target_occasion${i}.webp`),
     );

@@ -39,13 +39,15 @@ export interface LossFigures {
  * comes out at 9.999…% and would be cut to 9.9 in the lower band.
  */
 export function lossFigures(weight: number, target: number): LossFigures {
-  const pct =
-    weight > 0 ? new Decimal(weight).minus(target).times(100).dividedBy(weight).toNumber() : 0;
+  const pct = weight > 0 ? new Decimal(weight).minus(target).times(100).dividedBy(weight).toNumber() : 0;
   const band =
     pct < 10
       ? { heading: '轻松取胜，你即将', closing: '适度的减重可以让人更加自信，活力满满！' }
       : pct < 21
-        ? { heading: '合理目标，你即将', closing: '科学表明，肥胖带来的相关问题会随着体重减轻得到一定的改善哦～' }
+        ? {
+            heading: '合理目标，你即将',
+            closing: '科学表明，肥胖带来的相关问题会随着体重减轻得到一定的改善哦～',
+          }
         : { heading: '挑战目标，你即将', closing: '适度控制体重会给人带来一些改变～' };
   return { pct, pctText: truncateDouble(pct), ...band };
 }

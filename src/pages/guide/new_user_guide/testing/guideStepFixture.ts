@@ -1,7 +1,16 @@
 // For the questionnaire steps' tests: a fresh answer record, a pager that records its moves, the
 // in-memory analytics SDKs and preferences, and a zeroed haptic counter.
-import { GuideCubit, setGuideCubit, type GuidePageController, type GuideState } from '../../../../cubit/GuideCubit';
-import { MemorySolarEngineAnalytics, MemoryUmengAnalytics, setAnalyticsSdks } from '../../../../platform/analytics';
+import {
+  GuideCubit,
+  setGuideCubit,
+  type GuidePageController,
+  type GuideState,
+} from '../../../../cubit/GuideCubit';
+import {
+  MemorySolarEngineAnalytics,
+  MemoryUmengAnalytics,
+  setAnalyticsSdks,
+} from '../../../../platform/analytics';
 import { resetHapticCount } from '../../../../platform/haptics';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '../../../../platform/preferences';
 
