@@ -13,6 +13,7 @@ const { ensureBrowser } = await import('../scripts/setup.mjs');
 const { buildApp, launchPhone, routeToLocalServer, serveApp } = await import('../e2e/harness.mjs');
 const { FOOD_SHEET, openAddPage, openHome, storeReturningUser, tapRowMark } =
   await import('../e2e/appLogging.ts');
+const { frameWork, percentile, trace } = await import('./frameWork.mjs');
 
 const THROTTLE = 4;
 const FRAME_P95_GOAL_MS = 6;
@@ -20,56 +21,6 @@ const FRAME_MAX_GOAL_MS = 12;
 const KEY_GOAL_MS = 4;
 const DRAG_MS = 2000;
 const KEYS = 40;
-
-const percentile = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : Number.NaN;
-};
-
-async function trace(cdp, run) {
-  const events = [];
-  const onData = ({ value }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-    },
-  });
-  await run();
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', onData);
-  return events;
-}
-
-/**
- * Main-thread work per frame: the top-level tasks of the page's main thread, each counted in the
- * frame whose rendering ends next after it starts (frames end at "AnimationFrame::Render").
- */
-function frameWork(events) {
-  const renders = events.filter((e) => e.name === 'AnimationFrame::Render' && e.ph === 'e');
-  if (!renders.length) return [];
-  const { pid, tid } = renders[0];
-  const on = events.filter((e) => e.pid === pid && e.tid === tid);
-  const ends = renders
-    .filter((e) => e.pid === pid && e.tid === tid)
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  const tasks = on
-    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask')
-    .sort((a, b) => a.ts - b.ts);
-  const work = new Array(ends.length).fill(0);
-  let i = 0;
-  for (const t of tasks) {
-    while (i < ends.length && t.ts > ends[i]) i++;
-    if (i >= ends.length) break;
-    if (i === 0 && t.ts < ends[0] - 50_000) continue;
-    work[i] += (t.dur ?? 0) / 1000;
-  }
-  return work;
-}
 
 const chromiumPath = ensureBrowser();
 if (process.env.BENCH_SKIP_BUILD !== '1') await buildApp();
