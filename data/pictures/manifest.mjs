@@ -267,6 +267,17 @@ export const pictures = [
   { path: 'imgs/ai_scan/nav_icon_expand.webp', look: 'glyph', icon: T('caret-down-filled'), size: [12, 12], color: 'text' },
   { path: 'images/que_pic_collect.png', look: 'emoji', icon: E('star'), size: [120, 120], disc: '#FFF1E0' },
 
+  // AI result: the editor's header, meal box, search and row icons, the swipe's delete mark and the food menu
+  { path: 'imgs/ai_scan/result_icon_kacl.webp', look: 'emoji', icon: E('fire'), size: [22, 22] },
+  { path: 'imgs/ai_scan/result_icon_expand.webp', look: 'glyph', icon: T('chevron-down'), size: [12, 12], color: 'text', stroke: 2.2 },
+  { path: 'imgs/ai_scan/result_icon_search.webp', look: 'glyph', icon: T('search'), size: [16, 16], color: 'grey', stroke: 2.2 },
+  { path: 'imgs/ai_scan/result_icon_more.webp', look: 'glyph', icon: T('dots'), size: [20, 20], color: 'grey', stroke: 2.4 },
+  { path: 'imgs/ai_scan/result_swipeleft_icon_delete.webp', look: 'glyph', icon: T('trash'), size: [24, 24], color: '#FFFFFF', stroke: 2 },
+  { path: 'imgs/ai_scan/result_icon_more_edit.webp', look: 'glyph', icon: T('edit'), size: [18, 18], color: 'text', stroke: 1.8 },
+  { path: 'imgs/ai_scan/result_icon_more_replace.webp', look: 'glyph', icon: T('arrows-exchange'), size: [18, 18], color: 'text', stroke: 1.8 },
+  { path: 'imgs/ai_scan/result_icon_more_delete.webp', look: 'glyph', icon: T('trash'), size: [18, 18], color: 'coral', stroke: 1.8 },
+  { path: 'imgs/result_icon_more_add.webp', look: 'glyph', icon: T('circle-plus'), size: [18, 18], color: 'text', stroke: 1.8 },
+
 ];
 
 // Pictures named by the reference data (data/generated/picture-names.json, entries {name, kind,
