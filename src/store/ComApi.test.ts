@@ -8,6 +8,7 @@ import type { ApiResult } from './ApiResult';
 import type { _ComApi } from './ComApi';
 import { HttpConfig } from './HttpConfig';
 import { AiRecipeResult } from './model/AiRecipeResult';
+import { AiScanData, Dish } from './model/AiScanData';
 import { ConfigModel } from './model/ConfigModel';
 import { PunchCardActiveModel } from './model/PunchCardActiveModel';
 import { BindUserRequest } from './request/BindUserRequest';
@@ -231,8 +232,11 @@ const ENDPOINTS: Array<[string, Call, 'GET' | 'POST', string, unknown, (data: un
     (a) => a.getImageIdentifyResult({ chatId: 'chat-1' }),
     'GET',
     '/api-center/coze/getImageIdentifyResult',
-    { status: 'completed', foods: [] },
-    (d) => expect(d).toEqual({ status: 'completed', foods: [] }),
+    { status: 1, dishes: [{ dish_name: '米饭', calories: '116' }] },
+    (d) =>
+      expect(d).toEqual(
+        new AiScanData({ status: 1, dishes: [new Dish({ dishName: '米饭', calories: '116' })] }),
+      ),
   ],
   [
     'generateRecipe',
@@ -296,8 +300,8 @@ describe('endpoints', () => {
     ['imageIdentify', ''],
   ])('%s carries the distinct id %j as tourist_id', async (name, id) => {
     appGlobals.distinctId = id;
-    const [, call, , path] = ENDPOINTS.find(([n]) => n === name)!;
-    app.replyOverrides.set(path, ok('x'));
+    const [, call, , path, data] = ENDPOINTS.find(([n]) => n === name)!;
+    app.replyOverrides.set(path, ok(data));
     await call(HttpConfig.getInstance().comApi);
     expect(wire[0].headers.tourist_id).toBe(id);
     expect(wire[0].headers.authorization).toBe('Bearer t0ken');

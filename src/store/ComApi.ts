@@ -6,6 +6,7 @@ import { appConfig } from '../platform/config/config';
 import { appGlobals } from '../utils/appGlobals';
 import { ApiResult, readers, type DataReader } from './ApiResult';
 import { AiRecipeResult } from './model/AiRecipeResult';
+import { AiScanData } from './model/AiScanData';
 import { ConfigModel } from './model/ConfigModel';
 import { PunchCardActiveModel } from './model/PunchCardActiveModel';
 import { UserModel } from './model/UserModel';
@@ -18,8 +19,8 @@ import { UserLoginResponse } from './response/UserLoginResponse';
 
 export type JsonMap = Record<string, unknown>;
 
-/** How long the upload may wait for its answer once the photo has gone out. */
-export const UPLOAD_ANSWER_TIMEOUT_MS = 3000;
+/** The whole upload, photo out and reference back (a browser cannot time the two apart). */
+export const UPLOAD_TIMEOUT_MS = 15000;
 
 /** A photo to upload: its bytes and the path it was saved under (the part takes its last segment). */
 export interface UploadFile {
@@ -34,6 +35,7 @@ const syncObject = readers.record((j) => j, 'sync record');
 const activeReader = readers.record((j) => PunchCardActiveModel.fromJson(j), 'challenge');
 const recipeReader = readers.record((j) => AiRecipeResult.fromJson(j), 'recipe');
 const configReader = readers.record((j) => ConfigModel.fromJson(j), 'configuration');
+const scanReader = readers.record((j) => AiScanData.fromJson(j), 'scan');
 
 export class _ComApi {
   constructor(
@@ -168,11 +170,9 @@ export class _ComApi {
   fileUpload(file: UploadFile): Promise<ApiResult<string>> {
     const form = new FormData();
     form.append('file', file.data, file.path.slice(file.path.lastIndexOf('/') + 1));
-    // the shared budget covers getting the photo out; the answer then gets its own
-    const base = typeof this.http.defaults.timeout === 'number' ? this.http.defaults.timeout : 0;
     return this.send('POST', this.gateway('/api-center/coze/fileUpload'), readers.text, form, {
       headers: { 'Content-Type': 'multipart/form-data' },
-      timeout: base + UPLOAD_ANSWER_TIMEOUT_MS,
+      timeout: UPLOAD_TIMEOUT_MS,
     });
   }
 
@@ -187,12 +187,12 @@ export class _ComApi {
     );
   }
 
-  /** The scan's answer, read as it comes for now. Its parameters ("chatId") travel in the query. */
-  getImageIdentifyResult(query: JsonMap): Promise<ApiResult<unknown>> {
+  /** The scan's answer so far. Its parameters ("chatId") travel in the query. */
+  getImageIdentifyResult(query: JsonMap): Promise<ApiResult<AiScanData>> {
     return this.send(
       'GET',
       this.gateway('/api-center/coze/getImageIdentifyResult'),
-      readers.raw,
+      scanReader,
       {},
       {
         ...this.touristHeader(),

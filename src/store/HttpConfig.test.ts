@@ -147,7 +147,7 @@ describe('time budgets', () => {
     ['a request past the whole-request budget', '100', '5000', report, false],
     ['a pull past the whole-request budget but within its own', '100', '5000', pull, true],
     ['a pull past its own budget', '5000', '100', pull, false],
-    ['an upload, whose answer has its own budget', '100', '100', upload, true],
+    ['an upload, which has a budget of its own', '100', '100', upload, true],
     ['a request within the budget', '5000', '100', report, true],
   ])('%s', async (_name, httpMs, syncMs, call, succeeds) => {
     await slowServer(httpMs, syncMs);
