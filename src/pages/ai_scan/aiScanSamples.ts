@@ -2,8 +2,10 @@
 // carry values per 100 g (each dish's figure × 100 ÷ its weight, two decimals at most); the totals
 // are the sums over the whole dishes.
 
-export const SAMPLE_FOOD_IMG = 'imgs/ai_scan/camera_example_food.webp';
-export const SAMPLE_TAKEOUT_IMG = 'imgs/ai_scan/camera_example_takeout.webp';
+// the camera page draws these pictures and names them in full
+const SAMPLE_DIR = 'imgs/ai_scan/';
+export const SAMPLE_FOOD_IMG = `${SAMPLE_DIR}camera_example_food.webp`;
+export const SAMPLE_TAKEOUT_IMG = `${SAMPLE_DIR}camera_example_takeout.webp`;
 
 const dish = (
   name: string,
