@@ -278,6 +278,10 @@ export const pictures = [
   { path: 'imgs/ai_scan/result_icon_more_delete.webp', look: 'glyph', icon: T('trash'), size: [18, 18], color: 'coral', stroke: 1.8 },
   { path: 'imgs/result_icon_more_add.webp', look: 'glyph', icon: T('circle-plus'), size: [18, 18], color: 'text', stroke: 1.8 },
 
+  // AI progress: the failure card's picture and the retry button's icon
+  { path: 'imgs/ai_scan/scanning_default_img.webp', look: 'card', size: [125, 90], radius: 14, colors: ['#FFF6EA', '#FFE4C4'], icon: E('magnifying-glass-tilted-left'), iconAt: 'center', iconScale: 0.62 },
+  { path: 'imgs/ai_scan/scanning_icon_again.webp', look: 'glyph', icon: T('refresh'), size: [14, 14], color: 'orange', stroke: 2.2 },
+
 ];
 
 // Pictures named by the reference data (data/generated/picture-names.json, entries {name, kind,
