@@ -16,6 +16,8 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // a synthetic camera, so the camera page has a preview; each test grants or leaves the permission
+  '--use-fake-device-for-media-stream',
 ];
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };

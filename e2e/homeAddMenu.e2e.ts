@@ -143,6 +143,8 @@ export async function theMenuShowsTodayAndClosesOnlyFromItsButton(t: E2eContext)
 }
 
 export async function aMealOpensTheAddPageForTodayAndTheAiCardKeepsTheMenu(t: E2eContext): Promise<void> {
+  // the camera allowed: without it the camera page's dialog would take the back first
+  await t.context.grantPermissions(['camera']);
   const page = await openHome(t);
   await openMenu(page);
   await page.getByRole('button', { name: /AI拍照测热量/ }).click();

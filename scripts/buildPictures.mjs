@@ -114,6 +114,23 @@ export async function pictureSvg(entry, looks) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
+// Pictures with Chinese text (`font: 'cjk'`) are set in Noto Sans CJK SC, Debian's fonts-noto-cjk.
+const cjkFontDirs = [
+  '/usr/share/fonts/opentype/noto',
+  '/usr/share/fonts/noto-cjk',
+  '/usr/share/fonts/google-noto-cjk',
+];
+const cjkFontFiles = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'];
+
+function fontOptions(entry) {
+  if (!entry.font) return { loadSystemFonts: false };
+  if (entry.font !== 'cjk') throw new Error(`${entry.path}: unknown font "${entry.font}"`);
+  const dir = cjkFontDirs.find((d) => existsSync(join(d, cjkFontFiles[0])));
+  if (!dir) throw new Error(`${entry.path}: needs Noto Sans CJK (apt-get install fonts-noto-cjk)`);
+  const fontFiles = cjkFontFiles.map((f) => join(dir, f)).filter((f) => existsSync(f));
+  return { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Noto Sans CJK SC' };
+}
+
 async function render(entry, looks, outDir) {
   const [{ renderAsync }, { default: sharp }] = await Promise.all([
     import('@resvg/resvg-js'),
@@ -121,7 +138,7 @@ async function render(entry, looks, outDir) {
   ]);
   const svg = await pictureSvg(entry, looks);
   // Off the main thread, so a batch renders in parallel.
-  const png = (await renderAsync(svg, { font: { loadSystemFonts: false } })).asPng();
+  const png = (await renderAsync(svg, { font: fontOptions(entry) })).asPng();
   let bytes;
   if (entry.path.endsWith('.webp'))
     bytes = await sharp(png).webp({ quality: 88, alphaQuality: 100, effort: 4 }).toBuffer();

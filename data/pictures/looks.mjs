@@ -53,6 +53,29 @@ function bubbles(list) {
     .join('');
 }
 
+/** Escapes text for an SVG text node. */
+const xml = (t) => String(t).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * Draws a scene made at `design` size so that it covers `size` (centred, cropped), clipped to
+ * `radius`: the sample photos and their thumbnails share one drawing.
+ */
+function covered(e, design, scene) {
+  const [w, h] = e.size;
+  const [dw, dh] = design;
+  const k = Math.max(w / dw, h / dh);
+  const dx = (w - dw * k) / 2;
+  const dy = (h - dh * k) / 2;
+  const r = e.radius ?? 0;
+  return {
+    width: w,
+    height: h,
+    body:
+      `<defs><clipPath id="frame"><rect width="${w}" height="${h}" rx="${r}"/></clipPath></defs>` +
+      `<g clip-path="url(#frame)"><g transform="translate(${dx} ${dy}) scale(${k})">${scene}</g></g>`,
+  };
+}
+
 export const looks = {
   /** Bottom-bar icon: grey outline when idle, orange filled glyph when selected. */
   tab(e, { icon, hasIcon }) {
@@ -352,5 +375,58 @@ export const looks = {
         `<defs>${gradient('bg', ['orangeDeep', 'orangeLight', 'green'], 'h')}${fadeMask('fade', w, h, 0.42, 0.02)}</defs>` +
         `<rect width="${w}" height="${h}" fill="url(#bg)" mask="url(#fade)"/>`,
     };
+  },
+  /** A colour emoji served on a plate on a wooden table, seen from above: a photo-sized sample. */
+  samplePhoto(e, { icon }) {
+    const [w, h] = [360, 480];
+    const plate = w * 0.4;
+    const food = w * 0.56;
+    const grain = Array.from({ length: 9 }, (_, i) => {
+      const y = 30 + i * 52;
+      return `<path d="M0 ${y} C${w * 0.3} ${y - 10} ${w * 0.6} ${y + 12} ${w} ${y - 4}" fill="none" stroke="#7A4E2A" stroke-opacity="0.12" stroke-width="3"/>`;
+    }).join('');
+    const scene =
+      `<defs>${gradient('wood', ['#C89868', '#A8744A'], 'd')}` +
+      `<radialGradient id="shade" cx="0.5" cy="0.5" r="0.5"><stop offset="0.8" stop-color="#000" stop-opacity="0.22"/><stop offset="1" stop-color="#000" stop-opacity="0"/></radialGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#wood)"/>${grain}` +
+      `<circle cx="${w / 2 + 6}" cy="${h / 2 + 10}" r="${plate + 14}" fill="url(#shade)"/>` +
+      `<circle cx="${w / 2}" cy="${h / 2}" r="${plate}" fill="#FAFAF7"/>` +
+      `<circle cx="${w / 2}" cy="${h / 2}" r="${plate * 0.8}" fill="none" stroke="#E6E2DA" stroke-width="2"/>` +
+      icon(e.icon, { x: (w - food) / 2, y: (h - food) / 2, size: food });
+    return covered(e, [w, h], scene);
+  },
+
+  /**
+   * A delivery app's finished order on a phone screen: the shop, the dishes with their prices and
+   * the total (`order` { shop, dishes: [[name, price]], total }), in Noto Sans CJK SC.
+   */
+  takeoutOrder(e) {
+    const [w, h] = [360, 480];
+    const font = `font-family="Noto Sans CJK SC"`;
+    const text = (x, y, size, color, t, extra = '') =>
+      `<text x="${x}" y="${y}" ${font} font-size="${size}" fill="${c(color)}" ${extra}>${xml(t)}</text>`;
+    const { shop, dishes, total } = e.order;
+    let scene =
+      `<defs>${gradient('top', ['orangeLight', 'orangeDeep'], 'h')}</defs>` +
+      `<rect width="${w}" height="${h}" fill="#F4F4F4"/>` +
+      `<rect width="${w}" height="108" fill="url(#top)"/>` +
+      text(20, 50, 22, 'white', '订单已送达', 'font-weight="bold"') +
+      text(20, 80, 13, 'white', '感谢您的耐心等待，祝您用餐愉快') +
+      `<rect x="12" y="96" width="${w - 24}" height="${h - 108}" rx="12" fill="#FFFFFF"/>` +
+      text(28, 130, 16, 'text', shop, 'font-weight="bold"') +
+      `<rect x="28" y="144" width="${w - 56}" height="1" fill="#EEEEEE"/>`;
+    dishes.forEach(([name, price], i) => {
+      const y = 178 + i * 44;
+      scene +=
+        `<rect x="28" y="${y - 20}" width="28" height="28" rx="6" fill="#FFE9D2"/>` +
+        text(66, y, 14, 'text', name) +
+        text(66, y + 16, 11, 'grey', '×1') +
+        text(w - 28, y, 14, 'text', price, 'text-anchor="end"');
+    });
+    const end = 178 + dishes.length * 44;
+    scene +=
+      `<rect x="28" y="${end - 8}" width="${w - 56}" height="1" fill="#EEEEEE"/>` +
+      text(w - 28, end + 22, 15, 'text', `实付 ${total}`, 'text-anchor="end" font-weight="bold"');
+    return covered(e, [w, h], scene);
   },
 };

@@ -255,6 +255,15 @@ export const pictures = [
   { path: 'imgs/ai_scan/count_ai_bg_camera.webp', look: 'emoji', icon: E('camera-with-flash'), size: [48, 48] },
   { path: 'imgs/ai_scan/count_ai_bg_round.webp', look: 'card', size: [70, 70], radius: 35, colors: [['#FFFFFF', 0.28], ['#FFFFFF', 0]] },
 
+  // AI camera: the back arrow (the progress page's too), the album, the no-permission camera, the sample thumbnails and photos
+  { path: 'imgs/ai_scan/nav_icon_back.webp', look: 'badge', icon: T('chevron-left'), size: [32, 32], colors: [['#000000', 0.28], ['#000000', 0.28]], stroke: 2.4, iconScale: 0.62 },
+  { path: 'imgs/ai_scan/camera_icon_photoalbum.webp', look: 'glyph', icon: T('photo'), size: [25, 25], color: 'white', stroke: 2 },
+  { path: 'imgs/ai_scan/camera_icon_permission.webp', look: 'glyph', icon: T('camera'), size: [64, 64], color: 'white', stroke: 1.4 },
+  { path: 'imgs/ai_scan/camera_img_food.webp', look: 'samplePhoto', icon: E('green-salad'), size: [64, 65], radius: 8 },
+  { path: 'imgs/ai_scan/camera_img_takeout.webp', look: 'takeoutOrder', font: 'cjk', order: { shop: '老妈兔头（双流店）', total: '¥94.8', dishes: [['黄瓜拌鸡蛋干', '¥12.8'], ['麻辣兔腿(后腿)(肉多)', '¥26.0'], ['正宗双流秘制老妈兔头 (麻辣)', '¥15.0'], ['正宗双流秘制老妈兔头 (五香)', '¥15.0'], ['五香兔腿(后腿)(肉多)', '¥26.0']] }, size: [64, 65], radius: 8 },
+  { path: 'imgs/ai_scan/camera_example_food.webp', look: 'samplePhoto', icon: E('green-salad'), size: [360, 480] },
+  { path: 'imgs/ai_scan/camera_example_takeout.webp', look: 'takeoutOrder', font: 'cjk', order: { shop: '老妈兔头（双流店）', total: '¥94.8', dishes: [['黄瓜拌鸡蛋干', '¥12.8'], ['麻辣兔腿(后腿)(肉多)', '¥26.0'], ['正宗双流秘制老妈兔头 (麻辣)', '¥15.0'], ['正宗双流秘制老妈兔头 (五香)', '¥15.0'], ['五香兔腿(后腿)(肉多)', '¥26.0']] }, size: [360, 480] },
+
   // Add page: meal icons of the bar, the rows' delete mark, the panel arrows, the title arrow and the empty tab
   { path: 'images/calendar_icon_add_breakfast_nor.png', look: 'emoji', icon: E('cooking'), size: [30, 30] },
   { path: 'images/calendar_icon_add_lunch_nor.png', look: 'emoji', icon: E('bento-box'), size: [30, 30] },
