@@ -44,6 +44,7 @@ export async function buildApp() {
       assetsDir: 'e2e/assets',
       rollupOptions: {
         input: {
+          airesult: join(root, 'e2e', 'app', 'airesult.html'),
           amountinput: join(root, 'e2e', 'app', 'amountinput.html'),
           dbtest: join(root, 'e2e', 'app', 'dbtest.html'),
           fasting: join(root, 'e2e', 'app', 'fasting.html'),

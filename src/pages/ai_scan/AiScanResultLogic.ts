@@ -96,6 +96,32 @@ const valuesFor = (
   unit: string | null,
 ) => foodValues(food, unitFactor(food, unit, units));
 
+interface DishFigures {
+  calories: Decimal;
+  fat: Decimal;
+  protein: Decimal;
+  carbohydrates: Decimal;
+}
+
+// Dishes never change: a dish's products are worked out once, so a change sums the others' again
+// without reading their texts anew.
+const figuresOf = new WeakMap<Dish, DishFigures>();
+
+function dishFigures(d: Dish): DishFigures {
+  let f = figuresOf.get(d);
+  if (!f) {
+    const w = dishNumber(d.dishWeight);
+    f = {
+      calories: w.times(dishNumber(d.calories)),
+      fat: w.times(dishNumber(d.fat)),
+      protein: w.times(dishNumber(d.protein)),
+      carbohydrates: w.times(dishNumber(d.carbohydrates)),
+    };
+    figuresOf.set(d, f);
+  }
+  return f;
+}
+
 /** The totals of the dishes, each the sum of amount × figure, as the header shows them. */
 export function dishTotals(dishes: readonly Dish[]) {
   let calories = ZERO;
@@ -103,11 +129,11 @@ export function dishTotals(dishes: readonly Dish[]) {
   let protein = ZERO;
   let carbohydrates = ZERO;
   for (const d of dishes) {
-    const w = dishNumber(d.dishWeight);
-    calories = calories.plus(w.times(dishNumber(d.calories)));
-    fat = fat.plus(w.times(dishNumber(d.fat)));
-    protein = protein.plus(w.times(dishNumber(d.protein)));
-    carbohydrates = carbohydrates.plus(w.times(dishNumber(d.carbohydrates)));
+    const f = dishFigures(d);
+    calories = calories.plus(f.calories);
+    fat = fat.plus(f.fat);
+    protein = protein.plus(f.protein);
+    carbohydrates = carbohydrates.plus(f.carbohydrates);
   }
   return {
     totalCalories: formatDouble(calories.toNumber()),
@@ -119,7 +145,7 @@ export function dishTotals(dishes: readonly Dish[]) {
 
 /** The kcal of a dish's row. */
 export function dishEnergyText(dish: Dish): string {
-  return formatDouble(dishNumber(dish.dishWeight).times(dishNumber(dish.calories)).toNumber());
+  return formatDouble(dishFigures(dish).calories.toNumber());
 }
 
 /** The amount line of a dish's row: "150克/174千卡". */
@@ -203,12 +229,36 @@ export class AiScanResultLogic {
   private closed = false;
   /** Ids given to AI dishes by a save that failed later on, so that a retry stores them once. */
   private readonly aiIds = new WeakMap<Dish, number>();
+  /** Which row a dish is drawn in: an edited dish keeps the row, so only that row is drawn anew. */
+  private readonly rows = new WeakMap<Dish, number>();
+  private nextRow = 0;
 
   constructor(scanData: AiScanData, ports: Partial<AiScanResultPorts> = {}, now = new Date()) {
     this.ports = { ...appResultPorts(), ...ports };
     this.result = new Cubit(withTotals(scanData, scanData.dishes ?? []));
+    for (const d of this.dishes) this.rowOf(d);
     this.meal = new Cubit(mealByHour(now));
     this.time = now;
+  }
+
+  /** A number that stays with the dish's row through its edits; new dishes get new ones. */
+  rowOf(dish: Dish): number {
+    let row = this.rows.get(dish);
+    if (row === undefined) {
+      row = this.nextRow++;
+      this.rows.set(dish, row);
+    }
+    return row;
+  }
+
+  /** The dish's place in the list now; -1 once it is gone. */
+  indexOf(dish: Dish): number {
+    return this.dishes.indexOf(dish);
+  }
+
+  private sameRow(before: Dish, after: Dish): Dish {
+    this.rows.set(after, this.rowOf(before));
+    return after;
   }
 
   get logTime(): Date {
@@ -355,7 +405,7 @@ export class AiScanResultLogic {
     const dishes = [...this.dishes];
     const i = dishes.findIndex((d) => d.local === id);
     if (i >= 0) {
-      dishes[i] = dishes[i].copyWith(amount);
+      dishes[i] = this.sameRow(dishes[i], dishes[i].copyWith(amount));
     } else {
       const { calories, fat, carbohydrates, protein, dishWeight, unit } = amount;
       dishes.push(
@@ -516,7 +566,7 @@ export class AiScanResultLogic {
     // a delete meanwhile moved the rows: the edit goes to the dish it was made on, or nowhere
     const at = dishes[index] === before ? index : dishes.indexOf(before);
     if (at < 0) return;
-    dishes[at] = after;
+    dishes[at] = this.sameRow(before, after);
     this.rebuild(dishes);
   }
 
