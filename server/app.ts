@@ -2,10 +2,12 @@
 // envelope {code, msg, data} and keeps every request it received so tests can read them.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Accounts, type RandomBytes } from './accounts';
+import { AiGateway } from './aiGateway';
 import { fail } from './envelope';
 import { Faults } from './faults';
 import { accountRoutes } from './routes/account';
 import { agreementRoutes } from './routes/agreements';
+import { aiGatewayRoutes } from './routes/aiGateway';
 import { analysisRoutes } from './routes/analysis';
 import { attributionRoutes } from './routes/attribution';
 import { configRoutes } from './routes/config';
@@ -85,6 +87,7 @@ declare module 'fastify' {
     syncStore: SyncStore;
     faults: Faults;
     wechat: Wechat;
+    aiGateway: AiGateway;
   }
 }
 
@@ -127,8 +130,13 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   app.decorate('accounts', accounts);
   app.decorate('syncStore', syncStore);
   app.decorate('faults', faults);
+  const aiGateway = new AiGateway();
+  app.decorate('aiGateway', aiGateway);
   // held requests would keep close() waiting for ever
-  app.addHook('preClose', async () => faults.clear());
+  app.addHook('preClose', async () => {
+    faults.clear();
+    aiGateway.release();
+  });
   app.decorate('received', [] as ReceivedRequest[]);
   app.decorate('remoteConfig', {
     abtest1: options.abtest1 === undefined ? '10|A|B' : options.abtest1,
@@ -232,5 +240,6 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   accountRoutes(app);
   syncRoutes(app);
   wechatRoutes(app);
+  await aiGatewayRoutes(app);
   return app;
 }

@@ -169,7 +169,9 @@ export class _ComApi {
   /** Answers the reference of the uploaded file. */
   fileUpload(file: UploadFile): Promise<ApiResult<string>> {
     const form = new FormData();
-    form.append('file', file.data, file.path.slice(file.path.lastIndexOf('/') + 1));
+    // a stored file may come back without its type; the store keeps JPEG only
+    const data = file.data.type ? file.data : new Blob([file.data], { type: 'image/jpeg' });
+    form.append('file', data, file.path.slice(file.path.lastIndexOf('/') + 1));
     return this.send('POST', this.gateway('/api-center/coze/fileUpload'), readers.text, form, {
       headers: { 'Content-Type': 'multipart/form-data' },
       timeout: UPLOAD_TIMEOUT_MS,
