@@ -3,8 +3,8 @@
 // foods): from the tap to the drawn frame that shows the change, and the page's scripting in that
 // span (sampled, so the driver's own work is left out), for
 // - a delete: the swipe's delete action of the first row;
-// - an edit: "保存" of the amount sheet of a reference food after another unit was chosen (the
-//   food's figures are read again for the new unit).
+// - an edit: the amount sheet of a reference food answers another unit (its "保存"); counted from
+//   the sheet's answer, so the sheet's own closing is left out.
 // The first round warms the code and the databases and is not counted. Prints, asserts nothing.
 //   node bench/aiScanResult.mjs        (BENCH_SKIP_BUILD=1 reuses the last build)
 import { ensureBrowser } from '../scripts/setup.mjs';
@@ -37,7 +37,10 @@ function tapUntilChanged(page, tap, kind) {
             ? rows().length === count - 1
             : rows()[0]?.querySelector('[data-part="amount"]')?.textContent !== first;
         const t0 = performance.now();
-        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+        // an edit counts from the sheet's answer (set by the test page's hook)
+        const from = () => (what === 'edit' ? window.benchFrom : t0);
+        const done = () =>
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - from()), 0));
         const watch = new MutationObserver(() => {
           if (!changed()) return;
           watch.disconnect();
@@ -63,6 +66,17 @@ try {
   await page.evaluate(() => document.fonts.ready);
   const cdp = await phone.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  // the editor waits after the sheet's answer until the sampling runs
+  let stopEdit = null;
+  await page.exposeFunction('benchSheetAnswered', async () => {
+    stopEdit = await startJsTime(cdp);
+  });
+  await page.evaluate(() => {
+    window.aiResultTest.afterSheet = async () => {
+      await window.benchSheetAnswered();
+      window.benchFrom = performance.now();
+    };
+  });
 
   const fresh = async () => {
     await page.evaluate(() => window.aiResultTest.show());
@@ -87,9 +101,8 @@ try {
       (s) => document.querySelector(`${s} [data-part="save"]`).setAttribute('data-bench', 'save'),
       SHEET,
     );
-    let stop = await startJsTime(cdp);
     let span = await tapUntilChanged(page, '[data-bench="save"]', 'edit');
-    let { pageMs } = await stop();
+    let { pageMs } = await stopEdit();
     if (i > 0) {
       editSpan.push(span);
       editScript.push(pageMs);
@@ -97,7 +110,7 @@ try {
     await page.waitForSelector(SHEET, { state: 'detached' });
     await page.waitForTimeout(300);
     // delete: the first row's swipe action
-    stop = await startJsTime(cdp);
+    const stop = await startJsTime(cdp);
     span = await tapUntilChanged(page, `${VIEW} button[aria-label="删除"]`, 'delete');
     ({ pageMs } = await stop());
     if (i > 0) {
@@ -113,8 +126,8 @@ try {
       `tap to drawn frame median ${median(deleteSpan).toFixed(1)} ms; ${verdict(median(deleteScript))}`,
   );
   console.log(
-    `  edit repainted (sheet's 保存 with another unit): page scripting median ${median(editScript).toFixed(1)} ms, worst ${worst(editScript).toFixed(1)} ms; ` +
-      `tap to drawn frame median ${median(editSpan).toFixed(1)} ms; ${verdict(median(editScript))}`,
+    `  edit repainted (from the sheet's answer of another unit): page scripting median ${median(editScript).toFixed(1)} ms, worst ${worst(editScript).toFixed(1)} ms; ` +
+      `answer to drawn frame median ${median(editSpan).toFixed(1)} ms; ${verdict(median(editScript))}`,
   );
 } finally {
   await phone.close();

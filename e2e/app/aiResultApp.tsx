@@ -6,6 +6,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import '../../src/styles/fonts.css';
 import { AppOverlayHost } from '../../src/components/toast/AppOverlayHost';
 import { openDatabases } from '../../src/db/DbHelper';
+import { showEatEnergyDialog } from '../../src/components/energy/EatEnergyDialog';
+import type { AiScanResultPorts } from '../../src/pages/ai_scan/AiScanResultLogic';
 import { AiScanResultView } from '../../src/pages/ai_scan/AiScanResultView';
 import { setPreferencesBackend } from '../../src/platform/preferences';
 import { setDatabaseFactory } from '../../src/platform/sqlite';
@@ -57,6 +59,20 @@ const SCAN = new AiScanData({
   ],
 });
 
+// the app's amount sheet; the bench may step in once it has answered, before the editor redraws
+const ports: Partial<AiScanResultPorts> = {
+  editAmount: async (consumption, aiFood) => {
+    const answer = await showEatEnergyDialog({
+      consumption,
+      isShowMealTime: false,
+      aiFood,
+      isShowCollect: false,
+    });
+    await aiResultTest.afterSheet?.();
+    return answer;
+  },
+};
+
 let root: Root | null = null;
 let round = 0;
 
@@ -81,6 +97,8 @@ async function start(): Promise<Ready> {
 
 const aiResultTest = {
   ready: null as Promise<Ready> | null,
+  /** Awaited after the amount sheet has answered and before the editor takes the answer. */
+  afterSheet: null as (() => Promise<void>) | null,
   /** A fresh editor of the ten dishes, at the bottom of the screen as the progress page has it. */
   show(): void {
     round += 1;
@@ -96,7 +114,7 @@ const aiResultTest = {
           }}
           data-page="AiResultTestPage"
         >
-          <AiScanResultView key={round} scanData={SCAN} />
+          <AiScanResultView key={round} scanData={SCAN} ports={ports} />
         </div>
         <AppOverlayHost />
       </StrictMode>,

@@ -329,14 +329,16 @@ export class AiScanResultLogic {
             carbohydrate: per100(dish.carbohydrates),
             protein: per100(dish.protein),
           });
+    // read while the sheet is open, so the row changes as soon as it closes
+    const food = dish.local > 0 ? this.readFood(dish.local) : null;
     const answer = await this.ports.editAmount(record, aiFood);
     if (!(answer instanceof EnergyConsumption) || this.closed) return;
     let changed = dish.copyWith({
       dishWeight: dishValueText(dec(answer.weight)),
       unit: answer.unit ?? GRAM,
     });
-    if (answer.fromType === 0 && dish.local > 0) {
-      const found = await this.readFood(dish.local);
+    if (answer.fromType === 0 && food) {
+      const found = await food;
       if (!found || this.closed) return;
       changed = changed.copyWith(valuesFor(found, answer.unit));
     }
