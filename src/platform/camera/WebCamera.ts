@@ -1,5 +1,5 @@
 // The camera through the browser: the Permissions API to read the state, getUserMedia to ask and
-// to open the camera, a canvas to take a still picture. Video only, never the microphone.
+// to open the camera, the picture worker to make a still picture's JPEG. Video only, never the microphone.
 import type {
   CameraController,
   CameraControllerOptions,
@@ -7,8 +7,7 @@ import type {
   CameraPermission,
   CameraPlatform,
 } from './Camera';
-
-const JPEG_QUALITY = 0.92;
+import { encodeJpeg } from '../picture/pictureWorker';
 
 function media(): MediaDevices {
   const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
@@ -114,22 +113,9 @@ class WebCameraController implements CameraController {
   async takePicture(): Promise<Blob> {
     const video = this.video;
     if (!video || !this.isInitialized) throw new Error('camera not initialised');
-    const width = video.videoWidth;
-    const height = video.videoHeight;
-    if (width === 0 || height === 0) throw new Error('camera has no picture yet');
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D canvas');
-    context.drawImage(video, 0, 0, width, height);
-    return new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob(
-        (blob) => (blob ? resolve(blob) : reject(new Error('picture could not be encoded'))),
-        'image/jpeg',
-        JPEG_QUALITY,
-      ),
-    );
+    if (video.videoWidth === 0 || video.videoHeight === 0) throw new Error('camera has no picture yet');
+    // the frame is copied here; the JPEG is made in the picture worker, off the page's thread
+    return encodeJpeg(await createImageBitmap(video));
   }
 
   dispose(): void {

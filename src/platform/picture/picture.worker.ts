@@ -1,0 +1,8 @@
+// Decodes, scales and encodes pictures away from the page, so a large photo never stalls a frame.
+import { pictureHandler, type PictureRequest } from './pictureOps';
+
+const handle = pictureHandler();
+
+self.onmessage = (event: MessageEvent<PictureRequest>) => {
+  void handle(event.data).then((answer) => self.postMessage(answer));
+};
