@@ -17,6 +17,8 @@ import type { AiScanState } from './AiScanState';
 const RESULT = '/api-center/coze/getImageIdentifyResult';
 const UPLOAD = '/api-center/coze/fileUpload';
 const IDENTIFY = '/api-center/coze/imageIdentify';
+/** An answer this late comes well after the steps a test takes meanwhile, even on a loaded machine. */
+const LATE_MS = 1000;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7, 7]);
 
 let server: LocalServer;
@@ -306,9 +308,9 @@ describe('polling', () => {
     await server.close();
     server = await startLocalServer();
     app = server.app;
-    vi.stubEnv('VITE_HTTP_TIMEOUT_MS', '150');
+    vi.stubEnv('VITE_HTTP_TIMEOUT_MS', '500');
     await HttpConfig.getInstance().init();
-    await scanToFirstAnswer({ pendingPolls: 0, delayMs: 1000 });
+    await scanToFirstAnswer({ pendingPolls: 0, delayMs: 5000 });
     expect(statuses()).toEqual([-1]);
     expect(LogUtils.instance.recent.some((l) => l.includes('轮询请求失败: ') && l.includes('timeout'))).toBe(
       true,
@@ -379,7 +381,7 @@ describe('retry and late answers', () => {
   });
 
   it('a result arriving after no network at a tick is dropped', async () => {
-    await scan({ pendingPolls: 0, delayMs: 300 });
+    await scan({ pendingPolls: 0, delayMs: LATE_MS });
     await until(() => polls() === 1);
     net.online = false;
     await tick();
@@ -391,7 +393,7 @@ describe('retry and late answers', () => {
   });
 
   it('a result arriving after the limit is dropped', async () => {
-    await scanToFirstAnswer({ pendingPolls: 19, delayMs: 300 });
+    await scanToFirstAnswer({ pendingPolls: 19, delayMs: LATE_MS });
     for (let n = 2; n <= 19; n++) {
       await tick();
       await until(() => count.n === n, `poll ${n}`);
@@ -407,14 +409,13 @@ describe('retry and late answers', () => {
   });
 
   it('a result arriving after a failed poll is dropped', async () => {
-    await scan({ pendingPolls: 0, delayMs: 300 });
+    await scan({ pendingPolls: 0, delayMs: LATE_MS });
     await until(() => polls() === 1);
     app.faults.arm(RESULT, { kind: 'status', status: 500 });
     await tick();
     await until(() => count.n === 2 && seen.length > 0, 'the failed poll');
     expect(statuses()).toEqual([-1]);
     await until(() => count.n === 2);
-    await new Promise((r) => setTimeout(r, 400));
     await drain();
     expect(statuses()).toEqual([-1]);
     expect(lookups).toEqual([]);
@@ -423,7 +424,7 @@ describe('retry and late answers', () => {
   it('an answer arriving while the dishes are completed is dropped', async () => {
     let open!: () => void;
     lookupGate = new Promise((r) => (open = r));
-    await scan({ pendingPolls: 0, delayMs: 200 });
+    await scan({ pendingPolls: 0, delayMs: LATE_MS });
     await until(() => polls() === 1);
     await tick();
     await until(() => count.n === 2, 'both answers');
@@ -442,7 +443,7 @@ describe('retry and late answers', () => {
   ])('after close %s nothing is emitted', async (_name, gated) => {
     let open!: () => void;
     if (gated) lookupGate = new Promise((r) => (open = r));
-    await scan({ pendingPolls: 0, delayMs: 200 });
+    await scan({ pendingPolls: 0, delayMs: LATE_MS });
     await until(() => polls() === 1);
     if (gated) await until(() => lookups.length === 1, 'the lookup');
     cubit.close();

@@ -93,6 +93,33 @@ export function completeUnmatched(dish: Dish, img: string): Dish {
   return dish.copyWith({ ...values, local: 0, img, unit: '克' });
 }
 
+/**
+ * Completes the dishes of a finished answer. Lookups go out in list order; the answer is done once
+ * all of them came back.
+ */
+export async function completeScanDishes(
+  data: AiScanData,
+  imagePath: string,
+  foods: AiScanPorts['foods'],
+): Promise<AiScanData> {
+  const dishes: Dish[] = [];
+  for (const dish of data.dishes ?? []) {
+    if (!dish.dishName) {
+      dishes.push(dish);
+      continue;
+    }
+    let food: EatFoodEnergr | null = null;
+    try {
+      food = await foods.getUniqueEatFoodByTypeName(dish.dishName);
+    } catch (e) {
+      // the service's own values still hold; the dish just stays unmatched
+      LogUtils.instance.w(`dish lookup failed: ${dish.dishName}`, e);
+    }
+    dishes.push(food ? completeFromFood(dish, food) : completeUnmatched(dish, imagePath));
+  }
+  return data.copyWith({ dishes });
+}
+
 const scanReader = readers.record((j) => AiScanData.fromJson(j), 'scan');
 
 export class AiScanCubit extends Cubit<AiScanState> {
@@ -186,31 +213,11 @@ export class AiScanCubit extends Cubit<AiScanState> {
       // settled now: answers that arrive while the dishes are completed are dropped
       this.settled = true;
       this.stopTimers();
-      const done = await this.completeDishes(data, imagePath);
+      const done = await completeScanDishes(data, imagePath, this.ports.foods);
       this.put(run, new AiScanState(1, done));
     } else if (data.status === -1) {
       this.settle(run, -1);
     }
-  }
-
-  /** Lookups go out in list order; the answer is done once all of them came back. */
-  private async completeDishes(data: AiScanData, imagePath: string): Promise<AiScanData> {
-    const dishes: Dish[] = [];
-    for (const dish of data.dishes ?? []) {
-      if (!dish.dishName) {
-        dishes.push(dish);
-        continue;
-      }
-      let food: EatFoodEnergr | null = null;
-      try {
-        food = await this.ports.foods.getUniqueEatFoodByTypeName(dish.dishName);
-      } catch (e) {
-        // the service's own values still hold; the dish just stays unmatched
-        LogUtils.instance.w(`dish lookup failed: ${dish.dishName}`, e);
-      }
-      dishes.push(food ? completeFromFood(dish, food) : completeUnmatched(dish, imagePath));
-    }
-    return data.copyWith({ dishes });
   }
 
   private async sample(run: number, simple: number): Promise<void> {
