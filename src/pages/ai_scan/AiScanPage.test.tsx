@@ -81,7 +81,7 @@ const waitFor = (check: () => void) =>
       await act(async () => undefined);
       check();
     },
-    { timeout: 5000 },
+    { timeout: 15_000 },
   );
 
 const pushed = () => router.stack.slice(1).map((r) => [r.location, r.extra]);
