@@ -579,9 +579,13 @@ describe('personalised fasting page', () => {
       vi.setSystemTime(Date.now() + 100);
       await act(() => new Promise((done) => setTimeout(done, 40)));
     }
-    // the run's last frame comes when the (possibly busy) test machine gets to it
+    // the run's last frame comes when the (possibly busy) test machine gets to it; on a busy
+    // machine the run may have started late in the steps above, so the clock keeps moving
     await waitFor(
-      () => expect(inDay().getByTestId('fasting-ring').querySelector('svg')?.dataset.fraction).toBe('0.5'),
+      () => {
+        vi.setSystemTime(Date.now() + 100);
+        expect(inDay().getByTestId('fasting-ring').querySelector('svg')?.dataset.fraction).toBe('0.5');
+      },
       { timeout: 10_000 },
     );
     expect(commits.ran.filter((n) => n === 'Ring' || n === 'SemicircleProgressBar')).toEqual([]);
