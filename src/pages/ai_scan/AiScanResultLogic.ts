@@ -24,7 +24,7 @@ import { formatDouble } from '../../utils/formatUtils';
 import { LocalChannel } from '../../utils/LocalChannel';
 import { calendarKey, type CalendarPageState } from '../calendar/calendarKey';
 import { currentPlanType } from '../energy/EnergyAddLogic';
-import { popUntil } from '../energy/searchPorts';
+import { popToHome } from '../../base/popToHome';
 import { bottomNavCubit } from '../home/BottomNavCubit';
 import { HomePageBottomConfig } from '../home/HomePageBottomConfig';
 import { HomePageType } from '../home/HomePageType';
@@ -214,7 +214,6 @@ export const appResultPorts = (): AiScanResultPorts => ({
   toast: (msg) => void GlobalToast.showBottomToast(msg, { bottom: 56 }),
 });
 
-export const HOME_PATH = '/';
 export const SEARCH_PATH = '/energy_search';
 export const CHANGE_FOOD_PATH = '/food_change';
 
@@ -459,8 +458,7 @@ export class AiScanResultLogic {
     this.ports.calendar()?.initData();
     // left by back while writing: the records are stored, nothing more is shown
     if (this.closed) return;
-    const router = this.ports.router();
-    if (router) popUntil(router, (r) => r.pathname === HOME_PATH);
+    popToHome(this.ports.router());
     await this.ports.showCalendarTab().catch((e: unknown) => log.w('AI scan result: calendar tab failed', e));
     // the editor goes with the page just popped; the prompt belongs to the save it made
     this.ports.ratingPrompt(() => true);
@@ -468,8 +466,7 @@ export class AiScanResultLogic {
 
   /** "取消": back to the home page, nothing written. */
   cancel(): void {
-    const router = this.ports.router();
-    if (router) popUntil(router, (r) => r.pathname === HOME_PATH);
+    popToHome(this.ports.router());
   }
 
   /**

@@ -282,6 +282,15 @@ export class OverlayController {
     return this.dismiss(top.id, 'back') || refusesBack(top);
   }
 
+  /**
+   * Closes, with no result, every modal standing over the page `pageKey`: what going back to that
+   * page leaves of it is the page itself.
+   */
+  closeModalsOver(pageKey: string): void {
+    const over = this.entries.filter((e): e is ModalEntry => isModal(e) && !e.closing && e.over === pageKey);
+    for (const e of over) this.close(e.id, undefined);
+  }
+
   /** Dialogs and sheets open and not yet closing. */
   get modalCount(): number {
     return this.entries.filter((e) => (e.kind === 'dialog' || e.kind === 'sheet') && !e.closing).length;
