@@ -12,6 +12,7 @@ import { setAssetLoader } from '../../platform/assets/assets';
 import { MemorySolarEngineAnalytics, setAnalyticsSdks } from '../../platform/analytics';
 import { MemoryConnectivity, setConnectivity } from '../../platform/network/connectivity';
 import { MemoryPhotoStore, setPhotoStore } from '../../platform/photos/photoStore';
+import { overlay } from '../../platform/overlay';
 import { RouterView, StackRouter } from '../../platform/router';
 import { pinTimeZone } from '../../platform/testing/pinTimeZone';
 import { HttpConfig } from '../../store/HttpConfig';
@@ -39,6 +40,8 @@ beforeEach(async () => {
   setPhotoStore(photos);
 });
 afterEach(() => {
+  act(() => overlay.reset());
+  overlay.attachPages(null);
   cleanup();
   setAssetLoader(undefined);
   vi.useRealTimers();
@@ -49,7 +52,7 @@ const NOON = new Date(2026, 2, 10, 12, 0);
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** Home, the camera page and the progress page over them. */
-function open(props: AiScanGeneratePageProps) {
+function open(props: AiScanGeneratePageProps, overHome?: () => void) {
   router = new StackRouter<ReactNode>({
     routes: [
       { path: '/', builder: () => <p>home</p> },
@@ -59,7 +62,11 @@ function open(props: AiScanGeneratePageProps) {
     initialLocation: '/',
     notFoundBuilder: () => null,
   });
+  // dialogs and sheets stand over the page that was on top when they opened, as in the app
+  overlay.attachPages({ keys: () => router.stack.map((r) => r.key), subscribe: router.subscribe });
   render(<RouterView router={router} errorFallback={() => <p>page failed</p>} />);
+  // the "+" menu, say, which stays open beneath the pages it opens
+  if (overHome) act(overHome);
   act(() => void router.push('/ai_scan/ai_scan_page'));
   act(() => void router.push('/ai_scan/ai_scan_generate_page', props));
 }
@@ -69,6 +76,16 @@ const card = () => page()!.querySelector<HTMLElement>('[data-part="card"]')!;
 const photo = () => page()!.querySelector<HTMLElement>('[data-part="photo"]')!;
 /** The card's offset below its place, in % of its height. */
 const cardOffset = () => Number(/^translateY\((-?[\d.e-]+)%\)$/.exec(card().style.transform)?.[1]);
+const shift = (el: HTMLElement) => Number(/^translateY\((-?[\d.e-]+)%\)$/.exec(el.style.transform)?.[1]);
+/**
+ * The part of the page's height the photo box shows, and where the photo's centre sits, both in
+ * % of the page: the page-high box is moved up, the photo in it back down.
+ */
+function shownPart() {
+  const box = shift(photo());
+  const inner = shift(photo().firstElementChild as HTMLElement);
+  return { shown: 100 + box, centre: 50 + inner + box };
+}
 const events = () =>
   solar.calls.flatMap((c) => (c.kind === 'track' && c.event.startsWith('Page_AIidentify') ? [c] : []));
 /** Lets promises run, without moving the clock, until the page shows `status`. */
@@ -173,13 +190,13 @@ describe('AiScanGeneratePage', () => {
     await advance(3000);
     await untilStatus('1');
     expect(photo().dataset.done).toBe('true');
-    expect(photo().style.height).toBe('100%');
+    expect(shownPart()).toEqual({ shown: 100, centre: 50 });
     await advance(325);
     // ease-in-out: half way at half time
-    expect(parseFloat(photo().style.height)).toBeGreaterThan(60);
-    expect(parseFloat(photo().style.height)).toBeLessThan(75);
+    expect(shownPart().shown).toBeGreaterThan(60);
+    expect(shownPart().shown).toBeLessThan(75);
     await advance(350);
-    expect(photo().style.height).toBe('35%');
+    expect(shownPart()).toEqual({ shown: 35, centre: 17.5 });
     expect(photo().querySelector('img')!.getAttribute('src')).toBe(`/${FOOD_SAMPLE}`);
   });
 
@@ -207,11 +224,16 @@ describe('AiScanGeneratePage', () => {
     expect(router.stack.map((r) => r.pathname)).toEqual(['/', '/ai_scan/ai_scan_page']);
   });
 
-  it('the back button goes home, leaving the camera page as well, and ends the scan', async () => {
-    open({ imagePath: FOOD_SAMPLE, simple: 1 });
+  it('the back button goes home, leaving the camera page and the menu it came from as well', async () => {
+    let menu: Promise<unknown> | undefined;
+    open({ imagePath: FOOD_SAMPLE, simple: 1 }, () => {
+      menu = overlay.showBottomSheet(() => <p>menu</p>, { animate: false, isDismissible: false });
+    });
     await advance(1000);
     act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(router.stack.map((r) => r.pathname)).toEqual(['/']);
+    expect(overlay.modalCount).toBe(0);
+    await expect(menu).resolves.toBeUndefined();
     await advance(5000);
     expect(page()).toBeNull();
     expect(events()).toEqual([]);

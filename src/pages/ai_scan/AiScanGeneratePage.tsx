@@ -2,6 +2,7 @@
 // works, then a card that slides up over the photo with the failure (and retry) or the result
 // editor, while the photo shrinks to the top 35 % of the page.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { popToHome } from '../../base/popToHome';
 import { useDisposeOnUnmount } from '../../components/fasting/useDisposeOnUnmount';
 import { LottieView } from '../../components/lottie/LottieView';
 import { StoredPhoto } from '../../components/photo/StoredPhoto';
@@ -33,6 +34,16 @@ export const slideOffset = (t: number) => 1 - easeOutCubic(t);
 /** The photo box's height as a share of the page's height. */
 export const photoFactor = (t: number) => 1 - (1 - SHRUNK_FACTOR) * easeInOut(t);
 
+/**
+ * The shrinking box as two shifts, so no frame lays out or repaints: a page-high clipping box
+ * moved up by what it loses, and inside it the centred photo moved back down by half of that.
+ * What shows is the top `factor` of the page, the photo centred in it.
+ */
+export function photoShifts(factor: number): { box: string; photo: string } {
+  const lost = (1 - factor) * 100;
+  return { box: `translateY(${-lost}%)`, photo: `translateY(${lost / 2}%)` };
+}
+
 const SCANNING_ASPECT = 500 / 375;
 
 /** Each outcome the page shows is reported once, as it appears. */
@@ -55,6 +66,9 @@ function ScanningContent() {
   );
 }
 
+const FAILED_PICTURE = 'imgs/ai_scan/scanning_default_img.webp';
+const AGAIN_ICON = 'imgs/ai_scan/scanning_icon_again.webp';
+
 function FailedContent({
   isNetwork,
   onRetry,
@@ -66,12 +80,12 @@ function FailedContent({
 }) {
   return (
     <div className={`${styles.content} ${styles.failed}`} data-part={isNetwork ? 'failed-network' : 'failed'}>
-      <img className={styles.failedPicture} src={assetUrl('imgs/ai_scan/scanning_default_img.webp')} alt="" />
+      <img className={styles.failedPicture} src={assetUrl(FAILED_PICTURE)} alt="" />
       <div className={styles.failedText}>
         {isNetwork ? '网络错误，请重试' : '未识别到您照片中的食物信息，请重试'}
       </div>
       <button type="button" className={styles.again} onClick={onRetry}>
-        <img src={assetUrl('imgs/ai_scan/scanning_icon_again.webp')} alt="" />
+        <img src={assetUrl(AGAIN_ICON)} alt="" />
         重新识别
       </button>
       <button type="button" className={styles.rescan} onClick={onRescan}>
@@ -92,6 +106,7 @@ export function AiScanGeneratePage({ imagePath, simple }: AiScanGeneratePageProp
   const started = useRef(false);
   const card = useRef<HTMLDivElement>(null);
   const photo = useRef<HTMLDivElement>(null);
+  const photoInner = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => window.innerWidth);
 
   // each frame writes the card's offset and the photo box's height straight into the elements
@@ -100,9 +115,10 @@ export function AiScanGeneratePage({ imagePath, simple }: AiScanGeneratePageProp
       if (card.current) card.current.style.transform = `translateY(${slideOffset(anim.slide.value) * 100}%)`;
     };
     const paintPhoto = () => {
-      if (photo.current?.dataset.done === 'true') {
-        photo.current.style.height = `${photoFactor(anim.height.value) * 100}%`;
-      }
+      if (photo.current?.dataset.done !== 'true' || !photoInner.current) return;
+      const shifts = photoShifts(photoFactor(anim.height.value));
+      photo.current.style.transform = shifts.box;
+      photoInner.current.style.transform = shifts.photo;
     };
     paintCard();
     paintPhoto();
@@ -130,6 +146,8 @@ export function AiScanGeneratePage({ imagePath, simple }: AiScanGeneratePageProp
     const frame = requestAnimationFrame(() => {
       if (!anim.slide.isAnimating && anim.slide.value === 0) slideIn();
     });
+    // the failure card often shows because the network went: its pictures are fetched beforehand
+    for (const picture of [FAILED_PICTURE, AGAIN_ICON]) new Image().src = assetUrl(picture);
     const onResize = () => setWidth(window.innerWidth);
     window.addEventListener('resize', onResize);
     return () => {
@@ -145,13 +163,10 @@ export function AiScanGeneratePage({ imagePath, simple }: AiScanGeneratePageProp
     cubit.close();
   });
 
-  const backHome = () => {
-    while (router.currentRoute.pathname !== '/' && router.pop()) {
-      // each pop brings the next page to the top; the camera page goes too
-    }
-  };
+  const backHome = () => popToHome(router);
 
   const done = state.status === 1 && state.scanData != null;
+  const shifts = photoShifts(photoFactor(anim.height.value));
   let content;
   if (done) content = <AiScanResultView scanData={state.scanData!} />;
   else if (state.status === -1 || state.status === -2)
@@ -172,9 +187,15 @@ export function AiScanGeneratePage({ imagePath, simple }: AiScanGeneratePageProp
           className={done ? `${styles.photo} ${styles.photoBox}` : styles.photo}
           data-part="photo"
           data-done={done}
-          style={done ? { height: `${photoFactor(anim.height.value) * 100}%` } : undefined}
+          style={done ? { transform: shifts.box } : undefined}
         >
-          <Picture imagePath={imagePath} simple={simple} />
+          <div
+            ref={photoInner}
+            className={styles.photoInner}
+            style={done ? { transform: shifts.photo } : undefined}
+          >
+            <Picture imagePath={imagePath} simple={simple} />
+          </div>
         </div>
         {state.status === 0 && (
           <div className={styles.sweep} data-part="sweep">
