@@ -114,23 +114,32 @@ try {
     await page.evaluate(() => document.fonts.ready);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // no polling from here while tracing: the test driver's own calls would count in the frames
     const events = await trace(cdp, async () => {
-      await page.evaluate(() => window.__aiWatch());
-      await clickText(page, '[data-page="AiScanPage"]', '食物照片');
-      await page.waitForFunction(
-        (sel) => document.querySelector(sel)?.getAttribute('data-status') === '1',
-        PROGRESS,
-        {
-          timeout: 15_000,
-        },
-      );
-      await page.waitForTimeout(SHRINK_MS + 300);
+      await page.evaluate(() => {
+        window.__aiWatch();
+        const hit = [...document.querySelectorAll('[data-page="AiScanPage"] *')].filter(
+          (e) => e.textContent?.trim() === '食物照片',
+        );
+        hit.at(-1)?.click();
+      });
+      // the sample answers after 3 s; then the two animations
+      await new Promise((r) => setTimeout(r, 3000 + SHRINK_MS + 1500));
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (process.env.DUMP) {
+      const { writeFileSync } = await import('node:fs');
+      writeFileSync(process.env.DUMP, JSON.stringify(events));
+    }
     const frames = framesOf(events);
     const tap = markAt(events, 'ai-tap');
     const result = markAt(events, 'ai-result');
     if (tap === undefined || result === undefined) throw new Error('the marks are missing from the trace');
+    const shownStatus = await page.evaluate(
+      (sel) => document.querySelector(sel)?.getAttribute('data-status'),
+      PROGRESS,
+    );
+    if (shownStatus !== '1') throw new Error(`the sample scan did not finish: ${shownStatus}`);
     // the page opens in the frame after the tap (its code fetched); the card slides from its first frame
     const opening = windowOf(frames, tap, SLIDE_MS + 300);
     const shown = windowOf(frames, result, Math.max(SLIDE_MS, SHRINK_MS) + 50);
