@@ -266,6 +266,23 @@ export async function theShutterScansThroughTheGateway(t: E2eContext): Promise<v
   );
 }
 
+export async function aPictureWorkerThatCannotLoadLeavesThePhotoToThePage(t: E2eContext): Promise<void> {
+  let refused = 0;
+  await t.context.route(/\/picture\.worker-[^/]*\.js$/, (route) => {
+    refused += 1;
+    return route.abort();
+  });
+  const page = await startApp(t, { granted: true });
+  await openCamera(page);
+  await previewPlays(page);
+  await camera(page).getByRole('button', { name: '拍照' }).click();
+  await progress(page).waitFor();
+  await resultShown(page);
+  assert.ok(refused > 0, 'the worker was asked for');
+  const upload = [...t.server.aiGateway.uploads.values()][0];
+  assert.equal(upload.mimeType, 'image/jpeg', 'the page encoded the photo itself');
+}
+
 async function jpeg(width: number, height: number): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: { r: 236, g: 186, b: 120 } } })
     .jpeg({ quality: 85 })
@@ -299,18 +316,16 @@ export async function withoutTheCameraAGalleryPictureIsScanned(t: E2eContext): P
 
 export async function offlineTheFailureCardRetriesOnceTheNetworkIsBack(t: E2eContext): Promise<void> {
   const page = await startApp(t, { granted: true });
-  // a user who took a photo before: this build loads the pages' code and the picture worker over
-  // the network, once
+  // the camera page fetches, as it opens, the code the shutter leads to: the progress page and
+  // the picture worker (this build loads them over the network; a phone has them on board)
+  const fetched = Promise.all(
+    [/\/AiScanGeneratePage-[^/]*\.js$/, /\/picture\.worker-[^/]*\.js$/].map((file) =>
+      page.waitForResponse((r) => file.test(new URL(r.url()).pathname), { timeout: 15_000 }),
+    ),
+  );
   await openCamera(page);
   await previewPlays(page);
-  await camera(page).getByRole('button', { name: '拍照' }).click();
-  await progress(page).waitFor();
-  await progress(page).getByRole('button', { name: '返回' }).click();
-  // home, without the "+" menu
-  await camera(page).waitFor({ state: 'detached' });
-  await page.locator('[data-page="HomeAddAlert"]').waitFor({ state: 'detached' });
-  await openCamera(page);
-  await previewPlays(page);
+  await fetched;
   const sentBefore = t.server.received.filter((r) => r.path.startsWith('/api-center/coze/')).length;
   await t.context.setOffline(true);
   await camera(page).getByRole('button', { name: '拍照' }).click();

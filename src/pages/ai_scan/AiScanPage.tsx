@@ -6,14 +6,23 @@ import { CommonAlert4Dialog } from '../../components/dialog/CommonAlert4Dialog';
 import { showCustomDialog } from '../../components/dialog/showCustomDialog';
 import { assetUrl } from '../../components/view/assetUrl';
 import type { CameraController } from '../../platform/camera';
+import { LogUtils } from '../../platform/log/LogUtils';
+import { warmPictureWorker } from '../../platform/picture/pictureWorker';
 import { preferences } from '../../platform/preferences';
 import { photoStore } from '../../platform/photos/photoStore';
 import { useRouter } from '../../platform/router';
 import { LocalChannel } from '../../utils/LocalChannel';
 import { AI_USE_SAMPLE_PHOTO_KEY } from './AiScanCubit';
-import { AiScanPageState, defaultPagePorts, type AiScanPageSnapshot } from './AiScanPageState';
+import {
+  AI_SCAN_GENERATE_PATH,
+  AiScanPageState,
+  defaultPagePorts,
+  type AiScanPageSnapshot,
+} from './AiScanPageState';
 import { cornerMarks, MARK_STROKE, maskPath, WINDOW_TOP, windowSide } from './scanGeometry';
 import styles from './AiScanPage.module.css';
+
+const log = LogUtils.instance;
 
 function sampleUsed(): boolean {
   try {
@@ -157,12 +166,17 @@ export function AiScanPage() {
   useEffect(() => {
     page.initState();
     // after the first frame, as the camera start-up may show a dialog
-    const frame = requestAnimationFrame(() => void page.initializeCamera());
+    const frame = requestAnimationFrame(() => {
+      void page.initializeCamera();
+      // every way on ends on the progress page, most of them with a picture to encode
+      warmPictureWorker();
+      router.preload(AI_SCAN_GENERATE_PATH).catch((e: unknown) => log.w('progress page not loaded', e));
+    });
     return () => {
       cancelAnimationFrame(frame);
       page.dispose();
     };
-  }, [page]);
+  }, [page, router]);
 
   const side = windowSide(size.width);
   return (

@@ -6,3 +6,6 @@ const handle = pictureHandler();
 self.onmessage = (event: MessageEvent<PictureRequest>) => {
   void handle(event.data).then((answer) => self.postMessage(answer));
 };
+
+// tells the page it runs, so the page hands over its pictures only now
+self.postMessage({ ready: true });

@@ -8,39 +8,78 @@ type Unsent<R> = R extends PictureRequest ? Omit<R, 'id'> : never;
 
 type Send = (request: PictureRequest, transfer?: Transferable[]) => Promise<PictureAnswer>;
 
+/** How long a starting worker may take before its pictures are done on the page. */
+const START_TIMEOUT_MS = 5000;
+
 let send: Send | undefined;
 let nextId = 0;
 let nextKey = 0;
 
 function start(): Send {
+  let worker: Worker;
   try {
-    const worker = new Worker(new URL('./picture.worker.ts', import.meta.url), { type: 'module' });
-    const waiting = new Map<number, (answer: PictureAnswer) => void>();
-    worker.onmessage = (event: MessageEvent<PictureAnswer>) => {
-      waiting.get(event.data.id)?.(event.data);
-      waiting.delete(event.data.id);
-    };
-    worker.onerror = (event) => {
-      LogUtils.instance.w('picture worker failed', event.message);
-      for (const [id, answer] of waiting) answer({ id, error: `picture worker failed: ${event.message}` });
-      waiting.clear();
-      // the next request runs on the page
-      send = onPage();
-    };
-    return (request, transfer = []) =>
-      new Promise((resolve) => {
-        waiting.set(request.id, resolve);
-        worker.postMessage(request, transfer);
-      });
+    worker = new Worker(new URL('./picture.worker.ts', import.meta.url), { type: 'module' });
   } catch (error) {
     LogUtils.instance.w('picture worker did not start', error);
     return onPage();
   }
+  const waiting = new Map<number, (answer: PictureAnswer) => void>();
+  // Nothing is handed over before the worker says it runs: a worker whose script cannot load
+  // (no network before it was ever fetched) leaves its requests to the page instead of failing them.
+  let ready = false;
+  let fallback: Send | undefined;
+  let settleStart!: (runs: boolean) => void;
+  const started = new Promise<boolean>((resolve) => (settleStart = resolve));
+  worker.onmessage = (event: MessageEvent<PictureAnswer | { ready: true }>) => {
+    if ('ready' in event.data) {
+      clearTimeout(giveUp);
+      ready = true;
+      settleStart(true);
+      return;
+    }
+    const answer = event.data;
+    waiting.get(answer.id)?.(answer);
+    waiting.delete(answer.id);
+  };
+  // a worker that neither runs nor fails in time is given up on the same way
+  const giveUp = setTimeout(() => {
+    if (ready) return;
+    LogUtils.instance.w('picture worker did not start in time');
+    worker.terminate();
+    send = fallback ??= onPage();
+    settleStart(false);
+  }, START_TIMEOUT_MS);
+  worker.onerror = (event) => {
+    clearTimeout(giveUp);
+    LogUtils.instance.w('picture worker failed', event.message);
+    worker.terminate();
+    fallback ??= onPage();
+    // the next request runs on the page
+    send = fallback;
+    if (!ready) {
+      settleStart(false);
+      return;
+    }
+    for (const [id, answer] of waiting) answer({ id, error: `picture worker failed: ${event.message}` });
+    waiting.clear();
+  };
+  return async (request, transfer = []) => {
+    if (!(await started)) return (fallback ??= onPage())(request, transfer);
+    return new Promise((resolve) => {
+      waiting.set(request.id, resolve);
+      worker.postMessage(request, transfer);
+    });
+  };
 }
 
 function onPage(): Send {
   const handle = pictureHandler();
   return (request) => handle(request);
+}
+
+/** Starts the worker ahead of the first picture, so its script is here before it is needed. */
+export function warmPictureWorker(): void {
+  send ??= start();
 }
 
 async function ask(request: Unsent<PictureRequest>, transfer?: Transferable[]): Promise<PictureResult> {
