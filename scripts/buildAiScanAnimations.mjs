@@ -6,91 +6,11 @@
 import { writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FPS, linear, keyed, fill, fadeFill, rect, ellipse, group, layer, file } from './lottieShapes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const scanningFile = join(root, 'public', 'assets', 'ai_scaning.json');
 export const loadingFile = join(root, 'public', 'assets', 'ai_generate_loading.json');
-
-const FPS = 30;
-const channels = (hex) =>
-  [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000);
-const rgba = (hex) => channels(hex).concat(1);
-const still = (k) => ({ a: 0, k });
-const ease = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
-const linear = { i: { x: [1], y: [1] }, o: { x: [0], y: [0] } };
-
-/** Keyed values from [frame, value] pairs; the last key carries no easing. */
-function keyed(pairs, easing = ease) {
-  return {
-    a: 1,
-    k: pairs.map(([t, s], i) => (i === pairs.length - 1 ? { t, s } : { t, s, ...easing })),
-  };
-}
-
-const fill = (hex, opacity = 100) => ({ ty: 'fl', c: still(rgba(hex)), o: still(opacity), r: 1 });
-/** A vertical linear gradient of one colour, its opacity running from `from` (at y0) to `to` (at y1). */
-const fadeFill = (hex, [y0, y1], [from, to]) => ({
-  ty: 'gf',
-  o: still(100),
-  r: 1,
-  t: 1,
-  s: still([0, y0]),
-  e: still([0, y1]),
-  g: { p: 2, k: still([0, ...channels(hex), 1, ...channels(hex), 0, from, 1, to]) },
-});
-const rect = (x, y, w, h, r = 0) => ({ ty: 'rc', d: 1, s: still([w, h]), p: still([x, y]), r: still(r) });
-const ellipse = (x, y, w, h) => ({ ty: 'el', d: 1, s: still([w, h]), p: still([x, y]) });
-const groupTransform = {
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-};
-const group = (...items) => ({ ty: 'gr', it: [...items, groupTransform] });
-
-/** A shape layer, its shapes bottom first; `ks` overrides the still transform (anchor and position at `at`). */
-function layer(ind, nm, frames, shapes, { at = [0, 0], ...ks } = {}) {
-  return {
-    ddd: 0,
-    ind,
-    ty: 4,
-    nm,
-    sr: 1,
-    ks: {
-      o: still(100),
-      r: still(0),
-      p: still([...at, 0]),
-      a: still([...at, 0]),
-      s: still([100, 100, 100]),
-      ...ks,
-    },
-    ao: 0,
-    // like layers, the first shape is drawn on top
-    shapes: [...shapes].reverse(),
-    ip: 0,
-    op: frames,
-    st: 0,
-    bm: 0,
-  };
-}
-
-function file(nm, [w, h], frames, layersBottomFirst) {
-  // Lottie draws the first layer on top; the lists here are bottom first
-  return {
-    v: '5.7.0',
-    nm,
-    fr: FPS,
-    ip: 0,
-    op: frames,
-    w,
-    h,
-    ddd: 0,
-    assets: [],
-    layers: [...layersBottomFirst].reverse(),
-  };
-}
 
 export const SCANNING_SIZE = [375, 500];
 /** Height of the glow that trails above the line. */

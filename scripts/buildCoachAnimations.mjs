@@ -6,16 +6,11 @@
 import { writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FPS, still, ease, fill, stroke, rect, ellipse, path, group, layer, file } from './lottieShapes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const guideFile = join(root, 'public', 'assets', 'ai_scan_guide.json');
 export const scanFile = join(root, 'public', 'assets', 'scan_img.json');
-
-const FPS = 30;
-const rgba = (hex) =>
-  [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000).concat(1);
-const still = (k) => ({ a: 0, k });
-const ease = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
 
 /** Keys at 0, half and the end; the end equals the start, so the loop has no seam. */
 function thereAndBack(a, b, frames) {
@@ -26,81 +21,6 @@ function thereAndBack(a, b, frames) {
       { t: frames / 2, s: b, ...ease },
       { t: frames, s: a },
     ],
-  };
-}
-
-const fill = (hex, opacity = 100) => ({ ty: 'fl', c: still(rgba(hex)), o: still(opacity), r: 1 });
-const stroke = (hex, width) => ({
-  ty: 'st',
-  c: still(rgba(hex)),
-  o: still(100),
-  w: still(width),
-  lc: 2,
-  lj: 2,
-});
-const rect = (x, y, w, h, r = 0) => ({ ty: 'rc', d: 1, s: still([w, h]), p: still([x, y]), r: still(r) });
-const ellipse = (x, y, w, h) => ({ ty: 'el', d: 1, s: still([w, h]), p: still([x, y]) });
-const path = (points, closed = false) => ({
-  ty: 'sh',
-  ks: still({
-    c: closed,
-    v: points,
-    i: points.map(() => [0, 0]),
-    o: points.map(() => [0, 0]),
-  }),
-});
-const groupTransform = {
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-};
-const group = (...items) => ({ ty: 'gr', it: [...items, groupTransform] });
-
-/**
- * A shape layer, its shapes bottom first; `ks` overrides the still transform (anchor and position
- * at `at`).
- */
-function layer(ind, nm, frames, shapes, { at = [0, 0], ...ks } = {}) {
-  return {
-    ddd: 0,
-    ind,
-    ty: 4,
-    nm,
-    sr: 1,
-    ks: {
-      o: still(100),
-      r: still(0),
-      p: still([...at, 0]),
-      a: still([...at, 0]),
-      s: still([100, 100, 100]),
-      ...ks,
-    },
-    ao: 0,
-    // like layers, the first shape is drawn on top
-    shapes: [...shapes].reverse(),
-    ip: 0,
-    op: frames,
-    st: 0,
-    bm: 0,
-  };
-}
-
-function file(nm, [w, h], frames, layersBottomFirst) {
-  // Lottie draws the first layer on top; the lists here are bottom first
-  return {
-    v: '5.7.0',
-    nm,
-    fr: FPS,
-    ip: 0,
-    op: frames,
-    w,
-    h,
-    ddd: 0,
-    assets: [],
-    layers: [...layersBottomFirst].reverse(),
   };
 }
 
