@@ -57,6 +57,24 @@ export function parseLottie(text: string): LottieData | null {
   return ok ? (data as LottieData) : null;
 }
 
+type LottiePlayer = typeof import('lottie-web/build/player/lottie_light');
+let playerCode: Promise<LottiePlayer> | undefined;
+
+/**
+ * The player's code, fetched and evaluated once. A page calls it ahead of a screen that animates,
+ * so that screen's first frames do not pay for it; a failed fetch is tried again next time.
+ */
+export function loadLottiePlayer(): Promise<LottiePlayer> {
+  if (!playerCode) {
+    const loading = import('lottie-web/build/player/lottie_light');
+    playerCode = loading;
+    loading.catch(() => {
+      if (playerCode === loading) playerCode = undefined;
+    });
+  }
+  return playerCode;
+}
+
 export function LottieView({
   path,
   width,
@@ -84,7 +102,7 @@ export function LottieView({
       if (!gone) callbacks.current.onFailed?.();
     };
     // the player's code loads while the file does; the file is checked first
-    const player = import('lottie-web/build/player/lottie_light');
+    const player = loadLottiePlayer();
     player.catch(() => undefined);
     void (async () => {
       let text: string;

@@ -225,6 +225,27 @@ describe('AiScanPage: camera start-up', () => {
   });
 });
 
+describe('AiScanPage: preview under another page', () => {
+  it('stops while a page covers the camera page and plays again on return, the camera kept', async () => {
+    await open();
+    const video = () => screen.getByTestId<HTMLVideoElement>('camera-preview');
+    expect(video().paused).toBe(false);
+    const calls = [...cam.calls];
+
+    await tap(screen.getByText('食物照片'));
+    expect(opened()).toHaveLength(1);
+    expect(video().paused).toBe(true);
+
+    await act(async () => {
+      router.pop();
+      await settle();
+    });
+    await waitFor(() => expect(video().paused).toBe(false));
+    expect(video().srcObject).toBe(cam.controllers[0].previewStream);
+    expect(cam.calls).toEqual(calls);
+  });
+});
+
 describe('AiScanPage: shutter', () => {
   it('before the camera is ready sends its event and nothing else', async () => {
     await open({}, (c) => (c.holdInit = true));

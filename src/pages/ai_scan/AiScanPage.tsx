@@ -4,13 +4,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CommonAlert4Dialog } from '../../components/dialog/CommonAlert4Dialog';
 import { showCustomDialog } from '../../components/dialog/showCustomDialog';
+import { loadLottiePlayer } from '../../components/lottie/LottieView';
 import { assetUrl } from '../../components/view/assetUrl';
 import type { CameraController } from '../../platform/camera';
 import { LogUtils } from '../../platform/log/LogUtils';
 import { warmPictureWorker } from '../../platform/picture/pictureWorker';
 import { preferences } from '../../platform/preferences';
 import { photoStore } from '../../platform/photos/photoStore';
-import { useRouter } from '../../platform/router';
+import { useIsTopRoute, useRouter } from '../../platform/router';
 import { LocalChannel } from '../../utils/LocalChannel';
 import { AI_USE_SAMPLE_PHOTO_KEY } from './AiScanCubit';
 import {
@@ -60,12 +61,19 @@ function CameraPreview({ controller }: { controller: CameraController }) {
     const el = video.current;
     if (!el) return;
     el.srcObject = controller.previewStream;
-    // muted and inline, so the browser plays it without a tap
-    el.play()?.catch(() => undefined);
     return () => {
       el.srcObject = null;
     };
   }, [controller]);
+  // a page over this one hides the preview: it stops decoding frames until the page is back on top
+  const onTop = useIsTopRoute();
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    // muted and inline, so the browser plays it without a tap
+    if (onTop) el.play()?.catch(() => undefined);
+    else el.pause();
+  }, [controller, onTop]);
   return (
     <video ref={video} className={styles.video} muted playsInline autoPlay data-testid="camera-preview" />
   );
@@ -171,6 +179,8 @@ export function AiScanPage() {
       // every way on ends on the progress page, most of them with a picture to encode
       warmPictureWorker();
       router.preload(AI_SCAN_GENERATE_PATH).catch((e: unknown) => log.w('progress page not loaded', e));
+      // the progress page animates from its first frame
+      loadLottiePlayer().catch((e: unknown) => log.w('animation player not loaded', e));
     });
     return () => {
       cancelAnimationFrame(frame);
