@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { LOGGING_PROFILE, RETURNING_USER, storeReturningUser } from './appLogging';
-import { DB_PAGE, openDbPage } from './dbtestPage';
+import { DB_PAGE, storedTables } from './dbtestPage';
 import type { E2eContext, PhoneSettings } from './types';
 
 export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
@@ -107,17 +107,6 @@ async function resultShown(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-async function storedTables(t: E2eContext, page: Page) {
-  for (let attempt = 0; ; attempt++) {
-    const opened = await openDbPage(page, t.url(DB_PAGE));
-    if (opened.ok) break;
-    // the app's worker may still hold the files for a moment after it left
-    if (attempt >= 20) assert.fail(`the database page could not open: ${JSON.stringify(opened)}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  return (await page.evaluate(() => window.dbtest.dumpMain())).tables;
-}
-
 const todays = (rows: Row[] | undefined) =>
   (rows ?? []).filter((r) => String(r.createTime).startsWith(TODAY) && Number(r.deleteState ?? 0) === 0);
 
@@ -184,7 +173,7 @@ export async function theSampleIsScannedAndSavedToTheCalendar(t: E2eContext): Pr
   await save(page);
   await page.waitForTimeout(400);
   await t.screenshot('saved');
-  const tables = await storedTables(t, page);
+  const tables = await storedTables(page, t.url(DB_PAGE));
   const foods = (tables.AI_Scan_Food ?? []) as Row[];
   assert.deepEqual(
     foods.map((f) => f.foodName),
@@ -257,7 +246,7 @@ export async function theShutterScansThroughTheGateway(t: E2eContext): Promise<v
   await t.screenshot('own-photo-edited');
 
   await save(page);
-  const tables = await storedTables(t, page);
+  const tables = await storedTables(page, t.url(DB_PAGE));
   const records = todays(tables.ENERGY_CONSUMPTION as Row[]);
   assert.deepEqual(
     records.map((r) => [r.name, Number(r.weight)]),
@@ -381,7 +370,7 @@ export async function leavingWhileAnAnswerIsLateChangesNothing(t: E2eContext): P
   assert.equal(await page.locator('[data-page="HomeAddAlert"]').count(), 0, 'the menu has gone');
   assert.equal(await page.locator('[data-testid="eat-energy-dialog"]').count(), 0, 'no sheet opens');
   assert.equal(await page.getByText('添加成功').count(), 0, 'nothing is added');
-  const tables = await storedTables(t, page);
+  const tables = await storedTables(page, t.url(DB_PAGE));
   assert.deepEqual(todays(tables.ENERGY_CONSUMPTION as Row[]), [], 'nothing is stored');
   assert.deepEqual(tables.AI_Scan_Food ?? [], []);
 }

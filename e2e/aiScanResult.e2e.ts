@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { CAMERA_PAGE, openCameraPage } from './aiScanCamera';
-import { DB_PAGE } from './dbtestPage';
+import { DB_PAGE, storedTables } from './dbtestPage';
 import type { E2eContext, PhoneSettings } from './types';
 
 export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
@@ -110,10 +110,7 @@ export async function theResultEditorEditsDeletesAndSavesTheTakeoutSample(t: E2e
   );
   await t.screenshot('saved');
 
-  await page.goto(t.url(DB_PAGE));
-  await page.waitForFunction(() => 'dbtest' in window);
-  await page.evaluate(() => window.dbtest.opened);
-  const { tables } = await page.evaluate(() => window.dbtest.dumpMain());
+  const tables = await storedTables(page, t.url(DB_PAGE));
   const records = tables.ENERGY_CONSUMPTION ?? [];
   const foods = tables.AI_Scan_Food ?? [];
   assert.deepEqual(

@@ -38,3 +38,17 @@ export async function openDbPage(page: Page, url: string): Promise<OpenResult> {
   await page.waitForFunction(() => 'dbtest' in window);
   return page.evaluate(() => window.dbtest.opened);
 }
+
+/**
+ * The main database's tables as the app left them, read on the database page at `url`. The app's
+ * worker may still hold the files for a moment after the app left, so the opening is tried again.
+ */
+export async function storedTables(page: Page, url: string): Promise<MainDump['tables']> {
+  for (let attempt = 0; ; attempt++) {
+    const opened = await openDbPage(page, url);
+    if (opened.ok) break;
+    if (attempt >= 20) throw new Error(`the database page could not open: ${JSON.stringify(opened)}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return (await page.evaluate(() => window.dbtest.dumpMain())).tables;
+}

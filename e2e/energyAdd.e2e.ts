@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { LOGGING_NOW, LOGGING_PROFILE, RETURNING_USER, storeReturningUser } from './appLogging';
-import { DB_PAGE, openDbPage } from './dbtestPage';
+import { DB_PAGE, openDbPage, storedTables } from './dbtestPage';
 import type { E2eContext, PhoneSettings } from './types';
 
 export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
@@ -102,10 +102,7 @@ export async function breakfastChosenSavedAndShownAgain(t: E2eContext): Promise<
   );
   await t.screenshot('saved');
 
-  await page.goto(t.url(DB_PAGE));
-  await page.waitForFunction(() => 'dbtest' in window);
-  await page.evaluate(() => window.dbtest.opened);
-  const stored = (await page.evaluate(() => window.dbtest.dumpMain())).tables.ENERGY_CONSUMPTION;
+  const stored = (await storedTables(page, t.url(DB_PAGE))).ENERGY_CONSUMPTION;
   assert.deepEqual(
     stored.map((r) => [r.type, r.subType, r.deleteState, String(r.createTime).slice(0, 10)]),
     [

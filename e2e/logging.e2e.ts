@@ -6,7 +6,7 @@
 // The page's clock runs on from a fixed morning in Shanghai's time zone.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { DB_PAGE, openDbPage } from './dbtestPage';
+import { DB_PAGE, storedTables } from './dbtestPage';
 import type { E2eContext, PhoneSettings } from './types';
 
 export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
@@ -106,17 +106,6 @@ async function eventually(check: () => void, timeout = 15_000): Promise<void> {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
-}
-
-async function storedTables(t: E2eContext, page: Page) {
-  for (let attempt = 0; ; attempt++) {
-    const opened = await openDbPage(page, t.url(DB_PAGE));
-    if (opened.ok) break;
-    // the app's worker may still hold the files for a moment after it left
-    if (attempt >= 20) assert.fail(`the database page could not open: ${JSON.stringify(opened)}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  return (await page.evaluate(() => window.dbtest.dumpMain())).tables;
 }
 
 const isTodaysRice = (r: Row) =>
@@ -252,7 +241,7 @@ export async function aBreakfastFromTheMenuReachesTheServer(t: E2eContext): Prom
   await weight.waitFor({ state: 'detached' });
 
   await page.waitForTimeout(300);
-  const tables = await storedTables(t, page);
+  const tables = await storedTables(page, t.url(DB_PAGE));
   const weights = (tables.USRE_BODY ?? []).filter(
     (r) => String(r.createTime).startsWith(TODAY) && Number(r.deleteState ?? 0) === 0,
   );

@@ -22,7 +22,7 @@ import { StackRouter, type RouteEntry } from '../../platform/router';
 import { appRoutes } from '../../app/router';
 import type { Database } from '../../platform/sqlite';
 import { pinTimeZone } from '../../platform/testing/pinTimeZone';
-import { AiScanData, Dish } from '../../store/model/AiScanData';
+import { Dish } from '../../store/model/AiScanData';
 import {
   AiScanResultLogic,
   SAVE_FAILED,
@@ -30,27 +30,11 @@ import {
   mealByHour,
   type AiScanResultPorts,
 } from './AiScanResultLogic';
+import { dish, scan, SUGGESTION } from './testing/scanFixture';
 
 pinTimeZone();
 
 const NOW = new Date(2026, 5, 1, 12, 0);
-
-/** A dish as the scan hands it over: figures per one unit, amount in that unit. */
-function dish(name: string, weight: string, calories: string, extra: Partial<Dish> = {}): Dish {
-  return Dish.fromJson({
-    dish_name: name,
-    dish_weight: weight,
-    calories,
-    fat: '0.1',
-    protein: '0.2',
-    carbohydrates: '0.3',
-  }).copyWith(extra);
-}
-
-const scan = (dishes: Dish[] | undefined, extra: Record<string, unknown> = {}) =>
-  AiScanData.fromJson({ status: 1, suggestion: '少油少盐', total_calories: '999', ...extra }).copyWith({
-    dishes,
-  });
 
 let db: Database;
 let router: StackRouter<ReactNode>;
@@ -182,7 +166,7 @@ describe('totals', () => {
       '50',
       '75',
     ]);
-    expect([s.status, s.suggestion]).toEqual([1, '少油少盐']);
+    expect([s.status, s.suggestion]).toEqual([1, SUGGESTION]);
     expect(logic.dishes.map(dishAmountLine)).toEqual(['150克/174千卡', '100克/50千卡']);
   });
 
@@ -390,7 +374,7 @@ describe('deleting a dish', () => {
     logic.deleteFood(0);
     expect(logic.dishes).toEqual([]);
     expect(logic.result.state.totalCalories).toBe('0');
-    expect(logic.result.state.suggestion).toBe('少油少盐');
+    expect(logic.result.state.suggestion).toBe(SUGGESTION);
   });
 });
 

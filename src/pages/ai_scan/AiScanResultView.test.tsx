@@ -8,24 +8,12 @@ import { EnergyConsumption } from '../../db/EnergyConsumption';
 import { overlay } from '../../platform/overlay';
 import { MemoryPhotoStore, setPhotoStore } from '../../platform/photos/photoStore';
 import { pinTimeZone } from '../../platform/testing/pinTimeZone';
-import { AiScanData, Dish } from '../../store/model/AiScanData';
+import type { AiScanData } from '../../store/model/AiScanData';
 import type { AiScanResultPorts } from './AiScanResultLogic';
 import { AiScanResultView } from './AiScanResultView';
+import { dish, scan, SUGGESTION } from './testing/scanFixture';
 
 pinTimeZone();
-
-const dish = (name: string, weight: string, calories: string, extra: Partial<Dish> = {}) =>
-  Dish.fromJson({
-    dish_name: name,
-    dish_weight: weight,
-    calories,
-    fat: '0.1',
-    protein: '0.2',
-    carbohydrates: '0.3',
-  }).copyWith(extra);
-
-const scan = (dishes: Dish[]) =>
-  AiScanData.fromJson({ status: 1, suggestion: '多吃蔬菜', total_calories: '999' }).copyWith({ dishes });
 
 let calls: string[];
 
@@ -81,7 +69,7 @@ describe('the result editor', () => {
     expect(part('nutrients')?.textContent).toBe('25g脂肪50g蛋白质75g碳水');
     expect(rows().map((r) => r.textContent)).toEqual(['米饭150克/174千卡', '青菜100克/50千卡']);
     expect(screen.getByText('食用建议')).toBeTruthy();
-    expect(screen.getByText('多吃蔬菜')).toBeTruthy();
+    expect(screen.getByText(SUGGESTION)).toBeTruthy();
     expect(part('save')?.className).not.toMatch(/saveOff/);
   });
 
