@@ -1,5 +1,5 @@
 // The progress ring: a full track circle and a round-capped arc from 12 o'clock clockwise.
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { PaintedBox, type PaintSource } from '../view/PaintedBox';
 import { argb } from '../view/colorUtils';
 import { clamp01 } from './weeklyPace';
@@ -69,7 +69,9 @@ export function CircleProgress({
   onPaint,
 }: CircleProgressProps) {
   const painted = useRef(onPaint);
-  painted.current = onPaint;
+  useLayoutEffect(() => {
+    painted.current = onPaint;
+  }, [onPaint]);
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, w: number, h: number, value: number) => {
       paintCircleProgress(ctx, w, h, value, argb(trackColor), argb(arcColor), strokeWidth);
