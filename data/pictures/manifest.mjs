@@ -291,6 +291,20 @@ export const pictures = [
   { path: 'imgs/ai_scan/scanning_default_img.webp', look: 'card', size: [125, 90], radius: 14, colors: ['#FFF6EA', '#FFE4C4'], icon: E('magnifying-glass-tilted-left'), iconAt: 'center', iconScale: 0.62 },
   { path: 'imgs/ai_scan/scanning_icon_again.webp', look: 'glyph', icon: T('refresh'), size: [14, 14], color: 'orange', stroke: 2.2 },
 
+  // Plan tab: stars, week-card status icons, the no-plan banner, the skip hint, section icons and the challenge chip
+  { path: 'imgs/plan_icon_recommend_light.webp', look: 'glyph', icon: T('star-filled'), size: [12, 12], color: 'orange' },
+  { path: 'imgs/plan_icon_recommend_hui.webp', look: 'glyph', icon: T('star-filled'), size: [12, 12], color: '#DDDDDD' },
+  { path: 'imgs/plan/plan_btn_jinxingzhong.webp', look: 'glyph', icon: T('hourglass-filled'), size: [16, 16], color: 'white' },
+  { path: 'imgs/plan/plan_btn_wancheng.webp', look: 'glyph', icon: T('circle-check-filled'), size: [16, 16], color: 'white' },
+  { path: 'imgs/plan/plan_btn_weiwancheng.webp', look: 'glyph', icon: T('alert-circle-filled'), size: [16, 16], color: '#333333' },
+  { path: 'imgs/plan/plan_btn_daikaishi.webp', look: 'glyph', icon: T('clock-filled'), size: [16, 16], color: '#333333' },
+  { path: 'imgs/plan_banner_bg_nc.webp', look: 'card', size: [345, 150], radius: 16, colors: ['#FFF3E3', '#FFC98A'], icon: E('spiral-calendar'), iconScale: 0.55 },
+  { path: 'imgs/alert_icon/pop_image_hint.webp', look: 'emoji', icon: E('party-popper'), size: [88, 88], disc: '#FFF1E0' },
+  { path: 'images/plan_icon_day.png', look: 'emoji', icon: E('sun'), size: [20, 20] },
+  { path: 'imgs/plan_icon_fitness.webp', look: 'emoji', icon: E('spiral-calendar'), size: [20, 20] },
+  { path: 'imgs/punch_card_underway.webp', look: 'emoji', icon: E('triangular-flag'), size: [16, 16] },
+  { path: 'punch_card_images/nav_icon_more.webp', look: 'glyph', icon: T('chevron-right'), size: [12, 12], color: 'text', stroke: 2.2 },
+
 ];
 
 // Pictures named by the reference data (data/generated/picture-names.json, entries {name, kind,

@@ -1,42 +1,87 @@
-// Stand-in until the plan tab is built: the week card of the plan tab's carousel (248 × 261)
-// with its badge, title, level and status button. Its status follows the plan group without the
-// weight checks the plan tab will add.
-import type { ReactNode } from 'react';
-import { planGroupCubit, type PlanGroupState } from '../../cubit/PlanGroupCubit';
-import { ExclusiveCyclePlanModel } from '../../db/ExclusiveCyclePlanModel';
+// The week card of the plan carousels (248 × 261): badge, title, level line and the status button.
+// Its status is worked out anew whenever the card is built; until the first answer arrives the
+// card shows the next-stage form.
+import { useEffect, useState, type ReactNode } from 'react';
+import { planGroupCubit } from '../../cubit/PlanGroupCubit';
 import type { ExtExclusivePlanModel } from '../../db/ExtExclusivePlanModels';
-import { useCubitState } from '../../platform/bloc';
+import { GlobalToast } from '../../components/toast/GlobalToast';
 import { TrackedInkWell } from '../../components/track/TrackedInkWell';
-import { ExclusivePlanStatus } from './ExclusivePlanStatus';
-import { openPlanDetail } from './openPlanDetail';
-import styles from './topPlanView.module.css';
 import { assetUrl } from '../../components/view/assetUrl';
+import { useCubitState } from '../../platform/bloc';
+import { LogUtils } from '../../platform/log/LogUtils';
+import { ExclusivePlanStatus } from './ExclusivePlanStatus';
+import { openFastingPage, openPlanDetail, startNewPlan } from './openPlanDetail';
+import { PlanLevel } from './PlanLevel';
+import { openPlanWeeklyReport } from './planWeekReport';
+import { getStatus } from './planWeekStatus';
+import styles from './topPlanView.module.css';
 
 export type PlanCardTap = (status: ExclusivePlanStatus, index: number) => unknown;
 
-const LEVELS = ['初级', '中级', '高级'];
+/** The status pill: the status colour, its icon when it has one, the label. */
+export function PlanStatusButton({ status, scale = 1 }: { status: ExclusivePlanStatus; scale?: number }) {
+  return (
+    <span
+      className={styles.status}
+      style={{ background: status.bgColor, color: status.textColor, transform: `scale(${scale})` }}
+      data-status-button={status.name}
+    >
+      {status.icon !== '' && (
+        <img className={styles.statusIcon} src={assetUrl(`imgs/plan/${status.icon}`)} alt="" />
+      )}
+      {status.label}
+    </span>
+  );
+}
 
-/** The status a week card shows: `upcoming` without a template. */
-export function weekStatus(
-  state: PlanGroupState,
-  template: ExtExclusivePlanModel | null,
-  index: number,
-  now: Date = new Date(),
-): ExclusivePlanStatus {
-  const group = state.model;
-  if (!template || (group && index >= group.planIds.length)) return ExclusivePlanStatus.upcoming;
-  const week = state.cyclePlanModels[index];
-  if (!(week instanceof ExclusiveCyclePlanModel)) {
-    if (index === 0) return ExclusivePlanStatus.firstWeek;
-    const current = group?.planIndex ?? 0;
-    if (index > current) return ExclusivePlanStatus.waitStart;
-    return index === current ? ExclusivePlanStatus.startPlanning : ExclusivePlanStatus.none;
+/**
+ * What a tap on a week card does. The next-stage card (index = the number of templates) only
+ * starts a new plan once the group's last week is behind.
+ */
+export async function tapWeekCard(status: ExclusivePlanStatus, index: number): Promise<void> {
+  const state = planGroupCubit().state;
+  const current = state.model?.planIndex ?? 0;
+  if (index === state.planModels.length && current !== index) {
+    void GlobalToast.showBottomToast('您有计划中，先去完成吧');
+    return;
   }
-  const t = now.getTime();
-  const begin = week.beginTime.getTime();
-  const end = week.endTime.getTime();
-  if (t > begin && end > t && week.endWeight == null) return ExclusivePlanStatus.inProgress;
-  return t > end ? ExclusivePlanStatus.completed : ExclusivePlanStatus.none;
+  switch (status) {
+    case ExclusivePlanStatus.upcoming:
+      startNewPlan();
+      return;
+    case ExclusivePlanStatus.inProgress:
+      openFastingPage();
+      return;
+    case ExclusivePlanStatus.completed:
+    case ExclusivePlanStatus.unfinished:
+      openPlanWeeklyReport(index, { isShowAlert: false });
+      return;
+    case ExclusivePlanStatus.skipped:
+      void GlobalToast.showFastingToast('该计划已跳过');
+      return;
+    default:
+      await openPlanDetail(status, index);
+  }
+}
+
+/** The card's status: next-stage without a template or until the first answer. */
+function useWeekStatus(template: ExtExclusivePlanModel | null, index: number): ExclusivePlanStatus {
+  const state = useCubitState(planGroupCubit());
+  const [status, setStatus] = useState(ExclusivePlanStatus.upcoming);
+  useEffect(() => {
+    if (!template) return;
+    let live = true;
+    getStatus(index).then(
+      (v) => {
+        if (live) setStatus(ExclusivePlanStatus.fromValue(v));
+      },
+      (e: unknown) => LogUtils.instance.e(`plan week ${index}: no status`, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [state, template, index]);
+  return template ? status : ExclusivePlanStatus.upcoming;
 }
 
 interface TopPlanCardProps {
@@ -47,16 +92,14 @@ interface TopPlanCardProps {
 }
 
 function TopPlanCard({ template, index, animationValue, onTap }: TopPlanCardProps) {
-  const state = useCubitState(planGroupCubit());
-  const status = weekStatus(state, template, index);
+  const status = useWeekStatus(template, index);
   const upcoming = status === ExclusivePlanStatus.upcoming;
   const cover = template?.planCover
     ? `imgs/exelusive_plan/${template.planCover}.webp`
     : 'imgs/plan/plan_banner_bg_start.webp';
-  const level = LEVELS[(template?.planLevel ?? 1) - 1] ?? LEVELS[0];
   const tap = async () => {
     if (onTap) await onTap(status, index);
-    else await openPlanDetail(status, index);
+    else await tapWeekCard(status, index);
   };
   return (
     <TrackedInkWell
@@ -71,17 +114,12 @@ function TopPlanCard({ template, index, animationValue, onTap }: TopPlanCardProp
         >
           <span className={styles.badge}>{upcoming ? '下阶段' : `第${index + 1}周专属计划`}</span>
           <span className={styles.title}>{upcoming ? '开启新的旅程吧' : (template?.planName ?? '')}</span>
-          {!upcoming && <span className={styles.level}>{`${level}  |  7天`}</span>}
-          <span
-            className={styles.status}
-            style={{
-              background: status.bgColor,
-              color: status.textColor,
-              transform: `scale(${animationValue})`,
-            }}
-          >
-            {status.label}
-          </span>
+          {!upcoming && (
+            <span
+              className={styles.level}
+            >{`${PlanLevel.fromValue(template?.planLevel).label}  |  7天`}</span>
+          )}
+          <PlanStatusButton status={status} scale={animationValue} />
         </div>
       }
     />
@@ -94,5 +132,13 @@ export function topPlanView(
   index: number,
   { animationValue = 1, onTap }: { animationValue?: number; onTap?: PlanCardTap } = {},
 ): ReactNode {
-  return <TopPlanCard template={template} index={index} animationValue={animationValue} onTap={onTap} />;
+  return (
+    <TopPlanCard
+      key={index}
+      template={template}
+      index={index}
+      animationValue={animationValue}
+      onTap={onTap}
+    />
+  );
 }
