@@ -2,13 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  PlanGroupCubit,
-  PlanGroupState,
-  PlanType,
-  setPlanGroupCubit,
-  type CycleWeek,
-} from '../../cubit/PlanGroupCubit';
+import { PlanGroupCubit, PlanType, setPlanGroupCubit } from '../../cubit/PlanGroupCubit';
 import { AppOverlayHost } from '../../components/toast/AppOverlayHost';
 import { ExclusiveCyclePlanGroupModel } from '../../db/ExclusiveCyclePlanGroupModel';
 import { ExclusiveCyclePlanModel } from '../../db/ExclusiveCyclePlanModel';
