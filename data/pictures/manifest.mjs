@@ -305,6 +305,11 @@ export const pictures = [
   { path: 'imgs/punch_card_underway.webp', look: 'emoji', icon: E('triangular-flag'), size: [16, 16] },
   { path: 'punch_card_images/nav_icon_more.webp', look: 'glyph', icon: T('chevron-right'), size: [12, 12], color: 'text', stroke: 2.2 },
 
+  // Plan creation: the level arrows, the progress page's tip pills
+  { path: 'imgs/create_new_plan/level_arrow_left.webp', look: 'glyph', icon: T('chevrons-right'), size: [12, 12], color: 'orange', stroke: 2.4 },
+  { path: 'imgs/create_new_plan/level_arrow_right.webp', look: 'glyph', icon: T('chevrons-left'), size: [12, 12], color: 'orange', stroke: 2.4 },
+  { path: 'imgs/plan/schedule_emoji1.webp', look: 'emoji', icon: E('flexed-biceps'), size: [20, 20] },
+  { path: 'imgs/plan/schedule_emoji2.webp', look: 'emoji', icon: E('party-popper'), size: [20, 20] },
 ];
 
 // Pictures named by the reference data (data/generated/picture-names.json, entries {name, kind,
