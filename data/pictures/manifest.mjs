@@ -305,11 +305,16 @@ export const pictures = [
   { path: 'imgs/punch_card_underway.webp', look: 'emoji', icon: E('triangular-flag'), size: [16, 16] },
   { path: 'punch_card_images/nav_icon_more.webp', look: 'glyph', icon: T('chevron-right'), size: [12, 12], color: 'text', stroke: 2.2 },
 
-  // Plan creation: the level arrows, the progress page's tip pills
-  { path: 'imgs/create_new_plan/level_arrow_left.webp', look: 'glyph', icon: T('chevrons-right'), size: [12, 12], color: 'orange', stroke: 2.4 },
-  { path: 'imgs/create_new_plan/level_arrow_right.webp', look: 'glyph', icon: T('chevrons-left'), size: [12, 12], color: 'orange', stroke: 2.4 },
-  { path: 'imgs/plan/schedule_emoji1.webp', look: 'emoji', icon: E('flexed-biceps'), size: [20, 20] },
-  { path: 'imgs/plan/schedule_emoji2.webp', look: 'emoji', icon: E('party-popper'), size: [20, 20] },
+  // Plan day: the meal choice's tick, the bar's details icon, the goal row of the menu, the change-goal dialog, and the scheme detail's headings and arrow
+  { path: 'imgs/plan_pic_selected.webp', look: 'glyph', icon: T('circle-check-filled'), size: [16, 16], color: 'orange' },
+  { path: 'imgs/nav_icon_details.webp', look: 'glyph', icon: T('info-circle'), size: [22, 22], color: 'text', stroke: 2 },
+  { path: 'imgs/plan_menu_icon_target.webp', look: 'glyph', icon: T('target-arrow'), size: [13, 13], color: 'white', stroke: 2 },
+  { path: 'imgs/alert_icon/pop_img_confirm.webp', look: 'emoji', icon: E('thinking-face'), size: [88, 88], disc: '#FFF1E0' },
+  { path: 'imgs/plan_icon_mode_illustrate.webp', look: 'emoji', icon: E('open-book'), size: [18, 18] },
+  { path: 'imgs/plan_icon_day.webp', look: 'emoji', icon: E('sun'), size: [18, 18] },
+  { path: 'imgs/plan_icon_nutrition_recommend.webp', look: 'emoji', icon: E('green-salad'), size: [18, 18] },
+  { path: 'imgs/guide_icon_jiantou.webp', look: 'glyph', icon: T('arrow-narrow-right'), size: [24, 24], color: 'orange', stroke: 2 },
+
 ];
 
 // Pictures named by the reference data (data/generated/picture-names.json, entries {name, kind,

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PlanType } from '../cubit/PlanGroupCubit';
 import { EnergyConsumption, EnergySubType, EnergyType } from '../db/EnergyConsumption';
 import { RecipeModel } from '../db/RecipeModels';
+import { planDetailPath } from '../pages/plan/planDetailPath';
 import { MemoryBackKeySource, setLifecyclePlatform } from '../platform/lifecycle';
 import { overlay } from '../platform/overlay';
 import { StackRouter, windowHistory, type RouteEntry } from '../platform/router';
@@ -112,6 +113,13 @@ describe('route arguments', () => {
       { planName: '减脂', planAliasName: 'jz', planType: 0 },
     ],
     ['plan detail', '/plan/detail/a/b/2', undefined, { planName: 'a', planAliasName: 'b', planType: 2 }],
+    // names with a slash, a blank, "#", "?" and "%" come back whole
+    [
+      'plan detail built from awkward names',
+      planDetailPath('16/8 轻断食?', '16:8 #1 100%', 0),
+      undefined,
+      { planName: '16/8 轻断食?', planAliasName: '16:8 #1 100%', planType: 0 },
+    ],
     ['phone state', '/phoneInput/phoneInput/1', undefined, { phonestate: 1 }],
     ['sms code', '/verifyCode/verifyCode/138/x', undefined, { phoneNum: '138', phonestate: 0 }],
     [
@@ -192,6 +200,18 @@ describe('route arguments', () => {
     ['plan list with a fraction', '/plan/plan_second_page', 1.5, { index: 0 }],
     ['plan list', '/plan/plan_second_page', 1, { index: 1 }],
     ['plan schedule without name', '/plan/plan_schedule_page', {}, { planName: '' }],
+    [
+      'exclusive create with text, fractional and unknown values',
+      '/plan/exclusive_create_plan',
+      { planIndex: '2', planType: 'weekly', planId: 1.5 },
+      { planIndex: 0, planType: PlanType.exclusiveCycle, planId: 0 },
+    ],
+    [
+      'exclusive create without extra',
+      '/plan/exclusive_create_plan',
+      undefined,
+      { planIndex: 0, planType: PlanType.exclusiveCycle, planId: 0 },
+    ],
     [
       'exclusive create with nulls',
       '/plan/exclusive_create_plan',

@@ -127,7 +127,7 @@ describe('state area', () => {
     expect(area.stop).toBeNull();
     expect(area.banner).toEqual({
       cover: 'imgs/fast/cover_16_8.webp',
-      detailPath: '/plan/detail/plan_16_8/16:8/1',
+      detailPath: '/plan/detail/plan_16_8/16%3A8/1',
       badge: '16:8',
     });
   });

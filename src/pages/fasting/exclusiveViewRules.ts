@@ -23,6 +23,7 @@ import {
   selectedFast,
   WHOLE_DAY_FAST,
 } from './exclusiveDayRows';
+import { planDetailPath } from '../plan/planDetailPath';
 
 const selected = (s: ExclusiveFastingState, now: Date): Date => s.selectTime ?? now;
 const isToday = (s: ExclusiveFastingState, now: Date): boolean => isSameDay(selected(s, now), now);
@@ -155,7 +156,7 @@ function planBanner(s: ExclusiveFastingState): PlanBanner {
   const alias = fast?.aliasName ?? '';
   return {
     cover: fast ? `imgs/fast/${fast.baseCover ?? ''}.webp` : null,
-    detailPath: wholeDay ? null : name && alias ? `/plan/detail/${name}/${alias}/1` : '',
+    detailPath: wholeDay ? null : name && alias ? planDetailPath(name, alias, 1) : '',
     badge: wholeDay ? '挑战模式' : alias,
   };
 }

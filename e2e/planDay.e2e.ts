@@ -1,0 +1,164 @@
+// The plan-day page and the fasting scheme's detail page in the app, for a returning user with a
+// stored plan group and a weight. The plan-day page opens at its address over home (the first
+// week of the group, the current one), is looked at day by day and started; the detail page of a
+// daily plan opens at its address, moves its eating window and starts the plan. The clock is
+// fixed at Friday 6 March 2026, 09:00 in Shanghai.
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { DB_PAGE, openDbPage } from './dbtestPage';
+import type { E2eContext, PhoneSettings } from './types';
+
+export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
+
+const NOW = new Date(Date.UTC(2026, 2, 6, 1, 0));
+
+const RETURNING_USER = {
+  'CapacitorStorage.initUserPrivcy': 'true',
+  'CapacitorStorage.appGuide': 'true',
+  'CapacitorStorage.userInfoGuide': 'true',
+  'CapacitorStorage.plan_result': 'true',
+  'CapacitorStorage.home_page_ab_290': 'A',
+  // the plan-details tutorial and the AI photo guide were seen before
+  'CapacitorStorage.secondPlan': 'secondPlan',
+  'CapacitorStorage.aiScan': 'aiScan',
+  'CapacitorStorage.userModelInfo': JSON.stringify({
+    id: 'e2e-user',
+    targetWeight: 64,
+    targetWeightPerWeek: 1,
+  }),
+};
+
+const GROUP = {
+  id: 1772586000000,
+  createTime: '2026-03-04T09:00:00.000',
+  oriWeight: '70',
+  planIds: [1, 2, 3, 4, 5, 6],
+  planIndex: 0,
+};
+
+async function seed(t: E2eContext, withGroup: boolean): Promise<Page> {
+  const { page } = t;
+  await page.clock.setFixedTime(NOW);
+  await page.addInitScript((values: Record<string, string>) => {
+    for (const [k, v] of Object.entries(values))
+      if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }, RETURNING_USER);
+  assert.ok((await openDbPage(page, t.url(DB_PAGE))).ok, 'the databases open');
+  if (withGroup)
+    await page.evaluate((g) => window.dbtest.setConfig('exclusivePlan', g), JSON.stringify(GROUP));
+  await page.evaluate((time) => window.dbtest.insertWeight(time, '69.5'), NOW.getTime() - 86_400_000);
+  return page;
+}
+
+async function sees(scope: Locator, text: string): Promise<Locator> {
+  const found = scope.getByText(text, { exact: true }).first();
+  await found.waitFor({ timeout: 10_000 });
+  return found;
+}
+
+export async function groupWeekDayByDayThenStart(t: E2eContext): Promise<void> {
+  const page = await seed(t, true);
+  await page.goto(t.url('/plan/exclusive_create_plan'));
+  const day = page.getByTestId('plan-day-page');
+  await sees(day, '第1周专属计划');
+  await sees(day, '轻松入门周');
+  await day.getByText(/^当日总热量为\d+(\.\d)?千卡$/).waitFor();
+  assert.equal(await day.getByRole('button', { name: '更多' }).count(), 0, 'no "更多" on the first week');
+
+  const cells = day.getByRole('tab').filter({ hasText: /^[今一二三四五六日]/ });
+  assert.deepEqual(
+    (await cells.allTextContents()).slice(0, 4),
+    ['今6断食', '六7断食', '日8正常', '一9断食'],
+    'the strip starts today',
+  );
+  // the first day skips a meal: breakfast chosen, its window shown
+  const chosen = day.getByRole('button', { pressed: true });
+  assert.equal(await chosen.textContent(), '跳过早餐');
+  const start = day.getByTestId('window-start');
+  const end = day.getByTestId('window-end');
+  const skipBreakfast = [await start.textContent(), await end.textContent()];
+  await day.getByRole('button', { name: '跳过晚餐' }).click();
+  assert.notDeepEqual(
+    [await start.textContent(), await end.textContent()],
+    skipBreakfast,
+    'the window follows the choice',
+  );
+  assert.match((await start.textContent()) ?? '', /^2026年03月06日 \d\d:\d\d$/);
+  assert.match((await end.textContent()) ?? '', /^2026年03月07日 \d\d:\d\d$/);
+  await page.waitForTimeout(300);
+  await t.screenshot('plan-day-group-week');
+
+  // a normal eating day: no meal choice, the whole day as its window, three meals
+  await cells.nth(2).click();
+  await sees(day, '进食日');
+  assert.equal(await start.textContent(), '2026年03月08日 00:00');
+  assert.equal(await end.textContent(), '2026年03月09日 00:00');
+  assert.equal(await day.getByRole('button', { name: '跳过晚餐' }).count(), 0);
+  await sees(day, '早餐');
+  await day.getByRole('tab', { name: '注意事项' }).click();
+  await sees(day, '01');
+  await t.screenshot('plan-day-normal-day');
+
+  // start: the page closes and the personalised fasting page fills the slot
+  await day.getByRole('button', { name: '开始计划' }).click();
+  await day.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('[data-page="FastingExclusivePage"]').waitFor({ timeout: 10_000 });
+  await t.screenshot('plan-day-started');
+  assert.ok((await openDbPage(page, t.url(DB_PAGE))).ok);
+  const { tables } = await page.evaluate(() => window.dbtest.dumpMain());
+  const rows = tables.EXCLUSIVE_CYCLE_PLAN;
+  assert.equal(rows.length, 1, 'one week row');
+  assert.deepEqual(
+    [
+      rows[0].planGroupId,
+      rows[0].planIndex,
+      rows[0].planId,
+      rows[0].groupType,
+      rows[0].planType,
+      rows[0].planFood,
+    ],
+    [GROUP.id, 0, 1, 0, 1, 3],
+  );
+  assert.equal(rows[0].beginWeight, 69.5);
+}
+
+export async function dailyPlanDetailMovesItsWindowAndStarts(t: E2eContext): Promise<void> {
+  const page = await seed(t, false);
+  await page.goto(t.url('/plan/detail/plan_16_8/16%3A8/0'));
+  const detail = page.getByTestId('plan-detail-page');
+  await sees(detail, '16:8 断食计划');
+  await sees(detail, '每天断食16小时，进食8小时');
+  await sees(detail, '计划简介');
+  await sees(detail, '进食窗口期时段');
+  assert.equal(await detail.locator('[data-rating]').getAttribute('data-rating'), '3', 'difficulty stars');
+  assert.ok((await detail.getByTestId('nutrition-tips').locator('strong').count()) > 0, 'tips listed');
+  const startTime = await detail.getByTestId('window-start').locator('span').nth(1).textContent();
+  await page.waitForTimeout(300);
+  await t.screenshot('plan-detail-daily');
+
+  // the window sheet opens on the plan's start; closing it keeps the window
+  await detail.getByTestId('window-start').click();
+  await page
+    .getByText('确定', { exact: true })
+    .or(page.getByText('保存', { exact: true }))
+    .first()
+    .waitFor();
+  await t.screenshot('plan-detail-window-sheet');
+  await page.keyboard.press('Escape');
+  assert.equal(await detail.getByTestId('window-start').locator('span').nth(1).textContent(), startTime);
+
+  await detail.getByRole('button', { name: '立即开始' }).click();
+  await detail.waitFor({ state: 'detached', timeout: 10_000 });
+  await t.screenshot('plan-detail-started');
+}
+
+export async function schemeDetailOfAPersonalDay(t: E2eContext): Promise<void> {
+  const page = await seed(t, false);
+  await page.goto(t.url('/plan/detail/plan_16_8/16%3A8/1'));
+  const detail = page.getByTestId('plan-detail-page');
+  await sees(detail, '16:8 断食计划');
+  await sees(detail, '营养学建议');
+  assert.equal(await detail.getByText('进食窗口期时段').count(), 0, 'no eating window for a personal day');
+  assert.equal(await detail.getByRole('button', { name: '立即开始' }).count(), 0, 'no start button');
+  await t.screenshot('plan-detail-personal-day');
+}

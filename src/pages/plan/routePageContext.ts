@@ -1,0 +1,29 @@
+// A page's place on the stack as the plan logic sees it: shown while its route is on the stack.
+import type { ReactNode } from 'react';
+import type { RouteEntry, StackRouter } from '../../platform/router';
+
+export interface RoutePageContext {
+  readonly mounted: boolean;
+  push(path: string, extra?: unknown): Promise<unknown>;
+  popUntil(path: string): void;
+  /** Pops this page when it is on top. */
+  close(): void;
+}
+
+export function routePageContext(
+  router: StackRouter<ReactNode>,
+  route: RouteEntry<ReactNode>,
+): RoutePageContext {
+  return {
+    get mounted() {
+      return router.stack.includes(route);
+    },
+    push: (path, extra) => router.push(path, extra),
+    popUntil(path) {
+      while (router.canPop() && router.currentRoute.pathname !== path) router.pop();
+    },
+    close() {
+      if (router.currentRoute === route) router.pop();
+    },
+  };
+}
