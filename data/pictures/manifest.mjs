@@ -305,6 +305,12 @@ export const pictures = [
   { path: 'imgs/punch_card_underway.webp', look: 'emoji', icon: E('triangular-flag'), size: [16, 16] },
   { path: 'punch_card_images/nav_icon_more.webp', look: 'glyph', icon: T('chevron-right'), size: [12, 12], color: 'text', stroke: 2.2 },
 
+  // Plan creation: the level arrows, the progress page's tip pills
+  { path: 'imgs/create_new_plan/level_arrow_left.webp', look: 'glyph', icon: T('chevrons-right'), size: [12, 12], color: 'orange', stroke: 2.4 },
+  { path: 'imgs/create_new_plan/level_arrow_right.webp', look: 'glyph', icon: T('chevrons-left'), size: [12, 12], color: 'orange', stroke: 2.4 },
+  { path: 'imgs/plan/schedule_emoji1.webp', look: 'emoji', icon: E('flexed-biceps'), size: [20, 20] },
+  { path: 'imgs/plan/schedule_emoji2.webp', look: 'emoji', icon: E('party-popper'), size: [20, 20] },
+
   // Plan day: the meal choice's tick, the bar's details icon, the goal row of the menu, the change-goal dialog, and the scheme detail's headings and arrow
   { path: 'imgs/plan_pic_selected.webp', look: 'glyph', icon: T('circle-check-filled'), size: [16, 16], color: 'orange' },
   { path: 'imgs/nav_icon_details.webp', look: 'glyph', icon: T('info-circle'), size: [22, 22], color: 'text', stroke: 2 },

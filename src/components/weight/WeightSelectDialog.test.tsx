@@ -19,6 +19,8 @@ describe('initialSelection', () => {
     [25.5, 30, 5],
     [70.3, 70, 3],
     [72.46, 72, 4],
+    // a sum that lands just under its tenth keeps the lower tenth, as the double reads
+    [69.6 + 0.1, 69, 6],
     [68, 68, 0],
     [300.9, 300, 9],
     [301.2, 300, 2],
@@ -64,6 +66,15 @@ describe('WeightSelectDialog', () => {
   it.each([
     ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
     ['a tap outside', () => fireEvent.click(screen.getAllByTestId('overlay-barrier').at(-1)!)],
+    [
+      'a drag down',
+      () => {
+        const title = screen.getByRole('heading', { name: '记录体重' });
+        fireEvent.pointerDown(title, { clientY: 100 });
+        fireEvent.pointerMove(title, { clientY: 700 });
+        fireEvent.pointerUp(title, { clientY: 700 });
+      },
+    ],
   ])('%s closes it with no value', async (_, dismiss) => {
     const result = open(70.3);
     act(() => fireEvent.click(within(wheel('小数')).getByText('8')));
