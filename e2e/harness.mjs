@@ -74,13 +74,13 @@ export function useWeChatStandIn() {
   process.env.VITE_WECHAT_STAND_IN = 'true';
 }
 
-/** The origins of the servers the built app calls (the `VITE_*_HOST` settings). */
+/** The origins of the servers the built app calls (the `VITE_*_HOST` and `VITE_*_BASE` settings). */
 export function appServerOrigins() {
   // buildApp builds in Vite's default mode for `build`
   const env = loadEnv('production', root, 'VITE_');
   const origins = new Set();
   for (const [key, value] of Object.entries(env)) {
-    if (!key.endsWith('_HOST') || !value) continue;
+    if (!(key.endsWith('_HOST') || key.endsWith('_BASE')) || !value) continue;
     try {
       origins.add(new URL(value).origin);
     } catch {

@@ -9,7 +9,7 @@ import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join, basename } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { register } from 'tsx/esm/api';
-import { ensureBrowser, ensureReferenceData } from '../scripts/setup.mjs';
+import { ensureBrowser, ensureReferenceData, ensureTrainingClips } from '../scripts/setup.mjs';
 import { buildApp, launchPhone, serveApp, startTestServer } from './harness.mjs';
 
 const TEST_TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS ?? 90_000);
@@ -160,6 +160,11 @@ async function main() {
     if (process.env.QUORVIA_REFERENCE_READY !== '1') await ensureReferenceData();
   } catch (error) {
     return failAll('Building the reference data failed', error);
+  }
+  try {
+    if (process.env.QUORVIA_CLIPS_READY !== '1') await ensureTrainingClips();
+  } catch (error) {
+    return failAll('Making the training clips failed', error);
   }
   try {
     // E2E_SKIP_BUILD=1 reruns against the dist/ of the last build.

@@ -77,3 +77,30 @@ export function ensureBrowser() {
   if (!chromium) throw new Error('chromium is still missing after apt-get install');
   return chromium;
 }
+
+/** Debian's ffmpeg, installed with apt-get when running as root; otherwise says what to install. */
+export function ensureFfmpeg() {
+  if (onPath('ffmpeg')) return;
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) {
+    throw new Error(
+      'The training clips need ffmpeg, which is not installed.\n' +
+        'Install it with:  sudo apt-get update && sudo apt-get install -y ffmpeg',
+    );
+  }
+  console.log('Installing ffmpeg with apt-get ...');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update'], ['install', '-y', 'ffmpeg']]) {
+    const run = spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env });
+    if (run.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
+  }
+  if (!onPath('ffmpeg')) throw new Error('ffmpeg is still missing after apt-get install');
+}
+
+/**
+ * The placeholder training clips the local server serves (after the pictures: they start from the
+ * lessons' covers). Cached, so a run with nothing changed costs a few file reads.
+ */
+export async function ensureTrainingClips() {
+  const clips = await import(pathToFileURL(join(root, 'scripts', 'buildTrainingClips.mjs')).href);
+  await clips.ensureTrainingClips({ beforeMaking: ensureFfmpeg });
+}

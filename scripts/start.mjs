@@ -6,15 +6,18 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
-import { ensureReferenceData, root } from './setup.mjs';
+import { ensureReferenceData, ensureTrainingClips, root } from './setup.mjs';
 
 await ensureReferenceData();
+await ensureTrainingClips();
 // The release build names the agreement pages' https host, which does not exist yet; served beside
 // the local server, the app opens that server's pages instead (settings in the environment win
 // over the .env files).
 const serverPort = process.env.SERVER_PORT?.trim() || '8787';
 process.env.VITE_AGREEMENT_HOST ??= `http://127.0.0.1:${serverPort}`;
 process.env.VITE_LOCAL_SERVER_PAGES ??= 'true';
+// the training clips come from the local server too
+process.env.VITE_VIDEO_BASE ??= `http://127.0.0.1:${serverPort}/mp4/`;
 // WeChat is played by the local server, with an AppSecret made for this run: the build and the
 // server (WECHAT_APP_SECRET) share it, and no file holds it.
 const wechatSecret = process.env.WECHAT_APP_SECRET || randomBytes(16).toString('hex');

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureReferenceData, root } from './setup.mjs';
+import { ensureReferenceData, ensureTrainingClips, root } from './setup.mjs';
 
 function run(cmd, args, env = {}) {
   return new Promise((resolveRun) => {
@@ -46,6 +46,12 @@ try {
     built = { QUORVIA_REFERENCE_READY: '1' };
   } catch (error) {
     brokenStep(`Building the reference data failed: ${error?.stack ?? error}`);
+  }
+  try {
+    await ensureTrainingClips();
+    built.QUORVIA_CLIPS_READY = '1';
+  } catch (error) {
+    brokenStep(`Making the training clips failed: ${error?.stack ?? error}`);
   }
 
   const vitestJson = join(tmp, 'vitest.json');

@@ -11,6 +11,7 @@ import { aiGatewayRoutes } from './routes/aiGateway';
 import { analysisRoutes } from './routes/analysis';
 import { attributionRoutes } from './routes/attribution';
 import { configRoutes } from './routes/config';
+import { DEFAULT_CLIPS_DIR, mp4Routes } from './routes/mp4';
 import { syncRoutes } from './routes/sync';
 import { wechatRoutes } from './routes/wechat';
 import { readState, writeState } from './stateFile';
@@ -59,6 +60,8 @@ export interface BuildServerOptions {
   /** The WeChat AppID and AppSecret the OAuth stand-in takes; without them it refuses every exchange. */
   wechatAppId?: string;
   wechatAppSecret?: string;
+  /** The folder "/mp4/<name>" serves the training clips from (server/clips by default). */
+  clipsDir?: string;
 }
 
 /** The answer delay from its environment text ("300"); empty or unset is none. */
@@ -240,6 +243,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   accountRoutes(app);
   syncRoutes(app);
   wechatRoutes(app);
+  mp4Routes(app, options.clipsDir ?? DEFAULT_CLIPS_DIR);
   await aiGatewayRoutes(app);
   return app;
 }

@@ -39,6 +39,11 @@ export interface AppConfig {
   wechatAppSecret: string;
   /** The web form plays the WeChat app through the local server (development and test builds). */
   wechatStandIn: boolean;
+  /**
+   * Where the training clips live, ending in "/": a clip's address is this followed by its file
+   * name. Empty when the build names none or names no http(s) address.
+   */
+  videoBase: string;
 }
 
 export const DEFAULT_HTTP_TIMEOUT_MS = 2000;
@@ -64,6 +69,21 @@ function millis(env: Env, key: string, fallback: number): number {
   return Number.isSafeInteger(n) && n > 0 ? n : fallback;
 }
 
+/** An http(s) address ending in "/", else empty. */
+function folderUrl(env: Env, key: string): string {
+  const t = text(env, key);
+  try {
+    const url = new URL(t);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return '';
+    if (!url.pathname.endsWith('/')) url.pathname += '/';
+    url.search = '';
+    url.hash = '';
+    return url.href;
+  } catch {
+    return '';
+  }
+}
+
 function fromEnv(env: Env): AppConfig {
   return {
     appId: text(env, 'VITE_APP_ID'),
@@ -86,6 +106,7 @@ function fromEnv(env: Env): AppConfig {
     wechatOAuthHost: text(env, 'VITE_WECHAT_OAUTH_HOST').replace(/\/+$/, ''),
     wechatAppSecret: text(env, 'VITE_WECHAT_APP_SECRET'),
     wechatStandIn: env.DEV === true || env.MODE === 'test' || text(env, 'VITE_WECHAT_STAND_IN') === 'true',
+    videoBase: folderUrl(env, 'VITE_VIDEO_BASE'),
   };
 }
 
@@ -119,4 +140,9 @@ export function challengeRuleUrl(): string | null {
 /** A build can sign in with WeChat only when it names all three of its WeChat settings. */
 export function hasWeChatSettings(config: AppConfig = appConfig()): boolean {
   return config.wechatAppId !== '' && config.wechatOAuthHost !== '' && config.wechatAppSecret !== '';
+}
+
+/** The base address of the training clips (see `AppConfig.videoBase`). */
+export function videoBaseUrl(): string {
+  return appConfig().videoBase;
 }
