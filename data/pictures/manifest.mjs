@@ -225,6 +225,11 @@ export const pictures = [
   { path: 'guide_images/plan_picture8.webp', look: 'card', size: [95.5, 130], radius: 10, colors: ['#EEF6FD', '#CFE6F8'], icon: E('person-running'), iconAt: 'center', iconScale: 0.5 },
   { path: 'guide_images/plan_picture9.webp', look: 'card', size: [95.5, 130], radius: 10, colors: ['#FFF3E3', '#FFE1BE'], icon: E('steaming-bowl'), iconAt: 'center', iconScale: 0.5 },
 
+  // Training videos: the detail page's fact cells (duration, energy, body part)
+  { path: 'imgs/train_video/icon_time.webp', look: 'emoji', icon: E('stopwatch'), size: [22, 22] },
+  { path: 'imgs/train_video/icon_kcal.webp', look: 'emoji', icon: E('fire'), size: [22, 22] },
+  { path: 'imgs/train_video/icon_part.webp', look: 'emoji', icon: E('flexed-biceps'), size: [22, 22] },
+
   // Logging sheets: the day and meal picker, the sport minutes and water sheets
   { path: 'guide_images/popup_icon_close.webp', look: 'glyph', icon: T('x'), size: [24, 24], color: 'grey', stroke: 2 },
   { path: 'images/popup_icon_close.png', look: 'glyph', icon: T('x'), size: [24, 24], color: 'grey', stroke: 2 },
