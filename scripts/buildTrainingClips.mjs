@@ -37,17 +37,20 @@ export function isPlainClipName(name) {
   );
 }
 
-/** ffmpeg's filter graph for one clip; the texts come from files, so no title needs escaping. */
+/**
+ * ffmpeg's filter graph for one clip; the texts come from files, so no title needs escaping. They
+ * keep clear of the edges: the player scales the clip to cover a phone's longer screen.
+ */
 export function filterGraph(titleFile, markFile) {
   const quote = (p) => `'${p.replace(/\\/g, '\\\\').replace(/'/g, "'\\''").replace(/:/g, '\\:')}'`;
   const clock = "'%{eif\\:floor(t/60)\\:d\\:2}\\:%{eif\\:mod(t\\,60)\\:d\\:2}'";
   return [
     `scale=${CLIP_WIDTH}:${CLIP_HEIGHT}:force_original_aspect_ratio=increase`,
     `crop=${CLIP_WIDTH}:${CLIP_HEIGHT}`,
-    'drawbox=x=0:y=ih-70:w=iw:h=70:color=black@0.55:t=fill',
-    `drawtext=font='${FONT}':textfile=${quote(titleFile)}:fontcolor=white:fontsize=28:x=24:y=h-54`,
-    `drawtext=font='${FONT}':text=${clock}:fontcolor=white:fontsize=28:x=w-tw-24:y=h-54`,
-    `drawtext=font='${FONT}':textfile=${quote(markFile)}:fontcolor=white:fontsize=22:box=1:boxcolor=0xF25C2E@0.9:boxborderw=8:x=w-tw-24:y=24`,
+    'drawbox=x=0:y=ih-104:w=iw:h=60:color=black@0.55:t=fill',
+    `drawtext=font='${FONT}':textfile=${quote(titleFile)}:fontcolor=white:fontsize=28:x=40:y=h-90`,
+    `drawtext=font='${FONT}':text=${clock}:fontcolor=white:fontsize=24:box=1:boxcolor=black@0.55:boxborderw=8:x=40:y=52`,
+    `drawtext=font='${FONT}':textfile=${quote(markFile)}:fontcolor=white:fontsize=22:box=1:boxcolor=0xF25C2E@0.9:boxborderw=8:x=w-tw-40:y=52`,
     'format=yuv420p',
   ].join(',');
 }
