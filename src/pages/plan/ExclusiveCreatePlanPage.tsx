@@ -22,7 +22,7 @@ import { navigatorContext, showAiScanGuide, showPlanGuide2 } from '../guide/plan
 import { foodKcal, type ExclusiveCreatePlanState, type PlanHead } from './ExclusiveCreatePlanCubit';
 import { ExclusiveCreatePlanPageState } from './ExclusiveCreatePlanPageState';
 import { adviceNumber, fastWindow, mealChoices, stripCells } from './planDayRules';
-import { routePageContext } from './routePageContext';
+import { routePageContext, watchClose } from './routePageContext';
 import styles from './ExclusiveCreatePlanPage.module.css';
 
 export interface ExclusiveCreatePlanPageProps {
@@ -53,18 +53,9 @@ function usePageState(props: ExclusiveCreatePlanPageProps): ExclusiveCreatePlanP
   );
   useDisposeOnUnmount(() => page.dispose());
   useEffect(() => {
-    let closed = false;
-    const leave = () => {
-      if (closed || router.stack.includes(route)) return;
-      closed = true;
-      page.onClosed();
-    };
-    const stop = router.subscribe(leave);
+    const stop = watchClose(router, route, () => page.onClosed());
     void page.initState();
-    return () => {
-      stop();
-      leave();
-    };
+    return stop;
   }, [page, router, route]);
   return page;
 }

@@ -287,6 +287,18 @@ describe('refusals and failed writes', () => {
       expect(page.closes).toBe(0);
     },
   );
+
+  it('a seven-day week row of -1 takes the stored plan back, so no plan counts as running', async () => {
+    const p = pageState(
+      { planIndex: 0, planType: PlanType.exclusiveWeek, planId: 101 },
+      { weeks: { createExclusiveCyclePlan: async () => -1 } },
+    );
+    await p.initState();
+    await p.start();
+    expect((await configs.getConfigByKey('exclusiveWeekPlan'))?.value).toBe('');
+    const [active] = await new PlanManager().getAvailablePlanTypes();
+    expect(active).toEqual([]);
+  });
 });
 
 describe('closing the page', () => {

@@ -155,6 +155,10 @@ export class ExclusiveCreatePlanPageState {
     }
     if ((await s.weeks.createExclusiveCyclePlan(row)) === -1) {
       log.w(`plan day: the week of seven-day plan ${this.args.planId} was not written`);
+      // a stored plan without its week would count as running and block every other start
+      await s.configs
+        .forceUpdateConfig(new LocalConfig({ key: EXCLUSIVE_WEEK_PLAN_KEY, value: '' }))
+        .catch((e: unknown) => log.e('plan day: the seven-day plan could not be taken back', e));
       return;
     }
     await s.group.changeWeekPlanGroupModel(g);

@@ -27,3 +27,26 @@ export function routePageContext(
     },
   };
 }
+
+/**
+ * Calls `onClosed` once when `route` leaves the stack, however it left (pop, back, a reset of
+ * the stack), also when the watch ends after the page has already gone. Returns the end of the
+ * watch; a watch ended while the page is still on the stack calls nothing.
+ */
+export function watchClose(
+  router: StackRouter<ReactNode>,
+  route: RouteEntry<ReactNode>,
+  onClosed: () => void,
+): () => void {
+  let done = false;
+  const check = () => {
+    if (done || router.stack.includes(route)) return;
+    done = true;
+    onClosed();
+  };
+  const stop = router.subscribe(check);
+  return () => {
+    stop();
+    check();
+  };
+}
