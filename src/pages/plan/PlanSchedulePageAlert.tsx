@@ -1,4 +1,4 @@
-// Stand-in until the plan progress page is built: its one-time explanation of the weekly targets.
+// The progress page's one-time explanation of the weekly targets.
 import { useModal } from '../../platform/overlay';
 import styles from './PlanSchedulePageAlert.module.css';
 import { assetUrl } from '../../components/view/assetUrl';
