@@ -38,6 +38,7 @@ import {
   totalProgress,
   totalTip,
   weekDatesText,
+  weekStartOf,
   weekLoss,
   weekLossPercent,
   weekProgress,
@@ -181,7 +182,9 @@ export function PlanSchedulePage({ planName }: PlanSchedulePageProps) {
   }).current;
 
   const group = planGroupCubit().state;
-  const groupWeekStart = group.weekOriWeight;
+  // the holder reads the week's start from the weight rows; without one before the week it has
+  // none (0), and the week's own start weight stands in rather than a week start of 0 kg
+  const groupWeekStart = weekStartOf(group.weekOriWeight, weekStart);
   const initial = groupInitialWeight(model?.oriWeight);
   const { current, target } = weights;
   const weekP = weekProgress(groupWeekStart, current, pace);
@@ -214,7 +217,7 @@ export function PlanSchedulePage({ planName }: PlanSchedulePageProps) {
         const s = planGroupCubit().state;
         const initialKg = groupInitialWeight(s.model?.oriWeight);
         void animations.start(
-          weekProgress(s.weekOriWeight, currentWeight, weeklyLoss()),
+          weekProgress(weekStartOf(s.weekOriWeight, opened.weekStart), currentWeight, weeklyLoss()),
           totalProgress(initialKg, currentWeight, targetWeight),
         );
       })
@@ -222,7 +225,7 @@ export function PlanSchedulePage({ planName }: PlanSchedulePageProps) {
     return () => {
       live = false;
     };
-  }, [animations]);
+  }, [animations, opened.weekStart]);
 
   const showSelectWeight = async () => {
     const v = await showWeightSelectDialog(current, '记录体重');

@@ -16,6 +16,7 @@ import {
   weekLoss,
   weekLossPercent,
   weekProgress,
+  weekStartOf,
   weekTip,
 } from './planScheduleFigures';
 
@@ -60,6 +61,16 @@ describe('the week and total progress', () => {
 
   it('rounds percentages to whole numbers', () => {
     expect([percentText(1 / 3), percentText(0.675), percentText(Number.NaN)]).toEqual(['33%', '68%', '0%']);
+  });
+});
+
+describe('the week start the progress counts from', () => {
+  it.each([
+    ["the holder's", 70.2, 70, 70.2],
+    ["the week's own when the holder has none", 0, 70, 70],
+    ["the week's own when the holder's is no number", Number.NaN, 69.5, 69.5],
+  ])('%s', (_, group, own, start) => {
+    expect(weekStartOf(group, own)).toBe(start);
   });
 });
 

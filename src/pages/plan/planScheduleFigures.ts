@@ -117,6 +117,12 @@ export function currentWeekWeights(
   return { weekStart: target + p, weekTarget: target };
 }
 
+/** The week's start the progress counts from: the holder's, else (none known) the week's own. */
+export function weekStartOf(groupWeekStart: number, ownWeekStart: number): number {
+  const g = kgOrZero(groupWeekStart);
+  return g > 0 ? g : kgOrZero(ownWeekStart);
+}
+
 /** The group's start weight as a number; 0 when its text is no number. */
 export function groupInitialWeight(oriWeight: string | null | undefined): number {
   return readWeightText(oriWeight) ?? 0;
