@@ -324,6 +324,24 @@ export const looks = {
     return { width: w, height: h, body };
   },
 
+  /** A title set in bold Noto Sans CJK SC (`text`) over a soft underline swash, left aligned. */
+  wordmark(e) {
+    const [w, h] = e.size ?? [140, 36];
+    const size = e.fontSize ?? Math.round(h * 0.66);
+    const body =
+      `<defs>${gradient(
+        'sw',
+        [
+          ['#FFD59E', 0.9],
+          ['#FFD59E', 0],
+        ],
+        'h',
+      )}</defs>` +
+      `<rect x="0" y="${h * 0.62}" width="${w * 0.8}" height="${h * 0.26}" rx="${h * 0.13}" fill="url(#sw)"/>` +
+      `<text x="2" y="${h * 0.74}" font-family="Noto Sans CJK SC" font-weight="bold" font-size="${size}" fill="${c(e.color ?? 'text')}">${xml(e.text)}</text>`;
+    return { width: w, height: h, body };
+  },
+
   /** A speech bubble's pointer: an isosceles triangle pointing `dir` ('down' or 'up'). */
   notch(e) {
     const [w, h] = e.size ?? [19, 8];

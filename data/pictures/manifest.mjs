@@ -230,6 +230,21 @@ export const pictures = [
   { path: 'imgs/train_video/icon_kcal.webp', look: 'emoji', icon: E('fire'), size: [22, 22] },
   { path: 'imgs/train_video/icon_part.webp', look: 'emoji', icon: E('flexed-biceps'), size: [22, 22] },
 
+  // Weekly report: the page's top picture, share icon, title, header card, calendar, figure icons, section marks, the share card's arrow, the result alerts' pictures
+  { path: 'imgs/weekly_report/weekly_bg.webp', look: 'card', size: [375, 240], dir: 'v', colors: ['#FFD9A8', '#FEFBF6'] },
+  { path: 'imgs/weekly_report/nav_icon_share.webp', look: 'glyph', icon: T('share'), size: [25, 25], color: 'text', stroke: 2 },
+  { path: 'imgs/weekly_report/weekly_title.webp', look: 'wordmark', font: 'cjk', text: '本周周报', size: [140, 36], color: 'text' },
+  { path: 'imgs/weekly_report/weekly_bg_card.webp', look: 'card', size: [345, 280], radius: 20, colors: ['#FFFFFF', '#FFFFFF'] },
+  { path: 'imgs/weekly_report/weekly_img_calendar.webp', look: 'emoji', icon: E('spiral-calendar'), size: [86, 86] },
+  { path: 'imgs/weekly_report/weekly_icon_weight.webp', look: 'emoji', icon: E('balance-scale'), size: [24, 24] },
+  { path: 'imgs/weekly_report/weekly_icon_fasting.webp', look: 'emoji', icon: E('stopwatch'), size: [24, 24] },
+  { path: 'imgs/weekly_report/weekly_icon_kcl.webp', look: 'emoji', icon: E('fire'), size: [24, 24] },
+  { path: 'imgs/weekly_report/weekly_triangle_left.webp', look: 'glyph', icon: T('triangle-filled'), size: [10, 10], color: 'orange', rotate: 90 },
+  { path: 'imgs/weekly_report/weekly_triangle_right.webp', look: 'glyph', icon: T('triangle-filled'), size: [10, 10], color: 'orange', rotate: -90 },
+  { path: 'imgs/weekly_report/guide_icon_jiantou.webp', look: 'glyph', icon: T('arrow-narrow-right'), size: [28, 28], color: 'orange', stroke: 2 },
+  { path: 'punch_card_images/checkin_image_success.webp', look: 'emoji', icon: E('party-popper'), size: [140, 140], disc: '#FFF1E0' },
+  { path: 'punch_card_images/checkin_image_fail.webp', look: 'emoji', icon: E('disappointed-face'), size: [140, 140], disc: '#FFF1E0' },
+
   // Logging sheets: the day and meal picker, the sport minutes and water sheets
   { path: 'guide_images/popup_icon_close.webp', look: 'glyph', icon: T('x'), size: [24, 24], color: 'grey', stroke: 2 },
   { path: 'images/popup_icon_close.png', look: 'glyph', icon: T('x'), size: [24, 24], color: 'grey', stroke: 2 },
