@@ -16,7 +16,14 @@ export interface DbTestApi {
   /** Only while held: stores the bytes as the main database file. */
   putMainFile(bytes: number[]): Promise<void>;
   dumpMain(): Promise<MainDump>;
-  insertRecord(r: Omit<RecordJson, 'id'> & { updateTime: number; planType?: number }): Promise<number>;
+  insertRecord(
+    r: Omit<RecordJson, 'id'> & {
+      updateTime: number;
+      planType?: number;
+      planGroupId?: number;
+      planIndex?: number;
+    },
+  ): Promise<number>;
   currentRecord(): Promise<RecordJson | null>;
   recordsInRange(start: number, end: number): Promise<RecordJson[]>;
   referenceItemCount(): Promise<number>;

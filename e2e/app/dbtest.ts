@@ -116,6 +116,9 @@ const dbtest = {
     state: number;
     /** 0 for the daily plan's periods, as the fasting page writes them. */
     planType?: number;
+    /** The plan week a personalised fast belongs to. */
+    planGroupId?: number;
+    planIndex?: number;
   }): Promise<number> {
     const id = await provider.insertFastingRecord(
       new FastingRecord({
@@ -127,6 +130,8 @@ const dbtest = {
         type: r.type,
         state: r.state,
         planType: r.planType,
+        planGroupId: r.planGroupId,
+        planIndex: r.planIndex,
       }),
     );
     log(`已写入记录 #${id}`);
