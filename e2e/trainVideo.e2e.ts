@@ -1,7 +1,7 @@
 // The training videos in the app: a video's detail page, "下一步" into the player, the clip
 // streamed from the local server (it plays, a seek lands, taps hide and show the controls, a
 // double tap seeks), closing by the close mark or by back returns an upright page; a clip the
-// server fails shows the error icon and still closes.
+// server fails shows the error icon and still closes, a slow one the spinner until it plays.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { at, storeExclusiveWeek, TIME_ZONE, TODAY } from './exclusiveSeed';
@@ -214,6 +214,15 @@ export async function aFailingClipShowsTheErrorIconAndCloses(t: E2eContext): Pro
     await assertUpright(page, DETAIL);
   }
   t.server.replyOverrides.delete(clip);
+
+  // a slow clip shows the spinner until it arrives, then plays
+  t.server.faults.arm(clip, { kind: 'delay', ms: 1500 });
+  await page.locator(DETAIL).getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+  await t.screenshot('loading');
+  await waitForTime(page, (s) => s > 0.3, 'the slow clip did not play');
+  assert.equal(await page.getByRole('progressbar', { name: '加载中' }).count(), 0);
+  assert.equal(await page.getByTestId('player-error').count(), 0);
 }
 
 export async function aClipOfAnotherHostIsNotLoaded(t: E2eContext): Promise<void> {
