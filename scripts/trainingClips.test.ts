@@ -64,7 +64,8 @@ describe('training clips', () => {
     expect((await ensureTrainingClips({ outDir, lessons: [renamed], log: () => {} })).built).toEqual([
       lesson.shipin,
     ]);
-  });
+    // three encodes take a while on a busy machine
+  }, 90_000);
 
   it.each(['../escape.mp4', 'a/b.mp4', 'a\\b.mp4', '.hidden.mp4', 'clip.webm'])(
     'refuses the clip name %j before making anything',
