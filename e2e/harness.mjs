@@ -53,6 +53,7 @@ export async function buildApp() {
           signin: join(root, 'e2e', 'app', 'signin.html'),
           sheets: join(root, 'e2e', 'app', 'sheets.html'),
           syncbench: join(root, 'e2e', 'app', 'syncbench.html'),
+          weeklyreport: join(root, 'e2e', 'app', 'weeklyreport.html'),
           weeklyshare: join(root, 'e2e', 'app', 'weeklyshare.html'),
         },
       },

@@ -47,6 +47,7 @@ if ((await run([join(root, 'bench', 'energySearch.mjs')])) !== 0) failures.push(
 if ((await run([join(root, 'bench', 'aiScanResult.mjs')])) !== 0) failures.push('aiScanResult.mjs');
 if ((await run([join(root, 'bench', 'aiScanCamera.mjs')])) !== 0) failures.push('aiScanCamera.mjs');
 if ((await run([join(root, 'bench', 'aiScanProgress.mjs')])) !== 0) failures.push('aiScanProgress.mjs');
+if ((await run([join(root, 'bench', 'planReport.mjs')])) !== 0) failures.push('planReport.mjs');
 
 if (failures.length) {
   console.error(`\nThese benchmarks failed: ${failures.join(', ')}`);

@@ -1,11 +1,12 @@
 // The weekly report of one plan week: the loss, the latest weight, the fasts and the intake, with
 // a weight chart and a fasting chart; the share icon turns the main figures into a picture.
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { CustomAppBar } from '../../components/appbar/CustomAppBar';
 import { StatisticChart, StatisticStyle, DateType } from '../../components/chart/StatisticChart';
 import { FancyCardPainter } from '../../components/plan/FancyCardPainter';
 import { assetUrl } from '../../components/view/assetUrl';
 import { PlanType } from '../../cubit/PlanGroupCubit';
+import { Cubit, useCubitSelector } from '../../platform/bloc';
 import { useRouter } from '../../platform/router';
 import { formatDouble } from '../../utils/formatUtils';
 import {
@@ -55,19 +56,32 @@ export function detectionCompletionStatus(isShowAlert: boolean, result: WeekResu
   else void showWeeklyFail(weight);
 }
 
-function useWeeklyReport(props: PlanWeeklyReportPageProps): WeeklyReportState {
+/**
+ * The report's values for the page's parts: one holder for the page's life, filled by a logic
+ * that loads from the page's first layout and is closed with the page.
+ */
+function useWeeklyReport(props: PlanWeeklyReportPageProps): Cubit<WeeklyReportState> {
   const { planGroupId, planIndex, planType, isShowAlert } = props;
-  const [state, setState] = useState(EMPTY_WEEKLY_REPORT);
-  useEffect(() => {
+  const [shown] = useState(() => new Cubit<WeeklyReportState>(EMPTY_WEEKLY_REPORT));
+  // started before the first paint, so the database answers while the page is drawn
+  useLayoutEffect(() => {
     const logic = new PlanWeeklyReportLogic({ planGroupId, planIndex, planType });
-    const stop = logic.listen(setState);
+    shown.emit(logic.state);
+    const stop = logic.listen((s) => shown.emit(s));
     void logic.load((result) => detectionCompletionStatus(isShowAlert, result));
     return () => {
       stop();
       logic.close();
     };
-  }, [planGroupId, planIndex, planType, isShowAlert]);
-  return state;
+  }, [shown, planGroupId, planIndex, planType, isShowAlert]);
+  return shown;
+}
+
+type Report = Cubit<WeeklyReportState>;
+
+/** One value of the report: the part using it is rebuilt only when it changes. */
+function useValue<K extends keyof WeeklyReportState>(report: Report, key: K): WeeklyReportState[K] {
+  return useCubitSelector(report, (s) => s[key]);
 }
 
 function TitleRow({ title }: { title: string }) {
@@ -107,9 +121,13 @@ function Figure({ value, unit, label }: { value: string; unit: string; label: st
 
 const Divider = () => <div className={styles.divider} />;
 
-function WeeklyReportHeader({ state, planType }: { state: WeeklyReportState; planType: PlanType }) {
+function WeeklyReportHeader({ report, planType }: { report: Report; planType: PlanType }) {
   const lossColor = planType === PlanType.exclusiveWeek ? '#FB9C2D' : '#333333';
-  const [average] = splitPair(state.intake);
+  const dateRange = useValue(report, 'dateRange');
+  const weekLoss = useValue(report, 'weekLoss');
+  const latestWeight = useValue(report, 'latestWeight');
+  const fastingCount = useValue(report, 'fastingCount');
+  const [average] = splitPair(useValue(report, 'intake'));
   return (
     <div className={styles.header} data-part="report-header">
       <div className={styles.headerCard}>
@@ -117,19 +135,19 @@ function WeeklyReportHeader({ state, planType }: { state: WeeklyReportState; pla
       </div>
       <img className={styles.title} src={assetUrl(REPORT_PICTURES.title)} alt="周报" />
       <span className={styles.pill} data-part="date-range">
-        {state.dateRange}
+        {dateRange}
       </span>
       <div className={styles.rule} />
       <div className={styles.lossBox}>
         <span className={styles.lossLabel}>本周减重</span>
         <span style={{ color: lossColor }} data-part="week-loss">
-          <span className={styles.loss}>{state.weekLoss}</span>
+          <span className={styles.loss}>{weekLoss}</span>
           <span className={styles.lossUnit}>kg</span>
         </span>
       </div>
       <div className={styles.items}>
-        <Item icon={REPORT_PICTURES.weight} label="最新体重" value={state.latestWeight} unit="kg" />
-        <Item icon={REPORT_PICTURES.fasting} label="累计断食" value={state.fastingCount} unit="次" />
+        <Item icon={REPORT_PICTURES.weight} label="最新体重" value={latestWeight} unit="kg" />
+        <Item icon={REPORT_PICTURES.fasting} label="累计断食" value={fastingCount} unit="次" />
         <Item icon={REPORT_PICTURES.kcal} label="日均热量摄入" value={average} unit="千卡" />
       </div>
       <img className={styles.calendar} src={assetUrl(REPORT_PICTURES.calendar)} alt="" />
@@ -137,34 +155,88 @@ function WeeklyReportHeader({ state, planType }: { state: WeeklyReportState; pla
   );
 }
 
+function WeightSection({ report, isCycle }: { report: Report; isCycle: boolean }) {
+  const [begin, target] = splitPair(useValue(report, 'beginAndTarget'));
+  const points = useValue(report, 'weightPoints');
+  return (
+    <section className={styles.section} data-section="weight">
+      <TitleRow title="体重数据" />
+      <div className={styles.card}>
+        {isCycle && (
+          <>
+            <div className={styles.figures}>
+              <Figure value={begin} unit="kg" label="本周起始体重" />
+              <Divider />
+              <Figure value={target} unit="kg" label="本周目标体重" />
+            </div>
+            <div className={styles.gap} />
+          </>
+        )}
+        <div className={styles.caption}>体重详情 (kg)</div>
+        <div className={styles.chart} data-chart="weight">
+          <StatisticChart data={points} style={WEIGHT_STYLE} period={DateType.day} />
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function FastingSection({ report }: { report: Report }) {
+  const [hours, minutes] = useValue(report, 'fastingTime');
+  const count = useValue(report, 'fastingCount');
+  const points = useValue(report, 'fastingPoints');
+  return (
+    <section className={styles.section} data-section="fasting">
+      <TitleRow title="断食数据" />
+      <div className={styles.card}>
+        <div className={styles.figures}>
+          <Figure value={`${hours}h${minutes}m`} unit="" label="本周断食时长" />
+          <Divider />
+          <Figure value={formatDouble(readFigure(count))} unit="次" label="本周断食次数" />
+        </div>
+        <div className={styles.gap} />
+        <div className={styles.caption}>断食记录 (小时)</div>
+        <div className={styles.chart} data-chart="fasting">
+          <StatisticChart data={points} style={FASTING_STYLE} period={DateType.day} />
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function CalorieSection({ report }: { report: Report }) {
+  const [average, total] = splitPair(useValue(report, 'intake'));
+  return (
+    <section className={styles.section} data-section="calorie">
+      <TitleRow title="热量数据" />
+      <div className={styles.card}>
+        <div className={styles.figures}>
+          <Figure value={formatDouble(readFigure(average))} unit="千卡" label="本周平均摄入热量" />
+          <Divider />
+          <Figure value={formatDouble(readFigure(total))} unit="千卡" label="本周总摄入热量" />
+        </div>
+      </div>
+    </section>
+  );
+}
+
 export function PlanWeeklyReportPage(props: PlanWeeklyReportPageProps) {
   const router = useRouter();
-  const state = useWeeklyReport(props);
+  const report = useWeeklyReport(props);
   const { planType } = props;
-  const [begin, target] = splitPair(state.beginAndTarget);
-  const [average, total] = splitPair(state.intake);
-  const [hours, minutes] = state.fastingTime;
-  const isCycle = planType !== PlanType.exclusiveWeek;
 
-  const share = () =>
+  const share = () => {
+    const s = report.state;
     void showShareWeeklyPic(
-      state.dateRange,
-      state.weekLoss,
-      state.latestWeight,
-      target,
-      state.fastingCount,
-      average,
+      s.dateRange,
+      s.weekLoss,
+      s.latestWeight,
+      splitPair(s.beginAndTarget)[1],
+      s.fastingCount,
+      splitPair(s.intake)[0],
       planType,
     );
-
-  const weightChart = useMemo(
-    () => <StatisticChart data={state.weightPoints} style={WEIGHT_STYLE} period={DateType.day} />,
-    [state.weightPoints],
-  );
-  const fastingChart = useMemo(
-    () => <StatisticChart data={state.fastingPoints} style={FASTING_STYLE} period={DateType.day} />,
-    [state.fastingPoints],
-  );
+  };
 
   return (
     <div className={styles.page} data-page="PlanWeeklyReportPage">
@@ -188,54 +260,10 @@ export function PlanWeeklyReportPage(props: PlanWeeklyReportPageProps) {
         ]}
       />
       <div className={styles.scroll}>
-        <WeeklyReportHeader state={state} planType={planType} />
-
-        <section className={styles.section} data-section="weight">
-          <TitleRow title="体重数据" />
-          <div className={styles.card}>
-            {isCycle && (
-              <>
-                <div className={styles.figures}>
-                  <Figure value={begin} unit="kg" label="本周起始体重" />
-                  <Divider />
-                  <Figure value={target} unit="kg" label="本周目标体重" />
-                </div>
-                <div className={styles.gap} />
-              </>
-            )}
-            <div className={styles.caption}>体重详情 (kg)</div>
-            <div className={styles.chart} data-chart="weight">
-              {weightChart}
-            </div>
-          </div>
-        </section>
-
-        <section className={styles.section} data-section="fasting">
-          <TitleRow title="断食数据" />
-          <div className={styles.card}>
-            <div className={styles.figures}>
-              <Figure value={`${hours}h${minutes}m`} unit="" label="本周断食时长" />
-              <Divider />
-              <Figure value={formatDouble(readFigure(state.fastingCount))} unit="次" label="本周断食次数" />
-            </div>
-            <div className={styles.gap} />
-            <div className={styles.caption}>断食记录 (小时)</div>
-            <div className={styles.chart} data-chart="fasting">
-              {fastingChart}
-            </div>
-          </div>
-        </section>
-
-        <section className={styles.section} data-section="calorie">
-          <TitleRow title="热量数据" />
-          <div className={styles.card}>
-            <div className={styles.figures}>
-              <Figure value={formatDouble(readFigure(average))} unit="千卡" label="本周平均摄入热量" />
-              <Divider />
-              <Figure value={formatDouble(readFigure(total))} unit="千卡" label="本周总摄入热量" />
-            </div>
-          </div>
-        </section>
+        <WeeklyReportHeader report={report} planType={planType} />
+        <WeightSection report={report} isCycle={planType !== PlanType.exclusiveWeek} />
+        <FastingSection report={report} />
+        <CalorieSection report={report} />
       </div>
     </div>
   );
