@@ -136,20 +136,42 @@ export async function dailyPlanDetailMovesItsWindowAndStarts(t: E2eContext): Pro
   await page.waitForTimeout(300);
   await t.screenshot('plan-detail-daily');
 
-  // the window sheet opens on the plan's start; closing it keeps the window
+  // the window sheet opens on the plan's start; leaving it keeps the window
+  const time = (id: string) => detail.getByTestId(id).locator('span').nth(1);
   await detail.getByTestId('window-start').click();
-  await page
-    .getByText('确定', { exact: true })
-    .or(page.getByText('保存', { exact: true }))
-    .first()
-    .waitFor();
+  const hours = page.getByRole('listbox', { name: '时' });
+  await hours.waitFor();
   await t.screenshot('plan-detail-window-sheet');
-  await page.keyboard.press('Escape');
-  assert.equal(await detail.getByTestId('window-start').locator('span').nth(1).textContent(), startTime);
+  await page.getByRole('button', { name: '取消' }).click();
+  await hours.waitFor({ state: 'detached' });
+  assert.equal(await time('window-start').textContent(), startTime);
+  // 12:00 to 11:30 on the eight-hour plan
+  await detail.getByTestId('window-start').click();
+  await hours.focus();
+  await hours.press('ArrowUp');
+  const minutes = page.getByRole('listbox', { name: '分' });
+  await minutes.focus();
+  for (let i = 0; i < 30; i++) await minutes.press('ArrowDown');
+  await page.getByRole('button', { name: '确定' }).click();
+  await hours.waitFor({ state: 'detached' });
+  assert.deepEqual(
+    [await time('window-start').textContent(), await time('window-end').textContent()],
+    ['11:30', '19:30'],
+  );
 
   await detail.getByRole('button', { name: '立即开始' }).click();
   await detail.waitFor({ state: 'detached', timeout: 10_000 });
   await t.screenshot('plan-detail-started');
+  assert.ok((await openDbPage(page, t.url(DB_PAGE))).ok);
+  const { tables } = await page.evaluate(() => window.dbtest.dumpMain());
+  const windows = tables.FASTING_PLAN.filter((r) => r.deleteState === 0);
+  assert.deepEqual(
+    windows.map((r) => [r.name, r.eatingTimeStart]),
+    [['plan_16_8', 690]],
+    'one live row of the moved window',
+  );
+  const selected = tables.LOCAL_CONFIG.find((r) => r.key === 'curSelPlanName');
+  assert.equal(selected?.value, 'plan_16_8');
 }
 
 export async function schemeDetailOfAPersonalDay(t: E2eContext): Promise<void> {
