@@ -1,10 +1,11 @@
 // The second creation page: the weekly loss on a slider with its level, the weeks the plan takes
 // and the day it ends; "生成" makes the plan.
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appBarBtn } from '../../components/appbar/appBarBtn';
 import { CustomAppBar } from '../../components/appbar/CustomAppBar';
 import { ProgressBarPainter } from '../../components/plan/ProgressBarPainter';
 import type { PaceBand } from '../../components/plan/weeklyPace';
+import { AnimationController } from '../../components/progress/AnimationController';
 import { assetUrl } from '../../components/view/assetUrl';
 import { useSliderTouch } from '../../components/view/useSliderTouch';
 import { selectionClick } from '../../platform/haptics';
@@ -32,27 +33,84 @@ export interface NewPlanGeneratePageProps {
 
 const screenWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth);
 
+/** The weekly loss at the slider's value; renders its reader only when the pace changes. */
+function usePace(slider: AnimationController): number {
+  const read = () => getWeight(slider.value);
+  return useSyncExternalStore((onChange) => slider.addListener(onChange), read, read);
+}
+
+function WeeksCard({
+  slider,
+  currentWeight,
+  targetWeight,
+}: {
+  slider: AnimationController;
+  currentWeight: number;
+  targetWeight: number;
+}) {
+  const weeks = getWeekNum(currentWeight, targetWeight, usePace(slider));
+  return (
+    <div className={styles.weeksCard}>
+      <div className={styles.weeksLine}>
+        <span>大约需要减重</span>
+        <span className={styles.weeks} data-part="weeks">
+          {weeks}
+        </span>
+        <span>周可达目标</span>
+      </div>
+      <div className={styles.dateLine}>
+        您的预期达成时间为：<span data-part="end-date">{getDay(weeks)}</span>
+      </div>
+    </div>
+  );
+}
+
+function PaceText({ slider }: { slider: AnimationController }) {
+  return (
+    <span className={styles.pace} data-part="pace">
+      {oneDecimal(usePace(slider))}kg
+    </span>
+  );
+}
+
 export function NewPlanGeneratePage({ loseWeight, currentWeight, targetWeight }: NewPlanGeneratePageProps) {
   const router = useRouter();
   const [start] = useState(() => initialSlider(loseWeight));
-  const [slider, setSlider] = useState(start.value);
+  // the slider's value repaints the bar outside React; the texts render only when the pace or
+  // the level changes, so a drag frame stays cheap
+  const [slider] = useState(() => new AnimationController({ value: start.value }));
   const [level, setLevel] = useState<PaceBand>(start.level);
   // the level as the handlers see it: moves can outrun renders, and each change clicks once
   const shownLevel = useRef<PaceBand>(start.level);
   const locked = isSliderLocked(loseWeight);
   const generating = useRef(false);
+  const bar = useRef<HTMLDivElement>(null);
 
+  useLayoutEffect(() => {
+    const show = () => {
+      const el = bar.current;
+      if (!el) return;
+      const pace = getWeight(slider.value);
+      el.dataset.value = String(slider.value);
+      el.setAttribute('aria-valuenow', String(pace));
+      el.setAttribute('aria-valuetext', `${oneDecimal(pace)}kg`);
+    };
+    show();
+    return slider.addListener(show);
+  }, [slider]);
+
+  const moveTo = (value: number) => void slider.animateTo(value, { durationMs: 0 });
   const snap = (x: number) => {
     const [value, next] = calculatingProgress(sliderValueAt(x, screenWidth()));
     shownLevel.current = next;
-    setSlider(value);
+    moveTo(value);
     setLevel(next);
   };
   const touch = useSliderTouch({
     onDrag(x) {
       if (locked) return;
       const value = sliderValueAt(x, screenWidth());
-      setSlider(value);
+      moveTo(value);
       const [, next] = calculatingProgress(value);
       if (next !== shownLevel.current) {
         shownLevel.current = next;
@@ -65,14 +123,12 @@ export function NewPlanGeneratePage({ loseWeight, currentWeight, targetWeight }:
     },
   });
 
-  const pace = getWeight(slider);
-  const weeks = getWeekNum(currentWeight, targetWeight, pace);
   const { label, description } = levelText(level);
 
   const generate = () => {
     if (generating.current) return;
     generating.current = true;
-    createPlan(appPlanSavePorts(), currentWeight, targetWeight, pace).catch((e: unknown) =>
+    createPlan(appPlanSavePorts(), currentWeight, targetWeight, getWeight(slider.value)).catch((e: unknown) =>
       LogUtils.instance.e('plan creation failed', e),
     );
   };
@@ -90,23 +146,10 @@ export function NewPlanGeneratePage({ loseWeight, currentWeight, targetWeight }:
       />
       <div className={styles.content}>
         <h1 className={styles.title}>你想要多久达到目标？</h1>
-        <div className={styles.weeksCard}>
-          <div className={styles.weeksLine}>
-            <span>大约需要减重</span>
-            <span className={styles.weeks} data-part="weeks">
-              {weeks}
-            </span>
-            <span>周可达目标</span>
-          </div>
-          <div className={styles.dateLine}>
-            您的预期达成时间为：<span data-part="end-date">{getDay(weeks)}</span>
-          </div>
-        </div>
+        <WeeksCard slider={slider} currentWeight={currentWeight} targetWeight={targetWeight} />
         <div className={styles.paceCard}>
           <span className={styles.badge}>每周减重</span>
-          <span className={styles.pace} data-part="pace">
-            {oneDecimal(pace)}kg
-          </span>
+          <PaceText slider={slider} />
           <span className={styles.level} data-part="level">
             <img
               className={styles.arrow}
@@ -125,15 +168,13 @@ export function NewPlanGeneratePage({ loseWeight, currentWeight, targetWeight }:
           </p>
           <div
             className={styles.bar}
+            ref={bar}
             data-part="pace-slider"
-            data-value={slider}
             role="slider"
             aria-label="每周减重"
             aria-disabled={locked}
             aria-valuemin={0.5}
             aria-valuemax={1.5}
-            aria-valuenow={pace}
-            aria-valuetext={`${oneDecimal(pace)}kg`}
             {...touch}
           >
             <ProgressBarPainter position={slider} />
