@@ -87,11 +87,15 @@ export function NewPlanGeneratePage({ loseWeight, currentWeight, targetWeight }:
   const bar = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
+    let shown = Number.NaN;
     const show = () => {
       const el = bar.current;
       if (!el) return;
-      const pace = getWeight(slider.value);
       el.dataset.value = String(slider.value);
+      // the spoken value changes with the pace only, not on every move
+      const pace = getWeight(slider.value);
+      if (pace === shown) return;
+      shown = pace;
       el.setAttribute('aria-valuenow', String(pace));
       el.setAttribute('aria-valuetext', `${oneDecimal(pace)}kg`);
     };
