@@ -195,10 +195,10 @@ describe('route arguments', () => {
     ],
     ['weekly report without group', '/plan/plan_weekly_report', { planIndex: 1 }, 'missing planGroupId'],
     // the plan list takes a bare integer extra
-    ['plan list with a text extra', '/plan/plan_second_page', '1', { index: 0 }],
-    ['plan list without extra', '/plan/plan_second_page', undefined, { index: 0 }],
-    ['plan list with a fraction', '/plan/plan_second_page', 1.5, { index: 0 }],
-    ['plan list', '/plan/plan_second_page', 1, { index: 1 }],
+    ['plan list with a text extra', '/plan/plan_second_page', '1', { entryType: 0 }],
+    ['plan list without extra', '/plan/plan_second_page', undefined, { entryType: 0 }],
+    ['plan list with a fraction', '/plan/plan_second_page', 1.5, { entryType: 0 }],
+    ['plan list', '/plan/plan_second_page', 1, { entryType: 1 }],
     ['plan schedule without name', '/plan/plan_schedule_page', {}, { planName: '' }],
     [
       'exclusive create with text, fractional and unknown values',

@@ -397,7 +397,7 @@ export const appRoutes: readonly AppRoute[] = [
     '/plan/plan_second_page',
     'PlanSecondPage',
     lazyPage(() => import('../pages/plan/PlanSecondPage'), 'PlanSecondPage'),
-    (r) => ({ index: isInteger(r.extra) ? r.extra : 0 }),
+    (r) => ({ entryType: isInteger(r.extra) ? r.extra : 0 }),
   ),
   page(
     '/plan/plan_schedule_page',

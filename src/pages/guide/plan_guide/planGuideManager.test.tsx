@@ -368,6 +368,19 @@ describe('showAiScanGuide', () => {
     expect(shown()).toEqual(['PlanGuideAiScanPage(0)']);
   });
 
+  it('a second chain while the first mark shows adds nothing over it', async () => {
+    await setUp({ variant: 'A' });
+    const first = showPlanGuideToAiScan(page());
+    await flush();
+    await showPlanGuideToAiScan(page());
+    await flush();
+    expect(shown()).toEqual(['PlanGuidePage']);
+    tap(guideEl('PlanGuidePage'));
+    await first;
+    await flush();
+    expect(shown()).toEqual(['PlanGuideAiScanPage(1)']);
+  });
+
   it('the first-plan mark cannot open twice either', async () => {
     await setUp({ variant: 'A' });
     void showPlanGuide(page());

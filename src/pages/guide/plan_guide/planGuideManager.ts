@@ -96,11 +96,21 @@ export async function showPlanGuide(context: GuideContext): Promise<boolean | nu
   return result ?? null;
 }
 
+// The plan tab asks for this chain when it is built and the home bar when its tab is tapped; two
+// chains at once would read the first mark as spent and lay the AI guide over it.
+let planChainRunning = false;
+
 /** The first-plan mark, then, when it ends on the blank overlay, the AI photo guide. */
 export async function showPlanGuideToAiScan(context: GuideContext): Promise<void> {
-  if ((await showPlanGuide(context)) !== true) return;
-  const next = context.mounted ? context : navigatorContext();
-  if (next?.mounted) await showAiScanGuide(next);
+  if (planChainRunning) return;
+  planChainRunning = true;
+  try {
+    if ((await showPlanGuide(context)) !== true) return;
+    const next = context.mounted ? context : navigatorContext();
+    if (next?.mounted) await showAiScanGuide(next);
+  } finally {
+    planChainRunning = false;
+  }
 }
 
 // One AI photo guide at a time: its key is written only on a tap, so two occasions close

@@ -1,0 +1,53 @@
+// The week carousel's scroll position: one step is a card with the space before it.
+export const CAROUSEL_STEP = 263;
+
+/** Where a new carousel stands before it is moved: toward its far end, the next-stage card. */
+export function initialCarouselOffset(templateCount: number): number {
+  return Math.max(0, templateCount) * CAROUSEL_STEP;
+}
+
+/** The offset that shows week `planIndex`, never past the carousel's end. */
+export function currentPlanOffset(planIndex: number, maxScrollExtent: number): number {
+  const wanted = Math.max(0, Number.isFinite(planIndex) ? planIndex : 0) * CAROUSEL_STEP;
+  return Math.max(0, Math.min(wanted, Math.max(0, maxScrollExtent)));
+}
+
+/** The carousel's scroll position, kept by its page across rebuilds of the list. */
+export class CarouselScroll {
+  private element: HTMLElement | null = null;
+  private offset: number;
+  /** Whether the list has been shown at all: its first showing goes to the current week. */
+  private shown = false;
+
+  constructor(readonly initialOffset: number) {
+    this.offset = initialOffset;
+  }
+
+  get maxScrollExtent(): number {
+    const el = this.element;
+    return el ? Math.max(0, el.scrollWidth - el.clientWidth) : 0;
+  }
+
+  /**
+   * Takes the list's element (null when it goes) and puts it where this controller stands. True
+   * on the list's first showing.
+   */
+  attach(element: HTMLElement | null): boolean {
+    this.element = element;
+    if (!element) return false;
+    element.scrollLeft = this.offset;
+    const first = !this.shown;
+    this.shown = true;
+    return first;
+  }
+
+  /** Follows the user's own scrolling. */
+  track(): void {
+    if (this.element) this.offset = this.element.scrollLeft;
+  }
+
+  jumpTo(offset: number): void {
+    this.offset = offset;
+    if (this.element) this.element.scrollLeft = offset;
+  }
+}
