@@ -20,6 +20,7 @@ import { navigatorKey } from '../../platform/router';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { LocalChannel } from '../../utils/LocalChannel';
 import { isPunchCarding } from './isPunchCarding';
+import { planDetailPath } from './planDetailPath';
 import { CarouselScroll, initialCarouselOffset } from './planCarousel';
 import type { PlanLogicPageCubit } from './PlanLogicPageCubit';
 import { topPlanView } from './topPlanView';
@@ -71,11 +72,6 @@ export function planColor(text: string | null | undefined): string {
   else if (/^0x[0-9a-f]{1,8}$/i.test(t)) n = parseInt(t.slice(2), 16);
   else if (/^\d{1,10}$/.test(t) && Number(t) <= 0xffffffff) n = Number(t);
   return n === null ? 'rgba(153, 153, 153, 1)' : argbColor(n);
-}
-
-/** The page of a daily plan; each segment is encoded, so a name with "/" or a space stays one. */
-export function dailyPlanPath(plan: Pick<FastingPlan, 'name' | 'aliasName'>): string {
-  return `/plan/detail/${encodeURIComponent(plan.name)}/${encodeURIComponent(plan.aliasName)}/0`;
 }
 
 // ---- Week carousel ----
@@ -202,7 +198,7 @@ function DailyPlanCell({ plan }: { plan: FastingPlan }) {
   const colour = planColor(plan.bgColor);
   const open = () => {
     pushAnalysis('PlanListSelectPlan', `${plan.model}${plan.aliasName}`);
-    push(dailyPlanPath(plan));
+    push(planDetailPath(plan.name, plan.aliasName, 0));
   };
   return (
     <button
