@@ -18,6 +18,9 @@ const USER = {
   'CapacitorStorage.appGuide': 'true',
   'CapacitorStorage.userInfoGuide': 'true',
   'CapacitorStorage.plan_result': 'true',
+  // the plan tab's coach marks spent: they would stand over the menu
+  'CapacitorStorage.firstPlan': 'firstPlan',
+  'CapacitorStorage.aiScan': 'aiScan',
   'CapacitorStorage.userModelInfo': JSON.stringify(PROFILE),
 };
 
@@ -147,7 +150,8 @@ export async function aMealOpensTheAddPageForTodayAndTheAiCardKeepsTheMenu(t: E2
   await t.context.grantPermissions(['camera']);
   const page = await openHome(t);
   await openMenu(page);
-  await page.getByRole('button', { name: /AI拍照测热量/ }).click();
+  // the plan tab below has an AI photo card of its own
+  await page.locator('[data-page="HomeAddAlert"]').getByRole('button', { name: /AI拍照测热量/ }).click();
   await page.waitForSelector('[data-page="AiScanPage"]');
   await page.goBack();
   await page.waitForSelector('[data-page="AiScanPage"]', { state: 'detached' });
