@@ -15,7 +15,8 @@ export async function openCameraPage(page: Page, url: string): Promise<void> {
   await page.waitForSelector('[data-page="HomeAddAlert"]');
   // the menu takes taps once its card has come in
   await page.waitForTimeout(500);
-  await page.getByRole('button', { name: /AI拍照测热量/ }).click();
+  // the plan tab below has an AI photo card of its own
+  await page.locator('[data-page="HomeAddAlert"]').getByRole('button', { name: /AI拍照测热量/ }).click();
   await page.waitForSelector(CAMERA_PAGE);
 }
 
