@@ -100,10 +100,9 @@ export async function planListWithARunningWeek(t: E2eContext): Promise<void> {
   assert.equal(new URL(page.url()).pathname, '/');
 }
 
-export async function planTabOnTheSecondWeek(t: E2eContext): Promise<void> {
+/** Week 1 of the group ran from 20 to 26 February, without an end weight; week 2 is to start. */
+async function storeSecondWeek(t: E2eContext, currentWeight: string): Promise<void> {
   const { page } = t;
-  // week 1 ran from 20 to 26 February without an end weight; its last weight by then, 69.2 on
-  // the 25th, is below its target 69.5 (70 at 0.5 a week): completed. Week 2 is to start.
   await page.clock.setFixedTime(at(TODAY, 10));
   await page.addInitScript((values: Record<string, string>) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
@@ -126,8 +125,14 @@ export async function planTabOnTheSecondWeek(t: E2eContext): Promise<void> {
     planFood: 1,
   });
   await page.evaluate((time) => window.dbtest.insertWeight(time, '69.2'), Date.UTC(2026, 1, 25, 0));
-  await page.evaluate((time) => window.dbtest.insertWeight(time, '70.4'), at(TODAY - 3, 8).getTime());
-  await openHome(t);
+  await page.evaluate((w) => window.dbtest.insertWeight(at(TODAY - 3, 8).getTime(), w), currentWeight);
+}
+
+export async function planTabOnTheSecondWeek(t: E2eContext): Promise<void> {
+  // week 1's last weight by its end, 69.2 on the 25th, is below its target 69.5 (70 at 0.5 a
+  // week): completed
+  await storeSecondWeek(t, '70.4');
+  const page = await openHome(t);
   const tab = page.locator('[data-page="PlanPage"]');
   await tab.locator('[data-week="0"][data-status="completed"]').waitFor({ timeout: 10_000 });
   assert.deepEqual(await statuses(page, '[data-page="PlanPage"]'), [
@@ -142,4 +147,26 @@ export async function planTabOnTheSecondWeek(t: E2eContext): Promise<void> {
   await t.screenshot('second-week');
   await tab.locator('[data-week="0"]').click();
   await page.waitForURL((u) => u.pathname === '/plan/plan_weekly_report');
+}
+
+export async function skippingTheSecondWeekReachedEarly(t: E2eContext): Promise<void> {
+  // 68.5 is below week 2's target 69 (70 less two weeks at 0.5)
+  await storeSecondWeek(t, '68.5');
+  const page = await openHome(t);
+  const tab = page.locator('[data-page="PlanPage"]');
+  await tab.locator('[data-week="1"][data-status="startPlanning"]').click({ timeout: 10_000 });
+  const alert = page.locator('[data-dialog="PlanPageSkipAlert"]');
+  await alert.getByText('已提前完成本周体重目标，你可以选择跳过进行下一周').waitFor();
+  assert.equal(
+    (await alert.innerText()).replace(/\s+/g, ' ').includes('69kg 本周目标 68.5kg 当前体重'),
+    true,
+  );
+  await page.waitForTimeout(300);
+  await t.screenshot('skip-alert');
+  await alert.getByText('跳过本周').click();
+  await tab.locator('[data-week="1"][data-status="skipped"]').waitFor();
+  assert.deepEqual(await statuses(page, '[data-page="PlanPage"]'), ['completed', 'skipped', 'upcoming']);
+  // the group is past its last week: the next-stage card now starts a new plan
+  await tab.locator('[data-week="2"]').click();
+  await page.waitForURL((u) => u.pathname === '/plan/create_plan/create_new_plan');
 }

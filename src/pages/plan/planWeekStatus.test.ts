@@ -100,6 +100,7 @@ describe('the status of a week', () => {
     ['an early end weight that misses the target', state(0, [week(2, 69.9)]), 0, 0.5, 69.9, S.unfinished],
     ['a row that starts later', state(0, [week(-1)]), 0, 0.5, null, S.none],
     ['a pace of 0: any loss reaches the week', state(1, [week(8, 70)]), 0, 0, 70, S.completed],
+    ['a pace that is no number counts as 0', state(1, [week(8, 70.1)]), 0, NaN, 70.1, S.unfinished],
   ])('%s', (_l, s, index, pace, endWeight, expected) => {
     expect(ExclusivePlanStatus.fromValue(statusOfWeek(s, index, pace, endWeight, now))).toBe(expected);
   });
