@@ -125,7 +125,10 @@ async function storeSecondWeek(t: E2eContext, currentWeight: string): Promise<vo
     planFood: 1,
   });
   await page.evaluate((time) => window.dbtest.insertWeight(time, '69.2'), Date.UTC(2026, 1, 25, 0));
-  await page.evaluate((w) => window.dbtest.insertWeight(at(TODAY - 3, 8).getTime(), w), currentWeight);
+  await page.evaluate(([time, w]) => window.dbtest.insertWeight(time, w), [
+    at(TODAY - 3, 8).getTime(),
+    currentWeight,
+  ] as const);
 }
 
 export async function planTabOnTheSecondWeek(t: E2eContext): Promise<void> {
