@@ -10,7 +10,7 @@ import {
   ExclusiveWeekPlanGroupModel,
 } from '../../db/ExclusiveCyclePlanGroupModel';
 import { ExtExclusivePlanModel } from '../../db/ExtExclusivePlanModels';
-import { openTestDb } from '../../db/testing/testDb';
+import { openTestDb, settle } from '../../db/testing/testDb';
 import { openShippedExtDb, shippedAssetLoader } from '../../db/testing/testExtDb';
 import { setAssetLoader } from '../../platform/assets/assets';
 import { UserBody } from '../../db/UserBody';
@@ -77,9 +77,11 @@ beforeEach(async () => {
   });
   setPlanGroupCubit(holder);
 });
-afterEach(() => {
+afterEach(async () => {
   act(() => overlay.reset());
   cleanup();
+  // cards and sections still reading the database finish before the next test resets it
+  await settle();
   navigatorKey.currentState = null;
   vi.useRealTimers();
 });

@@ -9,7 +9,7 @@ import { ExclusiveCyclePlanModel } from '../../db/ExclusiveCyclePlanModel';
 import { ExclusiveCyclePlanProvider } from '../../db/ExclusiveCyclePlanProvider';
 import { LocalConfig } from '../../db/LocalConfig';
 import { LocalConfigProvider } from '../../db/LocalConfigProvider';
-import { openTestDb } from '../../db/testing/testDb';
+import { openTestDb, settle } from '../../db/testing/testDb';
 import { openShippedExtDb } from '../../db/testing/testExtDb';
 import { UserBody } from '../../db/UserBody';
 import { UserBodyProvider } from '../../db/UserBodyProvider';
@@ -113,9 +113,11 @@ beforeEach(async () => {
   });
   render(<AppOverlayHost />);
 });
-afterEach(() => {
+afterEach(async () => {
   act(() => overlay.reset());
   cleanup();
+  // cards and sections still reading the database finish before the next test resets it
+  await settle();
   navigatorKey.currentState = null;
   planPageKey.currentState = null;
   vi.useRealTimers();

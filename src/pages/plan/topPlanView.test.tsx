@@ -13,7 +13,7 @@ import { AppOverlayHost } from '../../components/toast/AppOverlayHost';
 import { ExclusiveCyclePlanGroupModel } from '../../db/ExclusiveCyclePlanGroupModel';
 import { ExclusiveCyclePlanModel } from '../../db/ExclusiveCyclePlanModel';
 import { ExtExclusivePlanModel } from '../../db/ExtExclusivePlanModels';
-import { openTestDb } from '../../db/testing/testDb';
+import { openTestDb, settle } from '../../db/testing/testDb';
 import { overlay } from '../../platform/overlay';
 import { navigatorKey } from '../../platform/router/navigatorKey';
 import { StackRouter } from '../../platform/router/StackRouter';
@@ -83,9 +83,11 @@ beforeEach(async () => {
   });
   render(<AppOverlayHost />);
 });
-afterEach(() => {
+afterEach(async () => {
   act(() => overlay.reset());
   cleanup();
+  // cards and sections still reading the database finish before the next test resets it
+  await settle();
   navigatorKey.currentState = null;
   vi.useRealTimers();
 });
