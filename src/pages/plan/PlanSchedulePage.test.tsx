@@ -20,6 +20,10 @@ import { ExclusivePlanStatus } from './ExclusivePlanStatus';
 import { PlanSchedulePage } from './PlanSchedulePage';
 import { weekCardAction } from './planScheduleActions';
 import { ScheduleAnimations } from './planScheduleAnimation';
+import { AbTestUtil } from '../../utils/AbTestUtil';
+import { bottomNavCubit } from '../home/BottomNavCubit';
+import { HomePageBottomConfig } from '../home/HomePageBottomConfig';
+import { HomePageType } from '../home/HomePageType';
 
 pinTimeZone();
 
@@ -77,7 +81,7 @@ async function weigh(createTime: Date, bodyData: string) {
   );
 }
 
-async function open() {
+async function open({ overHome = false }: { overHome?: boolean } = {}) {
   router = new StackRouter<ReactNode>({
     routes: [
       { path: '/', builder: () => <p>home</p> },
@@ -95,7 +99,7 @@ async function open() {
     </>,
   );
   await act(async () => {
-    void router.push('/plan/second');
+    if (!overHome) void router.push('/plan/second');
     void router.push(PATH);
     await settle();
   });
@@ -233,6 +237,23 @@ describe('PlanSchedulePage', () => {
         isShowAlert: false,
       });
     else expect(router.stack).toHaveLength(1);
+  });
+
+  it('the running week from a page opened right over home closes only this page and selects the plan slot', async () => {
+    await open({ overHome: true });
+    // another tab is selected beneath
+    act(() => bottomNavCubit().updateIndex(3));
+    await vi.waitFor(() => expect(cards()[2]?.[0]).toBe('inProgress'));
+    await act(async () => {
+      fireEvent.click(document.querySelectorAll('[data-part="week-card"]')[2]!);
+      await settle();
+    });
+    await act(settle);
+    expect(router.stack.map((r) => r.pathname)).toEqual(['/']);
+    const variant = await AbTestUtil.getCurAbTye(AbTestUtil.HOME_PAGE_AB);
+    const plan = HomePageBottomConfig.getPageIndex(HomePageType.plan, variant);
+    expect(plan).not.toBe(3);
+    expect(bottomNavCubit().state.index).toBe(plan);
   });
 
   it('without a group or weights shows 0 % and no dates', async () => {
