@@ -1,8 +1,8 @@
 // The plan-day page and the fasting scheme's detail page in the app, for a returning user with a
-// stored plan group and a weight. The plan-day page opens at its address over home (the first
-// week of the group, the current one), is looked at day by day and started; the detail page of a
-// daily plan opens at its address, moves its eating window and starts the plan. The clock is
-// fixed at Friday 6 March 2026, 09:00 in Shanghai.
+// weight. The plan-day page opens at its address over home (the first week of a stored group) and
+// from the plan tab (the current second week with its "更多" menu; a seven-day plan), is looked at
+// day by day and started; the detail page of a daily plan opens at its address, moves its eating
+// window and starts the plan. The clock is fixed at Friday 6 March 2026, 09:00 in Shanghai.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { DB_PAGE, openDbPage } from './dbtestPage';
@@ -183,4 +183,89 @@ export async function schemeDetailOfAPersonalDay(t: E2eContext): Promise<void> {
   assert.equal(await detail.getByText('进食窗口期时段').count(), 0, 'no eating window for a personal day');
   assert.equal(await detail.getByRole('button', { name: '立即开始' }).count(), 0, 'no start button');
   await t.screenshot('plan-detail-personal-day');
+}
+
+const DAY_MS = 86_400_000;
+
+/** Home at "/" on the plan tab, the first-plan mark seen. */
+async function planTab(t: E2eContext): Promise<Page> {
+  const { page } = t;
+  await page.goto(t.url('/'));
+  await page.locator('[data-page="HomePage"]').waitFor({ timeout: 15_000 });
+  const tab = page.locator('[data-page="HomePage"] [role="tab"]').filter({ hasText: '计划' });
+  await tab.click();
+  await page.locator('[data-page="PlanPage"]').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+export async function currentWeekFromThePlanTabWithItsMenu(t: E2eContext): Promise<void> {
+  const { page } = t;
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.firstPlan', 'firstPlan');
+    localStorage.setItem('CapacitorStorage.bottomFirstPage', 'plan');
+  });
+  await seed(t, false);
+  // week 1 is the current one; week 0 ran from ten to four days ago
+  await page.evaluate(
+    (g) => window.dbtest.setConfig('exclusivePlan', g),
+    JSON.stringify({ ...GROUP, planIndex: 1 }),
+  );
+  await page.evaluate((w) => window.dbtest.insertCycleWeek(w), {
+    planGroupId: GROUP.id,
+    planIndex: 0,
+    planId: 1,
+    beginTime: NOW.getTime() - 10 * DAY_MS,
+    endTime: NOW.getTime() - 4 * DAY_MS,
+    beginWeight: 70,
+    planType: 1,
+    planFood: 1,
+  });
+  await planTab(t);
+  await page.locator('[data-week="1"]').first().click();
+  const day = page.getByTestId('plan-day-page');
+  await sees(day, '第2周专属计划');
+  await day.getByRole('button', { name: '更多' }).click();
+  const menu = page.getByRole('menu', { name: '更多' });
+  assert.deepEqual(await menu.getByRole('menuitem').allTextContents(), ['计划详情', '调整目标', '我的进度']);
+  await t.screenshot('plan-day-menu');
+  await menu.getByRole('menuitem', { name: '调整目标' }).click();
+  await sees(page.locator('body'), '是否要更改减重计划？');
+  await t.screenshot('plan-day-change-goal');
+  await page.getByRole('button', { name: '不改了' }).click();
+  await page.getByText('是否要更改减重计划？').waitFor({ state: 'detached' });
+  // the bar's back button returns to the plan tab
+  await day.getByRole('button', { name: '返回' }).click();
+  await day.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('[data-page="PlanPage"]').waitFor();
+}
+
+export async function sevenDayPlanFromThePlanTabThenStart(t: E2eContext): Promise<void> {
+  const { page } = t;
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.firstPlan', 'firstPlan');
+    localStorage.setItem('CapacitorStorage.bottomFirstPage', 'plan');
+  });
+  await seed(t, false);
+  await planTab(t);
+  const cell = page.locator('[data-week-plan="101"]');
+  await cell.scrollIntoViewIfNeeded();
+  await cell.click();
+  const day = page.getByTestId('plan-day-page');
+  await sees(day, '7日轻断食体验');
+  await sees(day, '难易程度');
+  assert.equal(await day.getByText(/专属计划$/).count(), 0, 'no week badge on a seven-day plan');
+  assert.equal(await day.getByRole('button', { name: '更多' }).count(), 0, 'no "更多" on a seven-day plan');
+  await page.waitForTimeout(300);
+  await t.screenshot('plan-day-seven-day');
+  await day.getByRole('button', { name: '开始计划' }).click();
+  await day.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('[data-page="FastingExclusivePage"]').waitFor({ timeout: 10_000 });
+  await t.screenshot('plan-day-seven-day-started');
+  assert.ok((await openDbPage(page, t.url(DB_PAGE))).ok);
+  const { tables } = await page.evaluate(() => window.dbtest.dumpMain());
+  const stored = tables.LOCAL_CONFIG.find((r) => r.key === 'exclusiveWeekPlan');
+  const plan = JSON.parse(String(stored?.value)) as { id: number; planId: number };
+  assert.equal(plan.planId, 101);
+  const [row] = tables.EXCLUSIVE_CYCLE_PLAN;
+  assert.deepEqual([row.planGroupId, row.planIndex, row.planId, row.groupType], [plan.id, 0, 101, 1]);
 }
