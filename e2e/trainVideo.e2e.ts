@@ -114,14 +114,12 @@ export async function detailToPlayerPlaysSeeksAndCloses(t: E2eContext): Promise<
   // a tap hides the controls, the next shows them again
   const controls = page.getByTestId('player-controls');
   const tapArea = page.getByTestId('player-tap-area');
-  await tapArea.click({ position: { x: 20, y: 20 } });
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="player-controls"]')?.getAttribute('data-visible') === 'false',
-  );
-  await tapArea.click({ position: { x: 20, y: 20 } });
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="player-controls"]')?.getAttribute('data-visible') === 'true',
-  );
+  // away from the bar, the big button and the close mark, turned or not
+  const free = { x: box.width * 0.7, y: box.height * 0.3 };
+  await tapArea.click({ position: free });
+  await controls.and(page.locator('[data-visible="false"]')).waitFor();
+  await tapArea.click({ position: free });
+  await controls.and(page.locator('[data-visible="true"]')).waitFor();
   assert.equal(await controls.getAttribute('data-visible'), 'true');
 
   // a tap at three quarters of the bar (along its own length, turned or not) seeks to 18 s
