@@ -1,9 +1,10 @@
 // Two walks through the weight-loss plans in the app, at 390×844 with the clock fixed:
-// (1) with a weight and no target yet: creation (a target picked), "生成" back home on the plan
-// tab, week 1's plan-day page, "开始计划" puts the personalised page in the slot; then the day's
-// video plays from the local server, seeks, and closes upright.
-// (2) with week 1 over and its weight recorded: the progress page → week 1's card → the weekly
-// report → share: a PNG download, and a share sheet that is cancelled closes the dialog.
+// (1) with a weight and no target yet, the plan tab's banner leads to creation (a target picked),
+// "生成" back to the week carousel on week 1, its card to the plan-day page, "开始计划" puts the
+// personalised page in the slot; then a video of the day plays from the local server, seeks, and
+// closes upright.
+// (2) with week 1 over and its weight recorded, week 2's plan-day page → 更多 → 我的进度 → week 1's
+// card → the weekly report → share: a PNG download, and a share sheet that is cancelled closes.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
@@ -24,8 +25,9 @@ const RETURNING = (profile: object): Record<string, string> => ({
   'CapacitorStorage.home_page_ab_290': 'A',
   'CapacitorStorage.bottomFirstPage': 'plan',
   'CapacitorStorage.thirdPlan': 'thirdPlan',
-  // the AI photo guide was seen before
+  // the AI photo guide and the plan tab's first-plan guide were seen before
   'CapacitorStorage.aiScan': 'aiScan',
+  'CapacitorStorage.firstPlan': 'firstPlan',
   'CapacitorStorage.userModelInfo': JSON.stringify(profile),
 });
 
@@ -88,16 +90,22 @@ async function waitForClip(page: Page, check: (s: number) => boolean, what: stri
   throw new Error(`${what}: the clip stood at ${last} s`);
 }
 
-export async function aNewPlanFromCreationToThePersonalisedPageThenAVideo(t: E2eContext): Promise<void> {
+export async function aNewPlanFromTheBannerToThePersonalisedPageThenAVideo(t: E2eContext): Promise<void> {
   const { page } = t;
   // Wednesday 4 March 2026, 09:00; weighed 72.4 kg yesterday, no target set
   await page.clock.setFixedTime(at(4, 9));
   await store(t, RETURNING({ id: 'walk-user', sex: 1, birthYear: 1990, height: 168 }));
   await page.evaluate((time) => window.dbtest.insertWeight(time, '72.4'), at(3, 8).getTime());
   await launchHome(t);
+  assert.equal(await selectedTab(page), '计划');
 
-  // creation, opened at its address
-  await page.goto(t.url('/plan/create_plan/create_new_plan'));
+  // the plan tab without a plan: its banner invites a custom plan
+  const tab = page.locator('[data-page="PlanPage"]');
+  await tab.waitFor({ timeout: 15_000 });
+  await tab.getByText('还未定制专属计划').first().waitFor();
+  await shot(t, 'plan-tab-empty');
+  await tab.getByText('立即定制').first().click();
+
   // creation: the stored weight; without a target the user picks one
   const create = page.locator('[data-page="CreateNewPlan"]');
   await create.waitFor();
@@ -116,13 +124,14 @@ export async function aNewPlanFromCreationToThePersonalisedPageThenAVideo(t: E2e
   await shot(t, 'generate');
   await generate.getByRole('button', { name: '生成' }).click();
 
-  // "生成" goes back home, to the plan tab
+  // back on the carousel, on week 1
   await generate.waitFor({ state: 'detached' });
-  await page.locator('[data-page="HomePage"]').waitFor();
-  await page.waitForFunction(() =>
-    document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes('计划'),
-  );
-  await page.goto(t.url('/plan/exclusive_create_plan'));
+  await tab.waitFor();
+  const firstWeek = tab.getByText('第1周专属计划').first();
+  await firstWeek.waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await shot(t, 'plan-tab-carousel');
+  await firstWeek.click();
 
   // the plan-day page of week 1, then its start
   const day = page.getByTestId('plan-day-page');
@@ -176,7 +185,7 @@ const GROUP = {
   planIndex: 1,
 };
 
-export async function aClosedWeeksReportFromTheProgressPageThenItsSharePicture(t: E2eContext): Promise<void> {
+export async function aClosedWeeksReportFromWeekTwoThenItsSharePicture(t: E2eContext): Promise<void> {
   const { page } = t;
   // Thursday 12 March 2026, 10:00: week 1 (4 to 10 March) is over, weighed 69.0 kg on its last day
   await page.clock.setFixedTime(at(12, 10));
@@ -189,7 +198,9 @@ export async function aClosedWeeksReportFromTheProgressPageThenItsSharePicture(t
       targetWeight: 65,
       targetWeightPerWeek: 1,
     }),
+    // in week 2 the plan-day tutorial and the progress page's explanation were seen before
     'CapacitorStorage.secondPlan': 'secondPlan',
+    'CapacitorStorage.scheduleAlert': 'scheduleAlert',
   });
   await page.evaluate((g) => window.dbtest.setConfig('exclusivePlan', g), JSON.stringify(GROUP));
   await page.evaluate((w) => window.dbtest.insertCycleWeek(w), {
@@ -204,13 +215,25 @@ export async function aClosedWeeksReportFromTheProgressPageThenItsSharePicture(t
   });
   await page.evaluate((time) => window.dbtest.insertWeight(time, '70.0'), at(3, 8).getTime());
   await page.evaluate((time) => window.dbtest.insertWeight(time, '69.0'), at(10, 8).getTime());
-  // the progress page, opened at its address
-  await page.goto(t.url('/plan/plan_schedule_page'));
+  await launchHome(t);
+
+  // week 2's card opens its plan-day page
+  const tab = page.locator('[data-page="PlanPage"]');
+  await tab.waitFor({ timeout: 15_000 });
+  const secondWeek = tab.getByText('第2周专属计划').first();
+  await secondWeek.waitFor();
+  await page.waitForTimeout(500);
+  await shot(t, 'plan-tab-week-2');
+  await secondWeek.click();
+  const day = page.getByTestId('plan-day-page');
+  await day.waitFor();
+  await day.getByText('第2周专属计划').first().waitFor();
+
+  // 更多 → 我的进度
+  await day.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menu', { name: '更多' }).getByText('我的进度').click();
   const progress = page.locator('[data-page="PlanSchedulePage"]');
   await progress.waitFor();
-  // the first visit explains the weekly targets once
-  await page.getByRole('button', { name: '我知道了' }).click({ timeout: 10_000 });
-  await page.getByRole('button', { name: '我知道了' }).waitFor({ state: 'detached' });
   await page.waitForTimeout(1000);
   await shot(t, 'progress');
 
