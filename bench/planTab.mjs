@@ -1,9 +1,11 @@
 // The plan tab's first render in chromium at 4× CPU throttling, in the real app build: a user of
 // home variant B (the calendar first) with a stored plan group (reference plans 6 and 2) and every
-// coach mark spent taps the plan tab; from the tap to the frame that paints the tab with its first
-// week's status, the main thread's scripting (CDP ScriptDuration), style and layout. Each round is
-// a reload, so the tab's code is fetched and run anew. Prints each figure beside its goal,
-// asserts nothing.
+// coach mark spent opens the app; the home page makes its other tab pages once its first frame is
+// out, the plan tab among them. From the moment the home page enters the document to the frame
+// that paints the plan tab with its first week's status: the main thread's scripting (CDP
+// ScriptDuration), style and layout. The span also holds the other tab pages made beside it, so
+// the figure is an upper bound of the tab's own work. Each round is a reload. Prints each figure
+// beside its goal, asserts nothing.
 //   node bench/planTab.mjs        (BENCH_SKIP_BUILD=1 reuses the last build)
 import { register } from 'tsx/esm/api';
 import { ensureBrowser } from '../scripts/setup.mjs';
@@ -17,7 +19,6 @@ const { DB_PAGE, openDbPage } = await import('../e2e/dbtestPage.ts');
 const THROTTLE = 4;
 const GOAL_MS = 120;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-const PLAN_TAB = '[data-page="HomePage"] [role="tab"][id="home-tab-plan"]';
 const READY = '[data-page="PlanPage"] [data-week="0"][data-status="firstWeek"]';
 
 const f = (ms) => `${ms.toFixed(1)} ms`;
@@ -27,22 +28,31 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-// Taps the tab at the start of a frame and waits for the frame whose callbacks find the first
-// week's card with its status: that frame paints the tab.
-function firstRender({ tab, ready }) {
-  return (async () => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+// Tells the driver the moment the home page enters the document, before its first frame; later
+// resolves at the frame whose callbacks find the first week's card with its status.
+const WATCH = `
+  (() => {
     const now = () => new Event('t').timeStamp;
-    await frame();
-    const t0 = now();
-    document.querySelector(tab).click();
-    for (;;) {
-      await frame();
-      if (document.querySelector(ready)) return now() - t0;
-      if (now() - t0 > 15_000) throw new Error('the plan tab did not show its first week');
-    }
+    window.__planTab = { homeAt: 0, readyAt: 0, builtEarly: false };
+    const mo = new MutationObserver(() => {
+      const w = window.__planTab;
+      if (!w.homeAt && document.querySelector('[data-page="HomePage"]')) {
+        w.homeAt = now();
+        w.builtEarly = document.querySelector('[data-page="PlanPage"]') !== null;
+        window.__homeShown();
+      }
+      if (w.homeAt && !w.readyAt && document.querySelector('${READY}')) {
+        mo.disconnect();
+        requestAnimationFrame(() => { w.readyAt = now(); });
+      }
+    });
+    addEventListener('DOMContentLoaded', () => mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-status'] }));
+    window.__planTabDone = () => new Promise((resolve) => {
+      const step = () => (window.__planTab.readyAt ? resolve(window.__planTab) : requestAnimationFrame(step));
+      step();
+    });
   })();
-}
+`;
 
 const chromiumPath = ensureBrowser();
 if (process.env.BENCH_SKIP_BUILD !== '1') await buildApp();
@@ -71,23 +81,30 @@ try {
   await page.evaluate((time) => window.dbtest.insertWeight(time, '70.0'), at(TODAY - 3, 8).getTime());
   const cdp = await phone.context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  let homeShown = () => {};
+  let before = null;
+  await page.exposeBinding('__homeShown', async () => {
+    before = await metrics(cdp);
+    homeShown();
+  });
+  await page.addInitScript(WATCH);
   for (let round = 0; round < ROUNDS; round++) {
-    await page.goto(new URL('/', server.baseUrl).href);
-    await page.locator(PLAN_TAB).waitFor({ timeout: 30_000 });
-    // start-up settles (the group loaded, fonts and pictures of the calendar in) before the tap
-    await page.waitForTimeout(1500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const before = await metrics(cdp);
-    const ms = await page.evaluate(firstRender, { tab: PLAN_TAB, ready: READY });
+    const shown = new Promise((r) => (homeShown = r));
+    await page.goto(new URL('/', server.baseUrl).href);
+    await shown;
+    const seen = await page.evaluate(() => window.__planTabDone());
     const after = await metrics(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (seen.builtEarly) throw new Error('the plan tab was there before the home page');
     const d = (k) => (after[k] - before[k]) * 1000;
     runs.push({
-      ms,
+      ms: seen.readyAt - seen.homeAt,
       script: d('ScriptDuration'),
       style: d('RecalcStyleDuration'),
       layout: d('LayoutDuration'),
     });
+    await page.waitForTimeout(500);
   }
 } finally {
   await phone.close();
@@ -98,8 +115,8 @@ try {
 const mid = (k) => median(runs.map((r) => r[k]));
 console.log(`plan tab first render (chromium, ${THROTTLE}× CPU throttling, ${ROUNDS} reloads):`);
 console.log(
-  `  tap to the painted tab: scripting median ${f(mid('script'))}, worst ${f(Math.max(...runs.map((r) => r.script)))} (goal < ${GOAL_MS} ms: ${mid('script') < GOAL_MS ? 'met' : 'MISSED'}); ${runs.map((r) => f(r.script)).join(', ')}`,
+  `  home page in the document to the painted plan tab: scripting median ${f(mid('script'))}, worst ${f(Math.max(...runs.map((r) => r.script)))} (goal < ${GOAL_MS} ms: ${mid('script') < GOAL_MS ? 'met' : 'MISSED'}); ${runs.map((r) => f(r.script)).join(', ')}`,
 );
 console.log(
-  `  style ${f(mid('style'))}, layout ${f(mid('layout'))}, ${f(mid('ms'))} from the tap to that frame (median)`,
+  `  style ${f(mid('style'))}, layout ${f(mid('layout'))}, ${f(mid('ms'))} from the home page to that frame (median)`,
 );

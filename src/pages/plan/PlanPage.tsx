@@ -8,7 +8,7 @@ import { CubitProvider } from '../../platform/bloc';
 import { LogUtils } from '../../platform/log/LogUtils';
 import { getPreferences } from '../../platform/preferences';
 import { showPlanGuideToAiScan } from '../guide/plan_guide/planGuideManager';
-import { currentPlanOffset, type CarouselScroll } from './planCarousel';
+import type { CarouselScroll } from './planCarousel';
 import { PlanLogicPageCubit } from './PlanLogicPageCubit';
 import { planPageKey, type PlanPageState } from './planPageKey';
 import {
@@ -32,7 +32,7 @@ export const GUIDE_DELAY_MS = 500;
 export function scrollToCurrentWeek(scroll: CarouselScroll | null): void {
   const group = planGroupCubit().state.model;
   if (!group || !scroll) return;
-  scroll.jumpTo(currentPlanOffset(group.planIndex, scroll.maxScrollExtent));
+  scroll.jumpToWeek(group.planIndex);
 }
 
 /** Runs `action` after the next drawn frame; the returned function cancels it. */

@@ -22,12 +22,12 @@ describe('the carousel scroll position', () => {
   const list = (scrollWidth: number, clientWidth = 390) =>
     ({ scrollWidth, clientWidth, scrollLeft: 0 }) as unknown as HTMLElement;
 
-  it('stands toward the far end when first shown, tells its first showing once, and keeps its place', () => {
+  it('tells its first showing once, writes only a changed offset and keeps its place', () => {
     const scroll = new CarouselScroll(initialCarouselOffset(3));
     const first = list(1100);
     expect(scroll.attach(first)).toBe(true);
-    expect(first.scrollLeft).toBe(789);
-    scroll.jumpTo(currentPlanOffset(1, scroll.maxScrollExtent));
+    // its owner moves a first showing to the current week at once
+    scroll.jumpToWeek(1);
     expect(first.scrollLeft).toBe(263);
     scroll.attach(null);
     // the list comes back (the group was reloaded): same place, not a first showing
@@ -35,5 +35,21 @@ describe('the carousel scroll position', () => {
     expect(scroll.attach(again)).toBe(false);
     expect(again.scrollLeft).toBe(263);
     expect(scroll.maxScrollExtent).toBe(710);
+    scroll.jumpToWeek(9);
+    expect(again.scrollLeft).toBe(710);
+  });
+
+  it('reads nothing of the list for the first week', () => {
+    const scroll = new CarouselScroll(initialCarouselOffset(3));
+    const el = {
+      get scrollWidth(): number {
+        throw new Error('the extent was read');
+      },
+      clientWidth: 390,
+      scrollLeft: 0,
+    } as unknown as HTMLElement;
+    scroll.attach(el);
+    expect(() => scroll.jumpToWeek(0)).not.toThrow();
+    expect(el.scrollLeft).toBe(0);
   });
 });

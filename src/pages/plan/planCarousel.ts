@@ -12,10 +12,16 @@ export function currentPlanOffset(planIndex: number, maxScrollExtent: number): n
   return Math.max(0, Math.min(wanted, Math.max(0, maxScrollExtent)));
 }
 
-/** The carousel's scroll position, kept by its page across rebuilds of the list. */
+/**
+ * The carousel's scroll position, kept by its page across rebuilds of the list. It writes the
+ * list's scroll offset only when it changes and reads the list's extent only when it must: either
+ * makes the browser lay out the whole page at once, in the middle of building it.
+ */
 export class CarouselScroll {
   private element: HTMLElement | null = null;
   private offset: number;
+  /** The offset the current element stands at (a new element stands at 0). */
+  private applied = 0;
   /** Whether the list has been shown at all: its first showing goes to the current week. */
   private shown = false;
 
@@ -30,24 +36,37 @@ export class CarouselScroll {
 
   /**
    * Takes the list's element (null when it goes) and puts it where this controller stands. True
-   * on the list's first showing.
+   * on the list's first showing, which its owner moves to the current week at once, so the far
+   * end it would start at is never written.
    */
   attach(element: HTMLElement | null): boolean {
     this.element = element;
+    this.applied = 0;
     if (!element) return false;
-    element.scrollLeft = this.offset;
     const first = !this.shown;
     this.shown = true;
+    if (!first) this.apply();
     return first;
   }
 
   /** Follows the user's own scrolling. */
   track(): void {
-    if (this.element) this.offset = this.element.scrollLeft;
+    if (this.element) this.offset = this.applied = this.element.scrollLeft;
   }
 
   jumpTo(offset: number): void {
     this.offset = offset;
-    if (this.element) this.element.scrollLeft = offset;
+    this.apply();
+  }
+
+  /** Where week `planIndex` stands, reading the list's extent only for a week past the first. */
+  jumpToWeek(planIndex: number): void {
+    this.jumpTo(planIndex > 0 ? currentPlanOffset(planIndex, this.maxScrollExtent) : 0);
+  }
+
+  private apply(): void {
+    if (!this.element || this.applied === this.offset) return;
+    this.element.scrollLeft = this.offset;
+    this.applied = this.offset;
   }
 }

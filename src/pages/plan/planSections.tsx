@@ -113,8 +113,13 @@ function CarouselList({
   useLayoutEffect(() => {
     // the templates may come after the page's first frame: the list's own first showing still
     // goes to the current week
-    if (scroll.attach(list.current)) firstShow.current();
-    return () => void scroll.attach(null);
+    if (!scroll.attach(list.current)) return () => void scroll.attach(null);
+    // in the frame's own layout rather than one forced in the middle of building the page
+    const frame = requestAnimationFrame(() => firstShow.current());
+    return () => {
+      cancelAnimationFrame(frame);
+      scroll.attach(null);
+    };
   }, [scroll]);
   return (
     <div className={styles.carousel} ref={list} onScroll={() => scroll.track()} data-part="carousel">
