@@ -1,6 +1,6 @@
 // The sections the plan tab and the plan list share: the week carousel, the AI photo entry, the
 // daily plan grid, the seven-day plan list, the training videos and the challenge entry.
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { defaultPlanList } from '../../app/loadDefaultPlan';
 import type { FastingPlan } from '../../app/FastingPlan';
 import { trainVideos } from '../../app/initSdk';
@@ -154,7 +154,27 @@ function NoPlanBanner() {
 
 // ---- AI photo entry ----
 
+/** True once the page has painted and the browser is idle: the animation player loads then. */
+function useAfterIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    const w = window as Window & {
+      requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+      cancelIdleCallback?: (id: number) => void;
+    };
+    if (w.requestIdleCallback && w.cancelIdleCallback) {
+      const id = w.requestIdleCallback(() => setIdle(true), { timeout: 1500 });
+      return () => w.cancelIdleCallback?.(id);
+    }
+    const timer = setTimeout(() => setIdle(true), 300);
+    return () => clearTimeout(timer);
+  }, []);
+  return idle;
+}
+
 function AiScanEntry() {
+  // the scan line is decoration: its player is not worth holding up the tab's first frame
+  const animate = useAfterIdle();
   const open = async () => {
     LocalChannel.instance.post('Click_AIidentify_Plan', { label: 'AI拍照入口-计划页点击' });
     push('/ai_scan/ai_scan_page');
@@ -168,7 +188,7 @@ function AiScanEntry() {
           <div className={styles.aiCard}>
             <img className={styles.aiBg} src={assetUrl('imgs/ai_scan/plan_banner_bg.webp')} alt="" />
             <span className={styles.aiIcon}>
-              <LottieView path="assets/scan_img.json" width={34} height={34} />
+              {animate && <LottieView path="assets/scan_img.json" width={34} height={34} />}
             </span>
             <span className={styles.aiText}>AI拍照测热量</span>
             <img className={styles.aiHot} src={assetUrl('imgs/ai_scan/hot_img.webp')} alt="" />
