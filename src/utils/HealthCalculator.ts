@@ -85,6 +85,9 @@ export class HealthCalculator {
    */
   static readonly DEFAULT_BIRTH_YEAR = 2000;
 
+  /** The height counted for a profile without one, in cm. */
+  static readonly DEFAULT_HEIGHT_CM = 170;
+
   /** Age in whole calendar years at the reference year; a missing birth year counts as 2000. */
   static getAge(birthYear: number | null | undefined, referenceYear: number): number {
     return referenceYear - (birthYear ?? HealthCalculator.DEFAULT_BIRTH_YEAR);

@@ -44,7 +44,7 @@ const MEAL_SHARES: Partial<Record<EnergySubType, readonly [number, number]>> = {
 export const SPORT_GROUP_TITLE = '今日运动';
 
 /** cm, for a profile without a height. */
-const DEFAULT_HEIGHT = 170;
+const DEFAULT_HEIGHT = HealthCalculator.DEFAULT_HEIGHT_CM;
 
 /** The meal's recommendation line, "建议400-500千卡" for breakfast at 2000 kcal; empty for no meal. */
 export function getEatRecommendEnergy(subType: EnergySubType, recommended: number): string {

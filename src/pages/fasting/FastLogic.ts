@@ -249,7 +249,7 @@ export class FastLogic {
     const age = HealthCalculator.getAge(user.birthYear, now.getFullYear());
     const totalKli = HealthCalculator.calculateDailyCalories(
       weight,
-      user.height ?? 170,
+      user.height ?? HealthCalculator.DEFAULT_HEIGHT_CM,
       age,
       user.sex,
       user.sportFrequency,

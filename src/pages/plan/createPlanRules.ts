@@ -3,6 +3,7 @@
 import { addDays } from 'date-fns';
 import { PACE_BANDS, clamp01, paceRowAt, type PaceBand } from '../../components/plan/weeklyPace';
 import { planWeeks } from '../../utils/planWeeks';
+import { finiteOrZero } from './planWeights';
 
 /** A plan asks for at least this loss, in kg. */
 export const MIN_PLAN_LOSS = 0.5;
@@ -16,19 +17,14 @@ export const FIRST_LEVEL: PaceBand = 1;
 const hundredths = (kg: number) => Math.round(kg * 100);
 const fromHundredths = (h: number) => h / 100;
 
-/** A weight or pace as a finite number; anything else counts as 0. */
-export function kgOrZero(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 /** The loss of a plan from `current` to `target`, in kg. */
 export function planLoss(current: number, target: number): number {
-  return fromHundredths(hundredths(kgOrZero(current)) - hundredths(kgOrZero(target)));
+  return fromHundredths(hundredths(finiteOrZero(current)) - hundredths(finiteOrZero(target)));
 }
 
 /** Whether `target` lies at least 0.5 kg below `current`. */
 export function isTargetAllowed(current: number, target: number): boolean {
-  return hundredths(kgOrZero(target)) <= hundredths(kgOrZero(current)) - hundredths(MIN_PLAN_LOSS);
+  return hundredths(finiteOrZero(target)) <= hundredths(finiteOrZero(current)) - hundredths(MIN_PLAN_LOSS);
 }
 
 /**
@@ -36,25 +32,25 @@ export function isTargetAllowed(current: number, target: number): boolean {
  * current − 0.5 (never below 0, so an unknown current weight of 0 gives a target of 0).
  */
 export function fitTarget(current: number, target: number): number {
-  const c = kgOrZero(current);
-  const t = kgOrZero(target);
+  const c = finiteOrZero(current);
+  const t = finiteOrZero(target);
   if (isTargetAllowed(c, t)) return t;
   return Math.max(0, fromHundredths(hundredths(c) - hundredths(MIN_PLAN_LOSS)));
 }
 
 /** Whether a loss is enough to make a plan of. */
 export function isLossEnough(loss: number): boolean {
-  return hundredths(kgOrZero(loss)) >= hundredths(MIN_PLAN_LOSS);
+  return hundredths(finiteOrZero(loss)) >= hundredths(MIN_PLAN_LOSS);
 }
 
 /** The weekly loss of a slider value, kg. */
 export function getWeight(sliderValue: number): number {
-  return paceRowAt(kgOrZero(sliderValue)).pace;
+  return paceRowAt(finiteOrZero(sliderValue)).pace;
 }
 
 /** The snapped slider value and the level of a slider value. */
 export function calculatingProgress(sliderValue: number): [number, PaceBand] {
-  const { stop, band } = paceRowAt(kgOrZero(sliderValue));
+  const { stop, band } = paceRowAt(finiteOrZero(sliderValue));
   return [stop, band];
 }
 
@@ -68,27 +64,27 @@ export function levelText(level: number): { label: string; description: string }
  * and the group agree. 0 without a pace.
  */
 export function getWeekNum(current: number, target: number, pace: number): number {
-  const p = kgOrZero(pace);
+  const p = finiteOrZero(pace);
   if (p <= 0) return 0;
-  return planWeeks(kgOrZero(current), kgOrZero(target), p) ?? 0;
+  return planWeeks(finiteOrZero(current), finiteOrZero(target), p) ?? 0;
 }
 
 /** The day `weeks` weeks from `now`, as "yyyy-M-d" (by calendar days, so a clock change moves nothing). */
 export function getDay(weeks: number, now: Date = new Date()): string {
-  const d = addDays(now, Math.max(0, Math.trunc(kgOrZero(weeks))) * 7);
+  const d = addDays(now, Math.max(0, Math.trunc(finiteOrZero(weeks))) * 7);
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
 /** A plan of exactly 0.5 kg keeps the slider at its left end: 0.5 kg a week. */
 export function isSliderLocked(loseWeight: number): boolean {
-  return hundredths(kgOrZero(loseWeight)) === hundredths(MIN_PLAN_LOSS);
+  return hundredths(finiteOrZero(loseWeight)) === hundredths(MIN_PLAN_LOSS);
 }
 
 /** The slider value under a touch at x on a screen `screenWidth` wide: (x + 20) / (width − 20), in 0..1. */
 export function sliderValueAt(x: number, screenWidth: number): number {
   const span = screenWidth - 20;
   if (!(span > 0)) return 0;
-  return clamp01((kgOrZero(x) + 20) / span);
+  return clamp01((finiteOrZero(x) + 20) / span);
 }
 
 /** The slider and level a page opens with. */
@@ -100,5 +96,5 @@ export function initialSlider(loseWeight: number): { value: number; level: PaceB
 
 /** A weight with one decimal. */
 export function oneDecimal(kg: number): string {
-  return kgOrZero(kg).toFixed(1);
+  return finiteOrZero(kg).toFixed(1);
 }

@@ -3,9 +3,8 @@
 import type { PlanGroupState } from '../../cubit/PlanGroupCubit';
 import { clamp01 } from '../../components/plan/weeklyPace';
 import { ExclusiveCyclePlanModel } from '../../db/ExclusiveCyclePlanModel';
-import { readWeightText } from './planWeights';
 import { getWeekTargetWeight } from './planWeekStatus';
-import { kgOrZero } from './createPlanRules';
+import { finiteOrZero, readWeightText } from './planWeights';
 
 export const GOAL_REACHED_TIP = '恭喜你达成目标啦！';
 export const KEEP_GOING_TIP = '坚持努力，马上就能达到目标啦！';
@@ -15,34 +14,34 @@ export const KEEP_GOING_TIP = '坚持努力，马上就能达到目标啦！';
  * known weight shows 0, never a division by 0.
  */
 export function weekProgress(weekStart: number, current: number, pace: number): number {
-  const p = kgOrZero(pace);
-  const c = kgOrZero(current);
+  const p = finiteOrZero(pace);
+  const c = finiteOrZero(current);
   if (p <= 0 || c <= 0) return 0;
-  return clamp01((kgOrZero(weekStart) - c) / p);
+  return clamp01((finiteOrZero(weekStart) - c) / p);
 }
 
 /** The whole plan's progress, 0..1; a start equal to the target, or no known start or current weight, shows 0. */
 export function totalProgress(initial: number, current: number, target: number): number {
-  const start = kgOrZero(initial);
-  const span = start - kgOrZero(target);
-  const c = kgOrZero(current);
+  const start = finiteOrZero(initial);
+  const span = start - finiteOrZero(target);
+  const c = finiteOrZero(current);
   if (start <= 0 || span === 0 || c <= 0) return 0;
-  return clamp01((kgOrZero(initial) - c) / span);
+  return clamp01((finiteOrZero(initial) - c) / span);
 }
 
 export function percentText(progress: number): string {
-  return `${Math.round(kgOrZero(progress) * 100)}%`;
+  return `${Math.round(finiteOrZero(progress) * 100)}%`;
 }
 
 /** One decimal, without a "-0.0" for a value that rounds to nothing. */
 export function oneDecimalText(kg: number): string {
-  const t = kgOrZero(kg).toFixed(1);
+  const t = finiteOrZero(kg).toFixed(1);
   return t === '-0.0' ? '0.0' : t;
 }
 
 /** The latest weight in its shortest form with at least one decimal: 65.0, 64.55. */
 export function latestWeightText(kg: number): string {
-  const v = Number(kgOrZero(kg).toFixed(2));
+  const v = Number(finiteOrZero(kg).toFixed(2));
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
@@ -50,14 +49,14 @@ export type WeekTip = { reached: true; text: string } | { reached: false; gap: s
 
 /** The week tip: reached once the weight is at or below the week's start less the pace. */
 export function weekTip(current: number, weekStart: number, pace: number): WeekTip {
-  const gap = kgOrZero(current) - (kgOrZero(weekStart) - kgOrZero(pace));
+  const gap = finiteOrZero(current) - (finiteOrZero(weekStart) - finiteOrZero(pace));
   if (gap <= 0) return { reached: true, text: GOAL_REACHED_TIP };
   const g = oneDecimalText(gap);
   return { reached: false, gap: g, text: `差${g}kg就达成目标啦！` };
 }
 
 export function totalTip(target: number, current: number): string {
-  return kgOrZero(target) >= kgOrZero(current) ? GOAL_REACHED_TIP : KEEP_GOING_TIP;
+  return finiteOrZero(target) >= finiteOrZero(current) ? GOAL_REACHED_TIP : KEEP_GOING_TIP;
 }
 
 const mmdd = (d: Date) =>
@@ -81,14 +80,14 @@ export function weekLoss(
 ): number {
   if (!(row instanceof ExclusiveCyclePlanModel) || endWeight === null || !Number.isFinite(endWeight))
     return 0;
-  return kgOrZero(row.beginWeight) - endWeight;
+  return finiteOrZero(row.beginWeight) - endWeight;
 }
 
 /** A week's loss against the pace, in whole percent, not limited (150, −20); 0 without a pace. */
 export function weekLossPercent(loss: number, pace: number): number {
-  const p = kgOrZero(pace);
+  const p = finiteOrZero(pace);
   if (p <= 0) return 0;
-  const v = Math.round((kgOrZero(loss) / p) * 100);
+  const v = Math.round((finiteOrZero(loss) / p) * 100);
   return Object.is(v, -0) ? 0 : v;
 }
 
@@ -105,12 +104,12 @@ export function currentWeekWeights(
   state: Pick<PlanGroupState, 'model' | 'cyclePlanModels'>,
   pace: number,
 ): WeekWeights {
-  const p = kgOrZero(pace);
+  const p = finiteOrZero(pace);
   const group = state.model;
   if (!group || !(group.planIndex < state.cyclePlanModels.length)) return { weekStart: 0, weekTarget: 0 };
   const week = state.cyclePlanModels[group.planIndex];
   if (week instanceof ExclusiveCyclePlanModel) {
-    const start = kgOrZero(week.beginWeight);
+    const start = finiteOrZero(week.beginWeight);
     return { weekStart: start, weekTarget: start - p };
   }
   const target = getWeekTargetWeight(group, p);
@@ -119,8 +118,8 @@ export function currentWeekWeights(
 
 /** The week's start the progress counts from: the holder's, else (none known) the week's own. */
 export function weekStartOf(groupWeekStart: number, ownWeekStart: number): number {
-  const g = kgOrZero(groupWeekStart);
-  return g > 0 ? g : kgOrZero(ownWeekStart);
+  const g = finiteOrZero(groupWeekStart);
+  return g > 0 ? g : finiteOrZero(ownWeekStart);
 }
 
 /** The group's start weight as a number; 0 when its text is no number. */

@@ -25,12 +25,11 @@ import { fastingKey } from '../fasting/fastingKey';
 import { homePageKey, type HomePageState } from '../home/HomePageState';
 import { statisticsKey, type StatisticsLogicPort } from '../statistics/statisticsKey';
 import { planPageKey, type PlanPageState } from './planPageKey';
-import { kgOrZero } from './createPlanRules';
+import { finiteOrZero } from './planWeights';
 
 const log = LogUtils.instance;
 
-/** The height the app counts with when the profile has none, as the fasting and calendar pages do. */
-export const DEFAULT_HEIGHT_CM = 170;
+const DEFAULT_HEIGHT_CM = HealthCalculator.DEFAULT_HEIGHT_CM;
 
 export interface PlanSavePorts {
   readonly user: () => UserModel;
@@ -162,9 +161,9 @@ export async function saveNewPlan(
   pace: number,
   now: Date = new Date(),
 ): Promise<WeightSaveStarted> {
-  const c = kgOrZero(currentWeight);
-  const t = kgOrZero(targetWeight);
-  const pw = kgOrZero(pace);
+  const c = finiteOrZero(currentWeight);
+  const t = finiteOrZero(targetWeight);
+  const pw = finiteOrZero(pace);
   const user = profileWith(p.user(), { targetWeight: t, targetWeightPerWeek: pw, weight: c });
   p.account.updateUserInfo(user).catch((e: unknown) => log.e('plan creation: the profile was not stored', e));
 
@@ -200,8 +199,8 @@ export async function saveNewPlan(
 /** The profile's targets as the server takes them: "65.00" and "0.5". */
 export function targetsRequest(user: UserModel): UpdateUserRequest {
   return new UpdateUserRequest({
-    targetWeight: kgOrZero(user.targetWeight).toFixed(2),
-    targetWeightPerWeek: planWeightText(kgOrZero(user.targetWeightPerWeek)),
+    targetWeight: finiteOrZero(user.targetWeight).toFixed(2),
+    targetWeightPerWeek: planWeightText(finiteOrZero(user.targetWeightPerWeek)),
   });
 }
 
@@ -244,7 +243,7 @@ export function saveProgressWeight(
   w: number,
   now: Date = new Date(),
 ): WeightSaveStarted {
-  const weight = kgOrZero(w);
+  const weight = finiteOrZero(w);
   if (!(weight > 0)) {
     log.w(`plan progress: ${w} kg is no weight; nothing is saved`);
     return { bmi: 0, row: Promise.resolve(null) };

@@ -21,8 +21,8 @@ export function readWeightText(text: string | null | undefined): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** A stored number as a finite number, or 0. */
-export function finiteOrZero(n: number | null | undefined): number {
+/** A stored number as a finite number, or 0 (for anything else too). */
+export function finiteOrZero(n: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
