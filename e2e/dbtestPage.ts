@@ -6,9 +6,16 @@ import type { Page } from 'playwright-core';
 
 export const DB_PAGE = '/e2e/app/dbtest.html';
 
-import type { CycleWeekJson, EnergyRecordJson, MainDump, OpenResult, RecordJson } from './app/dbtestTypes';
+import type {
+  CycleWeekJson,
+  EnergyRecordJson,
+  MainDump,
+  OpenResult,
+  RecordJson,
+  YearSeedResult,
+} from './app/dbtestTypes';
 
-export type { CycleWeekJson, EnergyRecordJson, MainDump, OpenResult, RecordJson };
+export type { CycleWeekJson, EnergyRecordJson, MainDump, OpenResult, RecordJson, YearSeedResult };
 
 export interface DbTestApi {
   /** With "?hold" the page opens nothing, and this says so. */
@@ -31,6 +38,8 @@ export interface DbTestApi {
   insertCycleWeek(w: CycleWeekJson): Promise<number>;
   insertWeight(createTime: number, kg: string): Promise<number>;
   insertEnergyRecords(records: EnergyRecordJson[]): Promise<void>;
+  /** A year of records ending at `now` (epoch ms): e2e/app/yearSeed.ts. */
+  seedYear(now: number): Promise<YearSeedResult>;
 }
 
 declare global {

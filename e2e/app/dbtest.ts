@@ -17,7 +17,15 @@ import { setPreferencesBackend } from '../../src/platform/preferences';
 import { setDatabaseFactory } from '../../src/platform/sqlite';
 import { WebDatabaseFactory } from '../../src/platform/sqlite/web/WebDatabaseFactory';
 
-import type { CycleWeekJson, EnergyRecordJson, MainDump, OpenResult, RecordJson } from './dbtestTypes';
+import { seedYear } from './yearSeed';
+import type {
+  CycleWeekJson,
+  EnergyRecordJson,
+  MainDump,
+  OpenResult,
+  RecordJson,
+  YearSeedResult,
+} from './dbtestTypes';
 
 export type { CycleWeekJson, EnergyRecordJson, MainDump, OpenResult, RecordJson };
 
@@ -207,6 +215,13 @@ const dbtest = {
         0,
       );
     }
+  },
+
+  /** A year of records ending at `now` (epoch ms), in one transaction; see yearSeed.ts. */
+  async seedYear(now: number): Promise<YearSeedResult> {
+    const result = await seedYear(new Date(now));
+    log(`已写入一年的记录（${result.ms.toFixed(0)} ms）`);
+    return result;
   },
 
   async referenceItemCount(): Promise<number> {

@@ -52,3 +52,15 @@ export interface EnergyRecordJson {
   energy: number;
   energyId: number;
 }
+
+/** What a seeded year wrote (e2e/app/yearSeed.ts). */
+export interface YearSeedResult {
+  weights: number;
+  fasts: number;
+  water: number;
+  foods: number;
+  /** The newest weight written, in kg as stored. */
+  lastWeight: string;
+  /** How long the seeding took in the page. */
+  ms: number;
+}

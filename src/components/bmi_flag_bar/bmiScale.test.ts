@@ -18,8 +18,14 @@ describe('BMI bar scale', () => {
     [30, 7],
     [40, 8],
     [117.5, 9],
+    // right of the bar's end
+    [150, 9 + 32.5 / 77.5],
     [5.5, 2],
     [0, 3 - 12 / 6.5],
+    // no height: the marker stands at BMI 0, where its bubble's "BMI 0" belongs
+    [70 / 0, 3 - 12 / 6.5],
+    [Number.NaN, 3 - 12 / 6.5],
+    [-70 / 0, 3 - 12 / 6.5],
   ])('puts BMI %d at %d segments', (bmi, at) => {
     expect(bmiBarPosition(bmi, w)).toBeCloseTo(at, 10);
   });
@@ -40,6 +46,11 @@ describe('BMI bar scale', () => {
   ])('keeps the bubble inside the view for a tip %s', (_, x, left, centre) => {
     expect(bubbleLeft(x, 330)).toBeCloseTo(left, 10);
     expect(bubbleTextCentre(x, 330)).toBeCloseTo(centre, 10);
+  });
+
+  it('keeps the marker of a BMI without a height on the bar, at BMI 0', () => {
+    expect(bmiLeftPad(70 / 0, 390)).toBeCloseTo(bmiLeftPad(0, 390), 10);
+    expect(bmiLeftPad(Number.NaN, 390)).toBeCloseTo(((390 - 60) / 9) * (3 - 12 / 6.5), 10);
   });
 
   it('writes 0 for a BMI without a height', () => {

@@ -1,8 +1,12 @@
 // The BMI bar's scale: nine equal segments, one per category, each stretching its own BMI range.
 import { BmiCategoryExt, HealthCalculator } from '../../utils/HealthCalculator';
 
-/** x of a BMI on a bar whose segments are `segment` wide (BMI 18.5 at 4 segments, 40 at 8). */
-export function bmiBarPosition(bmi: number, segment: number): number {
+/**
+ * x of a BMI on a bar whose segments are `segment` wide (BMI 18.5 at 4 segments, 40 at 8). A BMI
+ * that is not a number (a profile without height) stands where BMI 0 does, as its bubble reads 0.
+ */
+export function bmiBarPosition(value: number, segment: number): number {
+  const bmi = Number.isFinite(value) ? value : 0;
   const c = HealthCalculator.getBmiCategory(bmi);
   return c * segment + (segment * (bmi - BmiCategoryExt.getLevelStart(c))) / BmiCategoryExt.getLevelRange(c);
 }
