@@ -123,7 +123,7 @@ describe('saveDayWeight', () => {
     expect(pushes).toEqual([['USRE_BODY'], ['USRE_BODY']]);
   });
 
-  it("changes only the day's first live weight row, and clears its synced mark", async () => {
+  it("changes only the day's newest live weight row, the one the day shows, and clears its synced mark", async () => {
     const add = (h: number, bodyType: number, deleteState: number) =>
       provider.insertBody(
         new UserBody({
@@ -136,18 +136,32 @@ describe('saveDayWeight', () => {
         }),
       );
     await add(6, 1, 1); // deleted
-    await add(7, 2, 0); // another kind
-    const live = await add(8, 1, 0);
-    await add(9, 1, 0);
+    await add(21, 2, 0); // another kind
+    await add(8, 1, 0);
+    const newest = await add(20, 1, 0);
+    await add(23, 1, 1); // deleted, though newer
+    await add(9, 1, 0); // written last, yet earlier in the day
+    expect((await provider.getBodyByDateBefore(at(10, 0)))?.id).toBe(newest);
     await provider.saveDayWeight(at(10, 12), '68.5', at(10, 12));
     const rows = await allRows(db, 'USRE_BODY');
-    expect(rows.map((r) => [r.bodyData, r.syncState])).toEqual([
-      ['1', 1],
-      ['1', 1],
-      ['68.5', 0],
-      ['1', 1],
+    expect(rows.map((r) => [r.id === newest, r.bodyData, r.syncState])).toEqual([
+      [false, '1', 1],
+      [false, '1', 1],
+      [false, '1', 1],
+      [true, '68.5', 0],
+      [false, '1', 1],
+      [false, '1', 1],
     ]);
-    expect(rows[2].id).toBe(live);
+    expect((await provider.getBodyByDateBefore(at(10, 0)))?.bodyData).toBe('68.5');
+  });
+
+  it('of two rows of the same moment, the later written is the newer for reader and writer', async () => {
+    const add = () =>
+      provider.insertBody(new UserBody({ createTime: at(10, 8), updateTime: at(10, 8), bodyData: '1' }));
+    await add();
+    const later = await add();
+    expect((await provider.getBodyByDateBefore(at(10, 0)))?.id).toBe(later);
+    expect((await provider.saveDayWeight(at(10, 12), '70.0', at(10, 12))).id).toBe(later);
   });
 
   it('two writers of an empty day at once leave one row, holding the later value', async () => {

@@ -6,6 +6,8 @@ import { reportWrite } from './writeReports';
 import { readUnsynced, withSyncStateUnset } from './sync/writeCounter';
 
 const LIVE_WEIGHT = 'bodyType = 1 AND deleteState = 0';
+/** Of two rows of one moment, the later written counts as the newer. */
+const NEWEST_FIRST = 'createTime DESC, id DESC';
 
 const toModels = (rows: Record<string, unknown>[]) => rows.map((r) => UserBody.fromJson(r));
 const firstOrNull = (rows: Record<string, unknown>[]) => (rows.length ? UserBody.fromJson(rows[0]) : null);
@@ -29,7 +31,7 @@ export class UserBodyProvider {
       await requireDb().query(this.tableName, {
         where: `date(createTime) <= date(?) AND ${LIVE_WEIGHT}`,
         whereArgs: [toDbDateStr(day)],
-        orderBy: 'createTime DESC',
+        orderBy: NEWEST_FIRST,
         limit: 1,
       }),
     );
@@ -70,8 +72,9 @@ export class UserBodyProvider {
   }
 
   /**
-   * The one write of a day's weight: the first live weight row of the day of `createTime` takes
-   * the value (and `updateTime` now, `syncState` 0), else a row dated `createTime` is inserted.
+   * The one write of a day's weight: the newest live weight row of the day of `createTime` (the
+   * one the day shows) takes the value (and `updateTime` now, `syncState` 0), else a row dated
+   * `createTime` is inserted.
    * The look-up and the write run in one transaction, so writers of the same day that run at
    * once never both insert: the day keeps one weight row. Resolves with the stored row.
    */
@@ -80,7 +83,7 @@ export class UserBodyProvider {
       const rows = await txn.query(this.tableName, {
         where: `date(createTime) = date(?) AND ${LIVE_WEIGHT}`,
         whereArgs: [toDbDateStr(createTime)],
-        orderBy: 'id ASC',
+        orderBy: NEWEST_FIRST,
         limit: 1,
       });
       if (rows.length) {

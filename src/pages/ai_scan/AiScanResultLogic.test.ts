@@ -75,6 +75,7 @@ function ports(extra: Partial<AiScanResultPorts> = {}): Partial<AiScanResultPort
       updateTodayFastingRecord: () => undefined,
       setPageViewB: () => undefined,
       forceUpdateByDate: () => undefined,
+      changeWeight: async () => undefined,
     }),
     showCalendarTab: async () => void events.push(`calendar tab over ${router.currentRoute.pathname}`),
     ratingPrompt: () => void events.push('rating'),

@@ -28,6 +28,8 @@ let db: Database;
 let user: UserModel;
 let fastingCalls: { eatKli?: number; totalKli?: number }[];
 let weightCalls: { date: Date; bodyData: string }[];
+let waterCalls: { date: Date; id: number | null; ml: number }[];
+let marked: Date[];
 const mounted = { mounted: true };
 
 function profile(fields: Partial<UserModel>): UserModel {
@@ -39,6 +41,8 @@ function cubit(extra: Partial<CalendarOneDayServices> = {}) {
     user: () => user,
     fastingPage: () => ({ updateTodayRecord: (v = {}) => void fastingCalls.push(v) }),
     updateWeight: (_c, date, body) => void weightCalls.push({ date, bodyData: body.bodyData }),
+    updateWater: (date, r) => void waterCalls.push({ date, id: r.id, ml: r.energy }),
+    marks: () => ({ loadOneDayEvents: (day) => void marked.push(day) }),
     ...extra,
   });
 }
@@ -86,6 +90,8 @@ beforeEach(async () => {
   });
   fastingCalls = [];
   weightCalls = [];
+  waterCalls = [];
+  marked = [];
 });
 afterEach(() => vi.useRealTimers());
 
@@ -245,6 +251,38 @@ describe('loadDateData', () => {
     ]);
   });
 
+  it('counts a fast over two midnights as the whole day, 1 ms short of 24 hours', async () => {
+    await fast(at(9, 20), at(11, 6));
+    const c = cubit();
+    await c.loadDateData(mounted, DAY);
+    expect(c.state.fastingMillis).toBe(24 * HOUR - 1);
+  });
+
+  it('fills a profile without birth year, height, level or pace with 2000, 170 cm, sedentary and none', async () => {
+    await body(at(9), '70');
+    user = profile({ sex: 1 });
+    const c = cubit();
+    await c.loadDateData(mounted, DAY);
+    const bmr = 447.593 + 9.247 * 70 + 3.098 * 170 - 4.33 * (2026 - 2000);
+    expect(c.state.recommendEnergy).toBeCloseTo(bmr * 1.2, 9);
+    expect(c.state.bmi).toBeCloseTo(70 / 1.7 ** 2, 12);
+    expect(c.state.weightGap).toBe(-70);
+  });
+
+  it.each<[string, number, number]>([
+    ['nothing eaten', 0, 0],
+    ['anything eaten counts as over', 1, 2],
+  ])('a budget of 0 (pace too fast for the need): %s, with a finite ratio', async (_, energy, ratio) => {
+    await body(at(9), '40');
+    user.targetWeightPerWeek = 3;
+    if (energy) await log(EnergyType.diet, EnergySubType.lunch, energy, 1);
+    const c = cubit();
+    await c.loadDateData(mounted, DAY);
+    expect(c.state.recommendEnergy).toBe(0);
+    expect(c.state.eatRatio).toBe(ratio);
+    expect(c.state.remainEnergy).toBe(0 - energy);
+  });
+
   it("puts the reference food's or the AI food's picture on each diet record", async () => {
     const ext = await openFixtureExtDb([ITEMS_TABLE]);
     await insertRows(ext, 'Items', [item(7, '米饭', { imagename: 'rice.png' })]);
@@ -322,12 +360,83 @@ describe('getEatRecommendEnergy', () => {
 });
 
 describe('updateData', () => {
+  const waterRows = async () =>
+    (await allRows(db, 'ENERGY_CONSUMPTION'))
+      .filter((r) => r.type === EnergyType.wather)
+      .map((r) => [r.createTime, r.energy, r.deleteState]);
+  const weightRows = async () => (await allRows(db, 'USRE_BODY')).map((r) => [r.createTime, r.bodyData]);
+
   it('without values emits the day again', async () => {
     const c = cubit();
     const before = c.state;
     await c.updateData(mounted);
     expect(c.state).not.toBe(before);
     expect(c.state).toEqual(before);
+  });
+
+  it('with only the list choice changes only that, deriving the balance again', async () => {
+    await body(at(9), '60');
+    await log(EnergyType.diet, EnergySubType.lunch, 2, 300);
+    const c = cubit();
+    await c.loadDateData(mounted, DAY);
+    const before = c.state;
+    await c.updateData(mounted, { energySel: 1 });
+    expect(c.state).toEqual(before.copyWith({ energySel: 1 }));
+    expect(await weightRows()).toEqual([['2026-03-09T08:00:00.000', '60']]);
+  });
+
+  it('with a list of fasts recounts the time inside the day; an empty list clears both', async () => {
+    const c = cubit();
+    await c.loadDateData(mounted, DAY);
+    const overnight = new FastingRecord({
+      createTime: at(9, 22),
+      fastingStart: at(9, 22),
+      fastingEnd: at(10, 14, 30),
+      planName: '16:8',
+      state: 0,
+    });
+    await c.updateData(mounted, { fastingRecords: [overnight] });
+    expect(c.state.fastingMillis).toBe(14.5 * HOUR);
+    expect(c.state.fastingRecords).toEqual([overnight]);
+    await c.updateData(mounted, { fastingRecords: [] });
+    expect([c.state.fastingMillis, c.state.fastingRecords]).toEqual([0, []]);
+  });
+
+  it("a first water entry inserts the day's row and marks the day; a second rewrites it", async () => {
+    const c = cubit();
+    await c.loadDateData(mounted, DAY);
+    const first = c.updateData(mounted, { curWater: 500 });
+    // shown before anything is written
+    expect(c.state.waterVolume).toBe(500);
+    expect(await waterRows()).toEqual([]);
+    await first;
+    expect(await waterRows()).toEqual([['2026-03-10T15:30:00.000', 500, 0]]);
+    expect(marked).toEqual([DAY]);
+    await c.updateData(mounted, { curWater: 750 });
+    expect(await waterRows()).toEqual([['2026-03-10T15:30:00.000', 750, 0]]);
+    expect(marked).toEqual([DAY]);
+    const [id] = (await allRows(db, 'ENERGY_CONSUMPTION')).map((r) => r.id);
+    expect(waterCalls).toEqual([
+      { date: DAY, id, ml: 500 },
+      { date: DAY, id, ml: 750 },
+    ]);
+  });
+
+  it('two quick water entries on an empty day still make one row, holding the later amount', async () => {
+    const c = cubit();
+    await Promise.all([c.updateData(mounted, { curWater: 300 }), c.updateData(mounted, { curWater: 600 })]);
+    expect((await waterRows()).map((r) => r[1])).toEqual([600]);
+  });
+
+  it('on a day with two water rows rewrites the one the day shows, so the entry is what reloads', async () => {
+    await log(EnergyType.wather, EnergySubType.none, 500, 1);
+    await log(EnergyType.wather, EnergySubType.none, 1200, 1);
+    const c = cubit();
+    await c.loadDateData(mounted, DAY);
+    await c.updateData(mounted, { curWater: 1500 });
+    expect((await waterRows()).map((r) => r[1])).toEqual([500, 1500]);
+    await c.loadDateData(mounted, DAY);
+    expect(c.state.waterVolume).toBe(1500);
   });
 
   it("with a weight recomputes the day, writes the day's row and passes it on", async () => {
@@ -340,14 +449,69 @@ describe('updateData', () => {
     expect(c.state.weightGap).toBeCloseTo(-10.5, 12);
     const bmr = 447.593 + 9.247 * 65.5 + 3.098 * 165 - 4.33 * 36;
     expect(fastingCalls.at(-1)?.totalKli).toBeCloseTo(bmr * 1.55, 9);
+    expect(c.state.recommendEnergy).toBeCloseTo(bmr * 1.55 - 550, 9);
+    expect(c.state.remainEnergy).toBe(c.state.recommendEnergy);
     expect((await allRows(db, 'USRE_BODY')).map((r) => r.bodyData)).toEqual(['65.5']);
     expect(weightCalls).toEqual([{ date: DAY, bodyData: '65.5' }]);
   });
 
-  it('writes nothing for a page that has gone', async () => {
+  it('with a weight for a past day writes that day and leaves the fasting page alone', async () => {
+    const past = at(7, 0);
     const c = cubit();
-    await c.updateData({ mounted: false }, { curWeight: 70 });
+    await c.loadDateData(mounted, past);
+    fastingCalls = [];
+    await c.updateData(mounted, { curWeight: 65 });
+    expect(await weightRows()).toEqual([['2026-03-07T00:00:00.000', '65.0']]);
+    expect(fastingCalls).toEqual([]);
+    expect(weightCalls).toEqual([{ date: past, bodyData: '65.0' }]);
+  });
+
+  it('on a day with two weight rows rewrites the newest, the one the day shows', async () => {
+    await body(at(10, 7), '70.0');
+    await body(at(10, 12), '69.0');
+    const c = cubit();
+    await c.loadDateData(mounted, DAY);
+    expect(c.state.curWeight).toBe(69);
+    await c.updateData(mounted, { curWeight: 68.2 });
+    expect(await weightRows()).toEqual([
+      ['2026-03-10T07:00:00.000', '70.0'],
+      ['2026-03-10T12:00:00.000', '68.2'],
+    ]);
+    await c.loadDateData(mounted, DAY);
+    expect(c.state.curWeight).toBe(68.2);
+  });
+
+  it("measures the distance to the day's own target, which the plan pages may set", async () => {
+    const c = cubit();
+    await c.loadDateData(mounted, DAY);
+    Object.assign(c.state, { targetWeight: 60 });
+    await c.updateData(mounted, { curWeight: 70 });
+    expect(c.state.weightGap).toBe(-10);
+  });
+
+  it.each([
+    ['before the call', true],
+    ['before the rows arrive', false],
+  ])('writes nothing for a page gone %s, yet shows the values', async (_, goneFirst) => {
+    const page = { mounted: !goneFirst };
+    const c = cubit();
+    const update = c.updateData(page, { curWeight: 70, curWater: 400 });
+    page.mounted = false;
+    await update;
     expect(await allRows(db, 'USRE_BODY')).toEqual([]);
-    expect(c.state.curWeight).toBe(70);
+    expect(await waterRows()).toEqual([]);
+    expect([c.state.curWeight, c.state.waterVolume]).toEqual([70, 400]);
+    expect([weightCalls, waterCalls, marked]).toEqual([[], [], []]);
+  });
+
+  it('keeps the emitted values when a write fails, and logs it', async () => {
+    const c = cubit({
+      records: Object.assign(new EnergyConsumptionProvider(), {
+        getEnergyConsumptionByDateAndType: () => Promise.reject(new Error('disk full')),
+      }),
+    });
+    await expect(c.updateData(mounted, { curWater: 400 })).resolves.toBeUndefined();
+    expect(c.state.waterVolume).toBe(400);
+    expect(waterCalls).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 import { addDays, isSameDay, startOfDay } from 'date-fns';
 import { AiFoodModelProvider } from '../../db/AiFoodModelProvider';
 import { EatFootEnergyProvider } from '../../db/EatFootEnergyProvider';
-import { EnergySubType, EnergyType, type EnergyConsumption } from '../../db/EnergyConsumption';
+import { EnergyConsumption, EnergySubType, EnergyType } from '../../db/EnergyConsumption';
 import { EnergyConsumptionProvider } from '../../db/EnergyConsumptionProvider';
 import { FastingRecordProvider } from '../../db/FastingRecordProvider';
 import type { UserBody } from '../../db/UserBody';
@@ -19,6 +19,7 @@ import { parseWeight, planWeightText } from '../../utils/planWeeks';
 import { UserInfoHub, type UserInfoContext } from '../common/UserInfoHub';
 import type { FastLogic } from '../fasting/FastLogic';
 import { fastingKey } from '../fasting/fastingKey';
+import { calendarKey, type CalendarMarks } from './calendarKey';
 import { CalendarOneDayState, EnergyConsumptionGroup } from './CalendarOneDayState';
 
 export { CalendarOneDayState, EnergyConsumptionGroup } from './CalendarOneDayState';
@@ -88,10 +89,13 @@ function recommendedIntake(user: UserModel, weight: number, day: Date): number {
   );
 }
 
-/** eaten / (recommended + sport); with nothing to eat a ratio of 0, or 1 once anything was eaten. */
-function ratioOf(eat: number, budget: number): number {
+/** What an empty budget's ratio stands at once anything was eaten: over, yet finite. */
+export const OVER_EMPTY_BUDGET_RATIO = 2;
+
+/** eaten / (recommended + sport); an empty budget is 0 with nothing eaten, else over it. */
+export function ratioOf(eat: number, budget: number): number {
   if (budget > 0) return eat / budget;
-  return eat > 0 ? 1 : 0;
+  return eat > 0 ? OVER_EMPTY_BUDGET_RATIO : 0;
 }
 
 /** The page that asked; nothing it asked for is written once it has gone. */
@@ -99,7 +103,13 @@ export type DayContext = UserInfoContext;
 
 export interface CalendarOneDayServices {
   readonly user: () => UserModel;
-  readonly records: Pick<EnergyConsumptionProvider, 'getEnergyConsumptionByDate'>;
+  readonly records: Pick<
+    EnergyConsumptionProvider,
+    | 'getEnergyConsumptionByDate'
+    | 'getEnergyConsumptionByDateAndType'
+    | 'insertEnergyConsumption'
+    | 'updateEnergyConsumption'
+  >;
   readonly foods: Pick<EatFootEnergyProvider, 'getEatFoodEnergrByIds'>;
   readonly aiFoods: Pick<AiFoodModelProvider, 'getAiFoodByIds'>;
   readonly bodies: Pick<UserBodyProvider, 'getBodyByDateBefore' | 'getOriginalBody' | 'saveDayWeight'>;
@@ -107,6 +117,9 @@ export interface CalendarOneDayServices {
   /** The daily fasting page's logic while that page exists. */
   readonly fastingPage: () => Pick<FastLogic, 'updateTodayRecord'> | undefined;
   readonly updateWeight: (context: DayContext, date: Date, body: UserBody) => void;
+  readonly updateWater: (date: Date, record: EnergyConsumption) => void;
+  /** The calendar tab's week strip while the tab exists: a new water record marks its day. */
+  readonly marks: () => Pick<CalendarMarks, 'loadOneDayEvents'> | undefined;
 }
 
 const appServices = (): CalendarOneDayServices => ({
@@ -118,6 +131,8 @@ const appServices = (): CalendarOneDayServices => ({
   fastings: new FastingRecordProvider(),
   fastingPage: () => fastingKey.currentState?.logic,
   updateWeight: (context, date, body) => UserInfoHub.instance.updateWeight(context, date, body),
+  updateWater: (date, record) => UserInfoHub.instance.updateWater(date, record),
+  marks: () => calendarKey.currentState?.dateCubit,
 });
 
 export interface DayUpdate {
@@ -167,45 +182,99 @@ export class CalendarOneDayCubit extends Cubit<CalendarOneDayState> {
   }
 
   /**
-   * Patches the shown day. A new weight recomputes the need, BMI and distance to target (the
-   * need goes to the fasting page when the day is today), is written as the day's weight row and
-   * passed on to the profile; the other values replace theirs. Without values the day is emitted
-   * again.
+   * Patches the shown day and emits it at once. A new weight recomputes the need, BMI and
+   * distance to target (the need goes to the fasting page when the day is today); a new water
+   * amount replaces the day's; the other values replace theirs. Without values the day is emitted
+   * again. Then, in the background, water and weight are written as the rows the day shows and
+   * passed on; the returned promise settles when those writes are done (failures are logged).
+   * Nothing is written for a page that has gone by then.
    */
-  async updateData(context: DayContext, update: DayUpdate = {}): Promise<void> {
+  updateData(context: DayContext, update: DayUpdate = {}): Promise<void> {
     const s = this.services;
+    const day = this.state.selDate;
     let state = this.state.copyWith({
       ...(update.energySel !== undefined && { energySel: update.energySel }),
-      ...(update.fastingRecords !== undefined && { fastingRecords: update.fastingRecords }),
       ...(update.curWater !== undefined && { waterVolume: update.curWater }),
+      ...(update.fastingRecords !== undefined && {
+        fastingRecords: update.fastingRecords,
+        fastingMillis: fastingMillisOfDay(update.fastingRecords, day),
+      }),
     });
     const weight = update.curWeight;
     if (weight !== undefined) {
       const user = s.user();
-      const day = state.selDate;
-      const recommendEnergy = recommendedIntake(user, weight, day);
-      const remainEnergy = recommendEnergy - state.eatEnergy + state.sportEnergy;
+      const need = weightEntryNeed(user, weight, day);
+      if (need !== null && isSameDay(day, new Date())) s.fastingPage()?.updateTodayRecord({ totalKli: need });
       state = state.copyWith({
         curWeight: weight,
         bmi: HealthCalculator.calculateBmi(weight, user.height ?? DEFAULT_HEIGHT),
-        weightGap: (user.targetWeight ?? 0) - weight,
-        recommendEnergy,
-        remainEnergy,
-        eatRatio: ratioOf(state.eatEnergy, recommendEnergy + state.sportEnergy),
+        // the day's own target: the plan pages set a new one on it before a new plan's weight
+        weightGap: state.targetWeight - weight,
+        recommendEnergy: recommendedIntake(user, weight, day),
       });
-      const need = weightEntryNeed(user, weight, day);
-      if (need !== null && isSameDay(day, new Date())) s.fastingPage()?.updateTodayRecord({ totalKli: need });
-      if (context.mounted) {
-        try {
-          const body = await s.bodies.saveDayWeight(day, planWeightText(weight));
-          if (context.mounted) s.updateWeight(context, day, body);
-        } catch (e) {
-          log.e('calendar day: the weight was not stored', e);
-        }
-      }
     }
+    state = state.copyWith({
+      remainEnergy: state.recommendEnergy - state.eatEnergy + state.sportEnergy,
+      eatRatio: ratioOf(state.eatEnergy, state.recommendEnergy + state.sportEnergy),
+    });
     // a new object, so that listeners hear of it even when nothing changed
-    if (!this.isClosed) this.emit(state.copyWith({}));
+    if (!this.isClosed) this.emit(state);
+
+    const water = update.curWater;
+    const writes: Promise<void>[] = [];
+    if (water !== undefined) writes.push(this.queueWrite(() => this.writeWater(context, day, water)));
+    if (weight !== undefined) writes.push(this.queueWrite(() => this.writeWeight(context, day, weight)));
+    return Promise.all(writes).then(() => undefined);
+  }
+
+  /** The writes of one holder run one after the other: two quick water entries make one row. */
+  private writing: Promise<void> = Promise.resolve();
+
+  private queueWrite(write: () => Promise<void>): Promise<void> {
+    const next = this.writing.then(write);
+    this.writing = next;
+    return next;
+  }
+
+  /** The day's water row takes `ml`: the last one, the one the day shows; else a new row. */
+  private async writeWater(context: DayContext, day: Date, ml: number): Promise<void> {
+    const s = this.services;
+    try {
+      const rows = await s.records.getEnergyConsumptionByDateAndType(day, EnergyType.wather);
+      if (!context.mounted) return;
+      const shown = rows.at(-1);
+      if (shown) {
+        shown.energy = ml;
+        shown.updateTime = new Date();
+        await s.records.updateEnergyConsumption(shown);
+        s.updateWater(day, shown);
+        return;
+      }
+      const record = new EnergyConsumption({
+        type: EnergyType.wather,
+        createTime: day,
+        updateTime: new Date(),
+        energy: ml,
+      });
+      const id = await s.records.insertEnergyConsumption(record, 0);
+      if (id === 0 || !context.mounted) return;
+      record.id = id;
+      s.updateWater(day, record);
+      await s.marks()?.loadOneDayEvents(day);
+    } catch (e) {
+      log.e('calendar day: the water was not stored', e);
+    }
+  }
+
+  /** The day's weight row (the newest, the one the day shows) takes `kg`; else a new row. */
+  private async writeWeight(context: DayContext, day: Date, kg: number): Promise<void> {
+    if (!context.mounted) return;
+    try {
+      const body = await this.services.bodies.saveDayWeight(day, planWeightText(kg));
+      if (context.mounted) this.services.updateWeight(context, day, body);
+    } catch (e) {
+      log.e('calendar day: the weight was not stored', e);
+    }
   }
 
   /** The weight that applies to the day: the newest up to it, else the first ever, else the profile's. */

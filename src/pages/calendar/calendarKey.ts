@@ -2,9 +2,17 @@
 import { GlobalKey } from '../../platform/router/GlobalKey';
 import type { CalendarOneDayCubit, DayContext } from './CalendarOneDayCubit';
 
+/** What the day holder asks of the tab's week strip. */
+export interface CalendarMarks {
+  /** Adds the mark of one day with records, keeping the others. */
+  loadOneDayEvents(day: Date): Promise<void> | void;
+}
+
 export interface CalendarPageState {
   /** The holder of the shown day; absent until the tab builds it. */
   readonly oneDayCubit?: CalendarOneDayCubit;
+  /** The holder of the week strip's selected day and marks. */
+  readonly dateCubit?: CalendarMarks;
   /** The tab's own page context, for writes made on its behalf. */
   readonly context?: DayContext;
   /** Reloads the shown day and the week's marks. */
@@ -17,6 +25,11 @@ export interface CalendarPageState {
   setPageViewB(): void;
   /** Selects the date and reloads its day and week. */
   forceUpdateByDate(date: Date): void;
+  /**
+   * The weight entry for `date`; with `reload` the day is loaded first, so the sheet starts from
+   * that day's weight. Resolves when the entry is done or cancelled.
+   */
+  changeWeight(date: Date, reload: boolean): Promise<void>;
 }
 
 export const calendarKey = new GlobalKey<CalendarPageState>('calendarKey');

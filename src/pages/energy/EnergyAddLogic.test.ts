@@ -116,6 +116,7 @@ describe('saveSelEnergy', () => {
         updateTodayFastingRecord: () => {},
         setPageViewB: () => {},
         forceUpdateByDate: () => {},
+        changeWeight: async () => {},
       }),
       ...services,
     });

@@ -113,6 +113,7 @@ beforeEach(async () => {
     updateTodayFastingRecord: () => undefined,
     setPageViewB: () => undefined,
     forceUpdateByDate: () => undefined,
+    changeWeight: async () => undefined,
   };
 });
 afterEach(() => {
