@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pinTimeZone } from '../platform/testing/pinTimeZone';
 import {
   fastingProgressFormat,
   formatDouble,
@@ -9,9 +10,13 @@ import {
   formatWeight,
   getDaysDifference,
   getMaxContinueCount,
+  dayKey,
   getWeekStart,
   truncateDouble,
 } from './formatUtils';
+
+// a zone with summer time: 29 March 2026 has 23 hours there, 25 October 25
+pinTimeZone('Europe/Berlin');
 
 const H = 3600_000;
 const M = 60_000;
@@ -49,8 +54,27 @@ describe('getWeekStart', () => {
     ['a Saturday', new Date(2025, 5, 7, 9, 30), new Date(2025, 5, 1, 9, 30)],
     ['a Monday', new Date(2025, 5, 2, 0, 0), new Date(2025, 5, 1, 0, 0)],
     ['across a month', new Date(2025, 2, 4, 12, 0), new Date(2025, 2, 2, 12, 0)],
+    ['after the clock goes forward', new Date(2026, 2, 31, 0, 30), new Date(2026, 2, 29, 0, 30)],
+    ['the Saturday after it', new Date(2026, 3, 4, 23, 30), new Date(2026, 2, 29, 23, 30)],
+    ['after the clock goes back', new Date(2026, 9, 27, 23, 30), new Date(2026, 9, 25, 23, 30)],
+    ['the Saturday after that', new Date(2026, 9, 31, 0, 15), new Date(2026, 9, 25, 0, 15)],
   ])('of %s', (_name, date, start) => {
     expect(getWeekStart(date)).toEqual(start);
+  });
+});
+
+describe('dayKey', () => {
+  it.each([
+    [new Date(2026, 0, 11), new Date(2026, 10, 1)],
+    [new Date(2026, 0, 1), new Date(2026, 9, 1)],
+    [new Date(2026, 11, 1), new Date(2026, 0, 21)],
+  ])('%s and %s have different keys', (a, b) => {
+    expect(dayKey(a)).not.toBe(dayKey(b));
+  });
+
+  it('is one key for a whole day, the short one of a clock change too', () => {
+    expect(dayKey(new Date(2026, 2, 29, 0, 0))).toBe(dayKey(new Date(2026, 2, 29, 23, 59, 59)));
+    expect(dayKey(new Date(2026, 2, 29, 23, 59, 59))).not.toBe(dayKey(new Date(2026, 2, 30, 0, 0)));
   });
 });
 

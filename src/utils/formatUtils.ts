@@ -31,9 +31,24 @@ export function getMaxContinueCount(values: Iterable<number>): number {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The Sunday that starts the date's week, at the same time of day (whole 24-hour days back). */
+/**
+ * The Sunday that starts the date's week, at the same time of day. Stepped back by calendar days,
+ * not by 24 hours: across a clock change a fixed step would land an hour off, or on Saturday.
+ */
 export function getWeekStart(date: Date): Date {
-  return new Date(date.getTime() - date.getDay() * DAY_MS);
+  const start = new Date(date.getTime());
+  start.setDate(date.getDate() - date.getDay());
+  return start;
+}
+
+/**
+ * The key of the date's calendar day, "2026-01-11": zero-padded, so no two days share one
+ * (11 January and 1 November stay apart). Marks are written and read with this one rule.
+ */
+export function dayKey(date: Date): string {
+  const m = date.getMonth() + 1;
+  const d = date.getDate();
+  return `${date.getFullYear()}-${pad2(m)}-${pad2(d)}`;
 }
 
 /** Whole days between the calendar dates of `from` and `to`; negative when `to` is earlier. */
