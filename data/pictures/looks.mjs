@@ -447,4 +447,20 @@ export const looks = {
       text(w - 28, end + 22, 15, 'text', `实付 ${total}`, 'text-anchor="end" font-weight="bold"');
     return covered(e, [w, h], scene);
   },
+  /**
+   * One half of a two-tab header: a rounded top corner on its outer `side`, a gentle slope down
+   * towards the middle; the selected one is a step taller, so it overlaps the other.
+   */
+  sideTab(e) {
+    const [w, h] = e.size ?? [187, 44];
+    const top = e.state === 'sele' ? 0 : 6;
+    const r = 12;
+    const slope = 26;
+    // drawn for the left tab, mirrored for the right one
+    const d =
+      `M0 ${h} V${top + r} Q0 ${top} ${r} ${top} H${w - slope - r} ` +
+      `C${w - slope + 4} ${top} ${w - slope / 2} ${h - 4} ${w} ${h} Z`;
+    const g = e.side === 'right' ? `<g transform="translate(${w} 0) scale(-1 1)">` : '<g>';
+    return { width: w, height: h, body: `${g}<path d="${d}" fill="${c(e.color ?? 'white')}"/></g>` };
+  },
 };

@@ -341,6 +341,19 @@ export const pictures = [
   { path: 'imgs/plan_icon_nutrition_recommend.webp', look: 'emoji', icon: E('green-salad'), size: [18, 18] },
   { path: 'imgs/guide_icon_jiantou.webp', look: 'glyph', icon: T('arrow-narrow-right'), size: [24, 24], color: 'orange', stroke: 2 },
 
+  // Day records: the tab pictures, meal and sport icons of the title rows, the empty boxes
+  { path: 'images/calendar_pic_left_sele.webp', look: 'sideTab', side: 'left', state: 'sele', size: [187, 44], color: '#FFFFFF' },
+  { path: 'images/calendar_pic_left_nor.webp', look: 'sideTab', side: 'left', state: 'nor', size: [187, 44], color: '#FBEFE2' },
+  { path: 'images/calendar_pic_right_sele.webp', look: 'sideTab', side: 'right', state: 'sele', size: [187, 44], color: '#FFFFFF' },
+  { path: 'images/calendar_pic_right_nor.webp', look: 'sideTab', side: 'right', state: 'nor', size: [187, 44], color: '#FBEFE2' },
+  { path: 'images/record_icon_breakfast.webp', look: 'emoji', icon: E('cooking'), size: [20, 20] },
+  { path: 'images/record_icon_lunch.webp', look: 'emoji', icon: E('bento-box'), size: [20, 20] },
+  { path: 'images/record_icon_dinner.webp', look: 'emoji', icon: E('pot-of-food'), size: [20, 20] },
+  { path: 'images/record_icon_extrameal.webp', look: 'emoji', icon: E('shortcake'), size: [20, 20] },
+  { path: 'images/record_icon_sport.webp', look: 'emoji', icon: E('person-running'), size: [20, 20] },
+  { path: 'imgs/calendar_que_duanshi.webp', look: 'emoji', icon: E('fork-and-knife-with-plate'), size: [120, 90], disc: '#FFF1E0' },
+  { path: 'imgs/calendar_que_sport.webp', look: 'emoji', icon: E('person-running'), size: [120, 90], disc: '#FFF1E0' },
+
 ];
 
 // Pictures named by the reference data (data/generated/picture-names.json, entries {name, kind,

@@ -351,3 +351,71 @@ describe('addEatNewPlan', () => {
     expect(LogUtils.instance.recent.at(-1)).toMatch(/添加食谱记录失败: .*refused/);
   });
 });
+
+describe('moveEnergyConsumption', () => {
+  /** A stored lunch record as the amount sheet hands it back: new amount, maybe a new day and meal. */
+  async function edited(change: { weight: number; to?: { time: Date; subType: EnergySubType } }) {
+    await provider.insertEnergyConsumption(food(7, at(10, 12), EnergySubType.lunch), 2);
+    await settle();
+    pushes.length = 0;
+    const [r] = await provider.getEnergyConsumptionByDate(at(10, 12));
+    r.weight = change.weight;
+    if (change.to) {
+      r.oldTime = r.createTime;
+      r.oldSubType = r.subType;
+      r.createTime = change.to.time;
+      r.subType = change.to.subType;
+    }
+    return r;
+  }
+  const shape = async () =>
+    (await allRows(db, T)).map((r) => [
+      r.id,
+      r.createTime,
+      r.subType,
+      r.weight,
+      r.deleteState,
+      r.syncState,
+      r.planType,
+    ]);
+
+  it.each([
+    [
+      'to dinner of the same day',
+      { time: at(10, 19), subType: EnergySubType.dinner },
+      ['2024-03-10T19:00:00.000', EnergySubType.dinner],
+    ],
+    [
+      'to breakfast of the next day',
+      { time: at(11, 8), subType: EnergySubType.breakfast },
+      ['2024-03-11T08:00:00.000', EnergySubType.breakfast],
+    ],
+    ['with only the amount changed', undefined, ['2024-03-10T12:00:00.000', EnergySubType.lunch]],
+  ])(
+    'moves a record %s: the old row deleted where it was, a new row, one push',
+    async (_, to, [time, meal]) => {
+      const r = await edited({ weight: 150, to });
+      const id = await provider.moveEnergyConsumption(r);
+      await settle();
+      expect(await shape()).toEqual([
+        [1, '2024-03-10T12:00:00.000', EnergySubType.lunch, 150, 1, 0, 2],
+        [2, time, meal, 150, 0, 0, 2],
+      ]);
+      expect(pushes).toEqual([[T]]);
+      expect([id, r.id, r.oldTime, r.oldSubType]).toEqual([2, 2, null, null]);
+      // both rows travel in the next push
+      expect((await provider.searchEnergyConsumption()).map((x) => x.id)).toEqual([1, 2]);
+    },
+  );
+
+  it('a failed insert leaves the old row live and pushes nothing', async () => {
+    const r = await edited({ weight: 150, to: { time: at(10, 19), subType: EnergySubType.dinner } });
+    r.name = 'refused';
+    await failInsertsNamed('refused');
+    await expect(provider.moveEnergyConsumption(r)).rejects.toThrow(/refused/);
+    await settle();
+    expect(await rowsOf()).toEqual([[1, 7, 100, 0]]);
+    expect(pushes).toEqual([]);
+    expect(r.id).toBe(1);
+  });
+});

@@ -145,6 +145,51 @@ export class EnergyConsumptionProvider {
   }
 
   /**
+   * Stores an edited record as a new row in place of its own, in one transaction with one push:
+   * the old row is soft-deleted at the record's previous day and meal (`oldTime`, `oldSubType`,
+   * when the sheet's picker set them), and the record goes into a new row at its new day and
+   * meal. Afterwards the record carries the new row's id. Resolves with that id.
+   */
+  async moveEnergyConsumption(record: EnergyConsumption): Promise<number> {
+    const now = new Date();
+    const newTime = record.createTime;
+    const newMeal = record.subType;
+    const batch = requireDb().batch();
+    if (record.id !== null) {
+      const old = new EnergyConsumption(record);
+      if (record.oldTime) old.createTime = record.oldTime;
+      if (record.oldSubType !== null) old.subType = record.oldSubType;
+      old.syncState = 0;
+      old.deleteState = 1;
+      old.updateTime = now;
+      batch.update(this.tableName, withoutNulls(old.toJson()), {
+        where: 'id = ?',
+        whereArgs: [record.id],
+      });
+    }
+    const fresh = new EnergyConsumption(record);
+    fresh.id = null;
+    fresh.createTime = newTime;
+    fresh.subType = newMeal;
+    fresh.syncState = 0;
+    fresh.deleteState = 0;
+    fresh.updateTime = now;
+    batch.insert(this.tableName, withoutNulls(fresh.toJson()));
+    const results = await batch.commit();
+    const id = Number(results.at(-1));
+    Object.assign(record, {
+      id,
+      syncState: 0,
+      deleteState: 0,
+      updateTime: now,
+      oldTime: null,
+      oldSubType: null,
+    });
+    reportWrite(this, id);
+    return id;
+  }
+
+  /**
    * Saves a logging page's choice in one transaction. A record taken off and added again keeps its
    * row, and a food logged again on the same day and meal reuses (and revives) its earlier row.
    * A stored record moved to another day or meal is a move: its old row is soft-deleted (so the
