@@ -53,8 +53,14 @@ function log(
 
 const ports: DayRecordsPorts = {
   records,
-  eatSheet: async (r) => void calls.push(`eat ${r.name}`) ?? undefined,
-  sportSheet: async (r) => void calls.push(`sport ${r.name}`) ?? undefined,
+  eatSheet: async (r) => {
+    calls.push(`eat ${r.name}`);
+    return undefined;
+  },
+  sportSheet: async (r) => {
+    calls.push(`sport ${r.name}`);
+    return undefined;
+  },
   push: (location) => void calls.push(location),
   reload: () => void calls.push('reload'),
   homeVariant: async () => AbType.C,
