@@ -54,6 +54,7 @@ export async function buildApp() {
           sheets: join(root, 'e2e', 'app', 'sheets.html'),
           syncbench: join(root, 'e2e', 'app', 'syncbench.html'),
           weeklyreport: join(root, 'e2e', 'app', 'weeklyreport.html'),
+          weekstrip: join(root, 'e2e', 'app', 'weekstrip.html'),
           weeklyshare: join(root, 'e2e', 'app', 'weeklyshare.html'),
         },
       },

@@ -26,9 +26,18 @@ export interface TopCalendarProps {
 }
 
 /** "日" … "六": the narrow Chinese weekday names. */
-const WEEKDAY_NAMES = weekDays(sundayOf(new Date(2024, 0, 7))).map((d) => format(d, 'EEEEE', { locale: zhCN }));
+const WEEKDAY_NAMES = weekDays(sundayOf(new Date(2024, 0, 7))).map((d) =>
+  format(d, 'EEEEE', { locale: zhCN }),
+);
 
-export function TopCalendar({ currentDate, events, today, content, onDayTap, onWeekSwipe }: TopCalendarProps) {
+export function TopCalendar({
+  currentDate,
+  events,
+  today,
+  content,
+  onDayTap,
+  onWeekSwipe,
+}: TopCalendarProps) {
   const selectedWeek = sundayOf(currentDate).getTime();
   const [shown, setShown] = useState({ week: selectedWeek, followed: selectedWeek });
   // a new week of `currentDate` moves the strip there, without the swipe's side effects
@@ -94,7 +103,14 @@ interface WeekRowProps {
   onDayTap: (day: Date) => void;
 }
 
-const WeekRow = memo(function WeekRow({ sunday, hidden, currentDate, events, today, onDayTap }: WeekRowProps) {
+const WeekRow = memo(function WeekRow({
+  sunday,
+  hidden,
+  currentDate,
+  events,
+  today,
+  onDayTap,
+}: WeekRowProps) {
   return (
     <div className={styles.week} aria-hidden={hidden} data-week={dayKey(sunday)}>
       {weekDays(sunday).map((day) => {

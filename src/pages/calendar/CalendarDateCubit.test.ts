@@ -47,14 +47,17 @@ const keys = (...dates: Date[]) => new Set(dates.map(dayKey));
 /** Reads that wait until the test lets them go, over the real providers. */
 function gatedServices() {
   const gates: (() => void)[] = [];
-  const gate = <T>(read: () => Promise<T>) =>
-    new Promise<void>((release) => gates.push(release)).then(read);
+  const gate = <T>(read: () => Promise<T>) => new Promise<void>((release) => gates.push(release)).then(read);
   return {
     gates,
     services: {
-      fastings: { getFastingRecordByRange: (s: Date, e: Date) => gate(() => fastingProvider.getFastingRecordByRange(s, e)) },
+      fastings: {
+        getFastingRecordByRange: (s: Date, e: Date) =>
+          gate(() => fastingProvider.getFastingRecordByRange(s, e)),
+      },
       records: {
-        getEnergyConsumptionByRange: (s: Date, e: Date) => gate(() => energyProvider.getEnergyConsumptionByRange(s, e)),
+        getEnergyConsumptionByRange: (s: Date, e: Date) =>
+          gate(() => energyProvider.getEnergyConsumptionByRange(s, e)),
       },
       oneDay: () => undefined,
     },

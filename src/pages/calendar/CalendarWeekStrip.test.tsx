@@ -58,6 +58,7 @@ function mount({ page = true, state = new CalendarDateState() } = {}) {
       updateTodayFastingRecord: () => undefined,
       setPageViewB: () => undefined,
       forceUpdateByDate: () => undefined,
+      changeWeight: async () => undefined,
     };
   }
   const view = render(
@@ -117,17 +118,31 @@ afterEach(() => {
 
 describe('the strip', () => {
   it('shows the week of the selected date, Sunday first, with today, the selection and the marks', () => {
-    const state = new CalendarDateState({ currentDate: at(3, 20), events: new Set([dayKey(at(3, 16)), dayKey(at(3, 20))]) });
+    const state = new CalendarDateState({
+      currentDate: at(3, 20),
+      events: new Set([dayKey(at(3, 16)), dayKey(at(3, 20))]),
+    });
     mount({ state });
-    expect(screen.getAllByText(/^[日一二三四五六]$/).map((n) => n.textContent)).toEqual(['日', '一', '二', '三', '四', '五', '六']);
+    expect(screen.getAllByText(/^[日一二三四五六]$/).map((n) => n.textContent)).toEqual([
+      '日',
+      '一',
+      '二',
+      '三',
+      '四',
+      '五',
+      '六',
+    ]);
     expect(shownWeek().map((b) => b.textContent)).toEqual(['15', '16', '17', '今', '19', '20', '21']);
-    expect(shownWeek().filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.dataset.day)).toEqual([
-      dayKey(at(3, 20)),
-    ]);
-    expect(shownWeek().filter((b) => b.dataset.marked).map((b) => b.dataset.day)).toEqual([
-      dayKey(at(3, 16)),
-      dayKey(at(3, 20)),
-    ]);
+    expect(
+      shownWeek()
+        .filter((b) => b.getAttribute('aria-pressed') === 'true')
+        .map((b) => b.dataset.day),
+    ).toEqual([dayKey(at(3, 20))]);
+    expect(
+      shownWeek()
+        .filter((b) => b.dataset.marked)
+        .map((b) => b.dataset.day),
+    ).toEqual([dayKey(at(3, 16)), dayKey(at(3, 20))]);
     expect(screen.getByText('day view')).toBeTruthy();
   });
 
@@ -178,7 +193,11 @@ describe('swiping', () => {
     expect(shownWeek().map((b) => b.textContent)).toEqual(texts);
     await waitFor(() => expect(dayLoads).toEqual([sunday]));
     expect(dateCubit.state.currentDate).toEqual(sunday);
-    await waitFor(() => expect(dateCubit.state.events).toEqual(new Set([dayKey(at(sunday.getMonth() + 1, sunday.getDate() + 2))])));
+    await waitFor(() =>
+      expect(dateCubit.state.events).toEqual(
+        new Set([dayKey(at(sunday.getMonth() + 1, sunday.getDate() + 2))]),
+      ),
+    );
     expect(switches()).toHaveLength(1);
   });
 
@@ -217,7 +236,11 @@ describe('swiping', () => {
     drag(viewport, 150);
     await settled();
     expect(switches()).toEqual([]);
-    expect(shownWeek().filter((b) => !b.disabled).map((b) => b.textContent)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(
+      shownWeek()
+        .filter((b) => !b.disabled)
+        .map((b) => b.textContent),
+    ).toEqual(['1', '2', '3', '4', '5', '6']);
   });
 
   it('without the calendar tab sends the event and moves the strip only', async () => {

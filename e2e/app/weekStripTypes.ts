@@ -1,0 +1,14 @@
+// What the week strip's test page (weekstrip.html) offers its browser test and benchmark.
+export interface WeekStripTestApi {
+  /** The app's databases opened. */
+  ready: Promise<void>;
+  /** A few chosen records around the week of `nowMs`. */
+  seedFew(nowMs: number): Promise<void>;
+  /** A year of records ending at `nowMs`. */
+  seedYear(nowMs: number): Promise<void>;
+  /** Mounts the strip over a plain view of the selected day, as the calendar tab wires it. */
+  show(): void;
+  hide(): void;
+  /** The strip moved to the week of `sundayMs`, its marks loaded and drawn; the page time in ms. */
+  weekMarks(sundayMs: number): Promise<number>;
+}
