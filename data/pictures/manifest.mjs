@@ -254,6 +254,23 @@ export const pictures = [
   { path: 'images/popup_icon_reduce_water.png', look: 'badge', icon: T('minus'), size: [44, 44], colors: ['#A6DCF7', '#5DB8EA'], stroke: 2.6, iconScale: 0.5 },
   { path: 'images/popup_icon_add_water.png', look: 'badge', icon: T('plus'), size: [44, 44], colors: ['#A6DCF7', '#5DB8EA'], stroke: 2.6, iconScale: 0.5 },
 
+  // Calendar: the future day's picture, the weight and water cards, the empty fasting box and the fast rows' clock, the card's meal shortcuts with their badges and the AI photo button's icon
+  { path: 'imgs/que_pic_calendar.webp', look: 'emoji', icon: E('spiral-calendar'), size: [150, 150], disc: '#FFF1E0' },
+  { path: 'images/record_weight_icon_edit.webp', look: 'glyph', icon: T('pencil'), size: [24, 24], color: 'grey', stroke: 2 },
+  { path: 'images/record_weight_img.webp', look: 'emoji', icon: E('balance-scale'), size: [52, 52] },
+  { path: 'images/record_drink_icon_add.webp', look: 'badge', icon: T('plus'), size: [24, 24], colors: ['#A6DCF7', '#5DB8EA'], stroke: 2.6, iconScale: 0.5 },
+  { path: 'images/record_drink_img.webp', look: 'emoji', icon: E('cup-with-straw'), size: [52, 52] },
+  { path: 'imgs/calendar_que_jilu.webp', look: 'emoji', icon: E('hourglass-not-done'), size: [100, 100], disc: '#FFF1E0' },
+  { path: 'images/fasting_record_icon_time.png', look: 'glyph', icon: T('clock'), size: [16, 16], color: 'orange', stroke: 2 },
+  { path: 'images/calendar_icon_add_breakfast.webp', look: 'emoji', icon: E('cooking'), size: [36, 36], disc: '#FFF1E0' },
+  { path: 'images/calendar_icon_add_lunch.webp', look: 'emoji', icon: E('bento-box'), size: [36, 36], disc: '#FFF1E0' },
+  { path: 'images/calendar_icon_add_dinner.webp', look: 'emoji', icon: E('pot-of-food'), size: [36, 36], disc: '#FFF1E0' },
+  { path: 'images/calendar_icon_add_snack.webp', look: 'emoji', icon: E('shortcake'), size: [36, 36], disc: '#FFF1E0' },
+  { path: 'images/calendar_icon_add_exercise.webp', look: 'emoji', icon: E('person-running'), size: [36, 36], disc: '#EAFBF3' },
+  { path: 'images/calendar_icon_added_food.webp', look: 'badge', icon: T('check'), size: [14, 14], colors: ['#7FEBC1', '#22C789'], stroke: 3, iconScale: 0.62 },
+  { path: 'images/calendar_icon_add_food.webp', look: 'badge', icon: T('plus'), size: [14, 14], stroke: 3, iconScale: 0.62 },
+  { path: 'imgs/ai_scan/calendar_icon_add_scanning.webp', look: 'glyph', icon: T('scan'), size: [14, 14], color: 'orange', stroke: 2.2 },
+
   // Search: the search box, the empty result, the add and chosen marks, the replace mark
   { path: 'images/add_food_icon_search.png', look: 'glyph', icon: T('search'), size: [16, 16], color: 'grey', stroke: 2.2 },
   { path: 'images/que_pic_search.png', look: 'emoji', icon: E('magnifying-glass-tilted-left'), size: [150, 150], disc: '#FFF1E0' },

@@ -12,6 +12,7 @@ import { ITEMS_TABLE, insertRows, item, openFixtureExtDb } from '../../db/testin
 import type { Database } from '../../platform/sqlite';
 import { pinTimeZone } from '../../platform/testing/pinTimeZone';
 import { ActivityLevel, UserModel } from '../../store/model/UserModel';
+import { CalendarDateCubit, dayKey } from './CalendarDateCubit';
 import {
   CalendarOneDayCubit,
   getEatRecommendEnergy,
@@ -29,7 +30,8 @@ let user: UserModel;
 let fastingCalls: { eatKli?: number; totalKli?: number }[];
 let weightCalls: { date: Date; bodyData: string }[];
 let waterCalls: { date: Date; id: number | null; ml: number }[];
-let marked: Date[];
+let dates: CalendarDateCubit;
+const marked = () => [...dates.state.events];
 const mounted = { mounted: true };
 
 function profile(fields: Partial<UserModel>): UserModel {
@@ -42,7 +44,7 @@ function cubit(extra: Partial<CalendarOneDayServices> = {}) {
     fastingPage: () => ({ updateTodayRecord: (v = {}) => void fastingCalls.push(v) }),
     updateWeight: (_c, date, body) => void weightCalls.push({ date, bodyData: body.bodyData }),
     updateWater: (date, r) => void waterCalls.push({ date, id: r.id, ml: r.energy }),
-    marks: () => ({ loadOneDayEvents: (day) => void marked.push(day) }),
+    marks: () => dates,
     ...extra,
   });
 }
@@ -91,7 +93,7 @@ beforeEach(async () => {
   fastingCalls = [];
   weightCalls = [];
   waterCalls = [];
-  marked = [];
+  dates = new CalendarDateCubit({ oneDay: () => undefined });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -411,10 +413,10 @@ describe('updateData', () => {
     expect(await waterRows()).toEqual([]);
     await first;
     expect(await waterRows()).toEqual([['2026-03-10T15:30:00.000', 500, 0]]);
-    expect(marked).toEqual([DAY]);
+    expect(marked()).toEqual([dayKey(DAY)]);
     await c.updateData(mounted, { curWater: 750 });
     expect(await waterRows()).toEqual([['2026-03-10T15:30:00.000', 750, 0]]);
-    expect(marked).toEqual([DAY]);
+    expect(marked()).toEqual([dayKey(DAY)]);
     const [id] = (await allRows(db, 'ENERGY_CONSUMPTION')).map((r) => r.id);
     expect(waterCalls).toEqual([
       { date: DAY, id, ml: 500 },
@@ -501,7 +503,7 @@ describe('updateData', () => {
     expect(await allRows(db, 'USRE_BODY')).toEqual([]);
     expect(await waterRows()).toEqual([]);
     expect([c.state.curWeight, c.state.waterVolume]).toEqual([70, 400]);
-    expect([weightCalls, waterCalls, marked]).toEqual([[], [], []]);
+    expect([weightCalls, waterCalls, marked()]).toEqual([[], [], []]);
   });
 
   it('keeps the emitted values when a write fails, and logs it', async () => {

@@ -19,7 +19,8 @@ import { parseWeight, planWeightText } from '../../utils/planWeeks';
 import { UserInfoHub, type UserInfoContext } from '../common/UserInfoHub';
 import type { FastLogic } from '../fasting/FastLogic';
 import { fastingKey } from '../fasting/fastingKey';
-import { calendarKey, type CalendarMarks } from './calendarKey';
+import type { CalendarDateCubit } from './CalendarDateCubit';
+import { calendarKey } from './calendarKey';
 import { CalendarOneDayState, EnergyConsumptionGroup } from './CalendarOneDayState';
 
 export { CalendarOneDayState, EnergyConsumptionGroup } from './CalendarOneDayState';
@@ -119,7 +120,7 @@ export interface CalendarOneDayServices {
   readonly updateWeight: (context: DayContext, date: Date, body: UserBody) => void;
   readonly updateWater: (date: Date, record: EnergyConsumption) => void;
   /** The calendar tab's week strip while the tab exists: a new water record marks its day. */
-  readonly marks: () => Pick<CalendarMarks, 'loadOneDayEvents'> | undefined;
+  readonly marks: () => Pick<CalendarDateCubit, 'loadOneDayEvents'> | undefined;
 }
 
 const appServices = (): CalendarOneDayServices => ({

@@ -1,18 +1,13 @@
 // The calendar tab while it exists; callers do nothing when it has not been built.
 import { GlobalKey } from '../../platform/router/GlobalKey';
+import type { CalendarDateCubit } from './CalendarDateCubit';
 import type { CalendarOneDayCubit, DayContext } from './CalendarOneDayCubit';
-
-/** What the day holder asks of the tab's week strip. */
-export interface CalendarMarks {
-  /** Adds the mark of one day with records, keeping the others. */
-  loadOneDayEvents(day: Date): Promise<void> | void;
-}
 
 export interface CalendarPageState {
   /** The holder of the shown day; absent until the tab builds it. */
   readonly oneDayCubit?: CalendarOneDayCubit;
   /** The holder of the week strip's selected day and marks. */
-  readonly dateCubit?: CalendarMarks;
+  readonly dateCubit?: CalendarDateCubit;
   /** The tab's own page context, for writes made on its behalf. */
   readonly context?: DayContext;
   /** Reloads the shown day and the week's marks. */
