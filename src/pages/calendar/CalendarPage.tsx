@@ -131,7 +131,13 @@ function MonthTitle({ logic }: { logic: CalendarPageLogic }) {
         today
           ? []
           : [
-              <button key="today" type="button" className={styles.today} onClick={() => logic.backToDay()}>
+              <button
+                key="today"
+                type="button"
+                className={styles.today}
+                onClick={() => logic.backToDay()}
+                data-part="back-today"
+              >
                 今
               </button>,
             ]
