@@ -371,6 +371,14 @@ export const pictures = [
   { path: 'imgs/calendar_que_duanshi.webp', look: 'emoji', icon: E('fork-and-knife-with-plate'), size: [120, 90], disc: '#FFF1E0' },
   { path: 'imgs/calendar_que_sport.webp', look: 'emoji', icon: E('person-running'), size: [120, 90], disc: '#FFF1E0' },
 
+  // Statistics: the cards' heading icons and the empty fasting and water charts
+  { path: 'images/count_icon_weight_state.png', look: 'emoji', icon: E('person-running'), size: [17, 17] },
+  { path: 'images/count_icon_bmi.png', look: 'emoji', icon: E('bar-chart'), size: [17, 17] },
+  { path: 'images/count_icon_weight_record.png', look: 'emoji', icon: E('chart-decreasing'), size: [17, 17] },
+  { path: 'images/count_icon_water_record.png', look: 'emoji', icon: E('droplet'), size: [17, 17] },
+  { path: 'images/style2_que_duanshi.png', look: 'emoji', icon: E('hourglass-not-done'), size: [100, 100], disc: '#FFF1E0' },
+  { path: 'images/style2_que_water.png', look: 'emoji', icon: E('cup-with-straw'), size: [100, 100], disc: '#EBF5FA' },
+
 ];
 
 // Pictures named by the reference data (data/generated/picture-names.json, entries {name, kind,

@@ -2,20 +2,23 @@
 import type { EnergyConsumption } from '../../db/EnergyConsumption';
 import type { UserBody } from '../../db/UserBody';
 import { GlobalKey } from '../../platform/router/GlobalKey';
+import type { StatisticsState, StatisticsUpdate } from './StatisticsState';
 
-/** The figures of the statistics page's state that other pages replace. */
-export interface StatisticsValues {
-  currentWeight?: number;
-  tartgetWeight?: number;
-  bmi?: number;
+/** The figures of the statistics page's state that other pages replace; any of its fields. */
+export type StatisticsValues = StatisticsUpdate;
+
+/** The holder of the statistics state, as other pages reach it. */
+export interface StatisticsHolder {
+  readonly state: StatisticsState;
+  /** Emits a copy of the statistics state with the given values replaced. */
+  updateData(values: StatisticsValues): void;
 }
 
 /** The statistics page's logic, as far as other pages reach it. */
 export interface StatisticsLogicPort {
-  readonly statisticsCubit: {
-    /** Emits a copy of the statistics state with the given values replaced. */
-    updateData(values: StatisticsValues): void;
-  };
+  readonly cubit: StatisticsHolder;
+  /** The same holder as `cubit`, for the pages that only replace figures. */
+  readonly statisticsCubit: Pick<StatisticsHolder, 'updateData'>;
 }
 
 export interface StatisticsPageState {
