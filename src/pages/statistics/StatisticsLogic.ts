@@ -7,7 +7,7 @@ import type { FastingRecord } from '../../db/FastingRecord';
 import { FastingRecordProvider } from '../../db/FastingRecordProvider';
 import type { UserBody } from '../../db/UserBody';
 import { UserBodyProvider } from '../../db/UserBodyProvider';
-import { bmiLeftPad, bubbleValue } from '../../components/bmi_flag_bar/bmiScale';
+import { bmiLeftPad } from '../../components/bmi_flag_bar/bmiScale';
 import type { DateType, ChartData } from '../../components/chart/statisticChartLayout';
 import { LogUtils } from '../../platform/log/LogUtils';
 import type { UserModel } from '../../store/model/UserModel';
@@ -85,8 +85,7 @@ export class StatisticsLogic {
   /** BMI of the weight and height (not a number without a height) and its marker's x. */
   private bmiFigures(weight: number, height: number): { bmi: number; bmiLeftPad: number } {
     const bmi = HealthCalculator.calculateBmi(weight, height);
-    // a BMI that is no number stands at 0, where the bubble also reads 0
-    return { bmi, bmiLeftPad: bmiLeftPad(bubbleValue(bmi), this.services.screenWidth()) };
+    return { bmi, bmiLeftPad: bmiLeftPad(bmi, this.services.screenWidth()) };
   }
 
   /**
@@ -192,7 +191,10 @@ export class StatisticsLogic {
 
   updateWeightType(type: DateType): void {
     if (this.cubit.isClosed) return;
-    this.cubit.updateData({ weightType: type, weightData: loadWeightData(type, this.cubit.state.weightBodys) });
+    this.cubit.updateData({
+      weightType: type,
+      weightData: loadWeightData(type, this.cubit.state.weightBodys),
+    });
   }
 
   updateFastingType(type: DateType): void {

@@ -13,10 +13,8 @@ import { GlobalToast } from '../../components/toast/GlobalToast';
 import { assetUrl } from '../../components/view/assetUrl';
 import { itemCellTitle } from '../../components/view/viewHelpers';
 import { showWeightSelectDialog } from '../../components/weight/WeightSelectDialog';
-import { UserBodyProvider } from '../../db/UserBodyProvider';
 import { useBaseState } from '../../base/useBaseState';
 import { CubitProvider, useCubitState } from '../../platform/bloc';
-import { LogUtils } from '../../platform/log/LogUtils';
 import { useRouter } from '../../platform/router';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { formatDouble } from '../../utils/formatUtils';
@@ -24,18 +22,40 @@ import { StatisticsCubit } from './StatisticsCubit';
 import { StatisticsLogic } from './StatisticsLogic';
 import type { StatisticsState } from './StatisticsState';
 import { statisticsKey, type StatisticsPageState } from './statisticsKey';
-import { saveStatisticsWeight, shouldRecordWeight } from './statisticsWeightSave';
+import {
+  CREATE_PLAN_PATH,
+  changeTargetWeight,
+  enterCurrentWeight,
+  type StatisticsEntryPorts,
+} from './statisticsEntries';
 import styles from './StatisticsPage.module.css';
 
-const log = LogUtils.instance;
-
-export const TARGET_TOO_HIGH_TOAST = '目标体重至少要比初始体重少0.5公斤';
-export const CREATE_PLAN_PATH = '/plan/create_plan/create_new_plan';
-
-/** A target passes when it is at least 0.5 kg below the initial weight (exactly 0.5 passes). */
-export function targetAllowed(target: number, initWeight: number): boolean {
-  // in tenths, so 80 − 0.5 is not lost to a float that lands a hair below 79.5
-  return Math.round(target * 10) <= Math.round(initWeight * 10) - 5;
+/** "确认更改" resolves true; "不改了" false. A tap outside does not close it. */
+async function confirmTargetChange(): Promise<boolean> {
+  let confirmed = false;
+  await showCustomDialog(
+    <CommonIconAlertDialog
+      iconPath="imgs/alert_icon/"
+      iconName="pop_image_hint.webp"
+      title="温馨提示"
+      content="由于您的目标体重调整后数据发生变化，之前的减重进度会被清空，将为您生成新的减重计划。"
+      confirmText="确认更改"
+      confirmTextColor="#FB9C2D"
+      confirmColor="#FB9C2D"
+      cancelText="不改了"
+      cancelTextColor="#FFFFFF"
+      cancelColor="#FB9C2D"
+      dialogHeight={223}
+      iconWidth={71}
+      iconHeight={71}
+      onConfirm={() => {
+        confirmed = true;
+      }}
+      onCancel={() => {}}
+    />,
+    { barrierDismissible: false },
+  );
+  return confirmed;
 }
 
 interface SeriesLook {
@@ -122,13 +142,29 @@ function heading(icon: string, title: string, bar: string, picker?: ReactNode) {
     <div className={styles.heading}>
       {itemCellTitle(icon, title, bar, {
         opactity: 1,
-        actions: picker ? [<div key="picker" className={styles.pickerSlot}>{picker}</div>] : undefined,
+        actions: picker
+          ? [
+              <div key="picker" className={styles.pickerSlot}>
+                {picker}
+              </div>,
+            ]
+          : undefined,
       })}
     </div>
   );
 }
 
-function ChartArea({ data, series, period, name }: { data: ChartData[]; series: SeriesLook; period: DateType; name: string }) {
+function ChartArea({
+  data,
+  series,
+  period,
+  name,
+}: {
+  data: ChartData[];
+  series: SeriesLook;
+  period: DateType;
+  name: string;
+}) {
   return (
     <div className={styles.chart} data-chart={name}>
       <StatisticChart data={data} style={series.style} period={period} />
@@ -203,7 +239,12 @@ function StatisticsView({ state, actions }: { state: StatisticsState; actions: A
               <i style={{ background: '#F3EBFC' }} />
               <span>当前BMI指数</span>
             </span>
-            <button type="button" className={styles.question} aria-label="BMI指数是什么？" onClick={() => void showBmiDetailsDialog()}>
+            <button
+              type="button"
+              className={styles.question}
+              aria-label="BMI指数是什么？"
+              onClick={() => void showBmiDetailsDialog()}
+            >
               <img src={assetUrl('imgs/count_icon_doubt.webp')} alt="" width={17} height={17} />
             </button>
           </div>
@@ -218,7 +259,12 @@ function StatisticsView({ state, actions }: { state: StatisticsState; actions: A
           'images/count_icon_weight_record.png',
           '体重记录 (kg)',
           WEIGHT_LOOK.light,
-          <PeriodPicker name="weight" value={state.weightType} series={WEIGHT_LOOK} onSelect={(t) => logic.updateWeightType(t)} />,
+          <PeriodPicker
+            name="weight"
+            value={state.weightType}
+            series={WEIGHT_LOOK}
+            onSelect={(t) => logic.updateWeightType(t)}
+          />,
         )}
         <ChartArea name="weight" data={state.weightData} series={WEIGHT_LOOK} period={state.weightType} />
       </Card>
@@ -228,10 +274,20 @@ function StatisticsView({ state, actions }: { state: StatisticsState; actions: A
           'images/count_icon_fasting_record.png',
           '断食记录 (小时)',
           FASTING_LOOK.light,
-          <PeriodPicker name="fasting" value={state.fastingType} series={FASTING_LOOK} onSelect={(t) => logic.updateFastingType(t)} />,
+          <PeriodPicker
+            name="fasting"
+            value={state.fastingType}
+            series={FASTING_LOOK}
+            onSelect={(t) => logic.updateFastingType(t)}
+          />,
         )}
         {state.fastingData.length > 0 ? (
-          <ChartArea name="fasting" data={state.fastingData} series={FASTING_LOOK} period={state.fastingType} />
+          <ChartArea
+            name="fasting"
+            data={state.fastingData}
+            series={FASTING_LOOK}
+            period={state.fastingType}
+          />
         ) : (
           <EmptyChart picture="images/style2_que_duanshi.png" text="您还没有断食记录" />
         )}
@@ -247,14 +303,23 @@ function StatisticsView({ state, actions }: { state: StatisticsState; actions: A
           'images/count_icon_water_record.png',
           '饮水记录 (毫升)',
           WATER_LOOK.light,
-          <PeriodPicker name="water" value={state.waterType} series={WATER_LOOK} onSelect={(t) => logic.updateWaterType(t)} />,
+          <PeriodPicker
+            name="water"
+            value={state.waterType}
+            series={WATER_LOOK}
+            onSelect={(t) => logic.updateWaterType(t)}
+          />,
         )}
         {state.waterData.length > 0 ? (
           <ChartArea name="water" data={state.waterData} series={WATER_LOOK} period={state.waterType} />
         ) : (
           <EmptyChart picture="images/style2_que_water.png" text="您还没有饮水量记录" />
         )}
-        <div className={`${styles.frame} ${styles.waterLine}`} style={{ borderColor: WATER_LOOK.light }} data-part="water-average">
+        <div
+          className={`${styles.frame} ${styles.waterLine}`}
+          style={{ borderColor: WATER_LOOK.light }}
+          data-part="water-average"
+        >
           {`日均饮水量  ${formatDouble(state.waterAverage)}毫升`}
         </div>
       </Card>
@@ -306,63 +371,20 @@ export function StatisticsPage() {
   useBaseState(page.initData);
 
   const actions = useMemo<Actions>(() => {
-    const bodies = new UserBodyProvider();
-    const editWeight = async () => {
-      pushAnalysis('MyWeightClick', '当前体重');
-      const shown = logic.cubit.state.currentWeight;
-      const value = await showWeightSelectDialog(shown, '记录体重');
-      if (value === undefined || !mounted.current) return;
-      if (!(await shouldRecordWeight(bodies, value, shown)) || !mounted.current) return;
-      logic.cubit.updateData({ currentWeight: value });
-      void saveStatisticsWeight(context, { weight: value }).catch((e: unknown) =>
-        log.e('statistics: the weight entry failed', e),
-      );
+    const ports: StatisticsEntryPorts = {
+      context,
+      holder: logic.cubit,
+      pickWeight: showWeightSelectDialog,
+      confirmTarget: confirmTargetChange,
+      toast: (message) => void GlobalToast.showFastingToast(message),
+      analytics: pushAnalysis,
+      openCreatePlan: () => void router.push(CREATE_PLAN_PATH),
     };
-    const editTarget = async () => {
-      pushAnalysis('MyWeightClick', '目标体重');
-      const { tartgetWeight, initWeight } = logic.cubit.state;
-      const value = await showWeightSelectDialog(tartgetWeight, '目标体重');
-      if (value === undefined || !mounted.current || value === tartgetWeight) return;
-      if (!targetAllowed(value, initWeight)) {
-        void GlobalToast.showFastingToast(TARGET_TOO_HIGH_TOAST);
-        return;
-      }
-      let confirmed = false;
-      await showCustomDialog(
-        (
-          <CommonIconAlertDialog
-            iconPath="imgs/alert_icon/"
-            iconName="pop_image_hint.webp"
-            title="温馨提示"
-            content="由于您的目标体重调整后数据发生变化，之前的减重进度会被清空，将为您生成新的减重计划。"
-            confirmText="确认更改"
-            confirmTextColor="#FB9C2D"
-            confirmColor="#FB9C2D"
-            cancelText="不改了"
-            cancelTextColor="#FFFFFF"
-            cancelColor="#FB9C2D"
-            dialogHeight={223}
-            iconWidth={71}
-            iconHeight={71}
-            onConfirm={() => {
-              confirmed = true;
-            }}
-            onCancel={() => {}}
-          />
-        ),
-        { barrierDismissible: false },
-      );
-      if (!confirmed || !mounted.current) return;
-      logic.cubit.updateData({ tartgetWeight: value });
-      try {
-        await saveStatisticsWeight(context, { target: value });
-      } catch (e) {
-        log.e('statistics: the target change failed', e);
-      }
-      // the new plan is made from the new target even when the server has not heard of it yet
-      if (mounted.current) void router.push(CREATE_PLAN_PATH);
+    return {
+      logic,
+      editWeight: () => void enterCurrentWeight(ports),
+      editTarget: () => void changeTargetWeight(ports),
     };
-    return { logic, editWeight: () => void editWeight(), editTarget: () => void editTarget() };
   }, [logic, context, router]);
 
   return (

@@ -33,7 +33,8 @@ export function weightOf(text: string | null | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-const newestFirst = (data: ChartData[]): ChartData[] => data.sort((a, b) => b.date.getTime() - a.date.getTime());
+const newestFirst = (data: ChartData[]): ChartData[] =>
+  data.sort((a, b) => b.date.getTime() - a.date.getTime());
 
 /** One fast cut at each midnight: each piece dated at its day's 00:00, a day ending at 23:59:59. */
 export interface FastingTime {
