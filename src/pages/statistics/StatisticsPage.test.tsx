@@ -64,8 +64,8 @@ const card = (name: string) => document.querySelector<HTMLElement>(`[data-card="
 const text = (name: string) => card(name).textContent;
 const selectedPeriod = (name: string) =>
   within(document.querySelector<HTMLElement>(`[data-picker="${name}"]`)!)
-    .getAllByRole('tab')
-    .find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+    .getAllByRole('radio')
+    .find((t) => t.getAttribute('aria-checked') === 'true')?.textContent;
 
 async function pick(title: string, whole: string, tenth: string) {
   // the sheet just opened; one closed before may still be leaving

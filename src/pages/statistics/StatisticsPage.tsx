@@ -101,23 +101,32 @@ const PERIODS: readonly [DateType, string][] = [
 
 function PeriodPicker({
   name,
+  label,
   value,
   series,
   onSelect,
 }: {
   name: string;
+  /** The card's title, naming the group to a screen reader. */
+  label: string;
   value: DateType;
   series: SeriesLook;
   onSelect: (type: DateType) => void;
 }) {
   return (
-    <div className={styles.picker} style={{ borderColor: series.light }} role="tablist" data-picker={name}>
+    <div
+      className={styles.picker}
+      style={{ borderColor: series.light }}
+      role="radiogroup"
+      aria-label={label}
+      data-picker={name}
+    >
       {PERIODS.map(([type, label]) => (
         <button
           key={type}
           type="button"
-          role="tab"
-          aria-selected={type === value}
+          role="radio"
+          aria-checked={type === value}
           className={styles.option}
           style={type === value ? { background: rgba(series.line, 0.5), color: '#333333' } : undefined}
           onClick={() => onSelect(type)}
@@ -199,7 +208,7 @@ interface Actions {
 function StatisticsView({ state, actions }: { state: StatisticsState; actions: Actions }) {
   const { logic } = actions;
   return (
-    <div className={styles.page} data-page="StatisticsPage">
+    <div className={styles.page} data-part="statistics">
       <Card name="weight-state" height={187.5}>
         {heading('images/count_icon_weight_state.png', '体重状态', '#FFF1F1')}
         <p className={styles.loss} data-part="loss">
@@ -261,6 +270,7 @@ function StatisticsView({ state, actions }: { state: StatisticsState; actions: A
           WEIGHT_LOOK.light,
           <PeriodPicker
             name="weight"
+            label="体重记录"
             value={state.weightType}
             series={WEIGHT_LOOK}
             onSelect={(t) => logic.updateWeightType(t)}
@@ -276,6 +286,7 @@ function StatisticsView({ state, actions }: { state: StatisticsState; actions: A
           FASTING_LOOK.light,
           <PeriodPicker
             name="fasting"
+            label="断食记录"
             value={state.fastingType}
             series={FASTING_LOOK}
             onSelect={(t) => logic.updateFastingType(t)}
@@ -305,6 +316,7 @@ function StatisticsView({ state, actions }: { state: StatisticsState; actions: A
           WATER_LOOK.light,
           <PeriodPicker
             name="water"
+            label="饮水记录"
             value={state.waterType}
             series={WATER_LOOK}
             onSelect={(t) => logic.updateWaterType(t)}
