@@ -51,6 +51,7 @@ export async function buildApp() {
           guideplan: join(root, 'e2e', 'app', 'guideplan.html'),
           planresult: join(root, 'e2e', 'app', 'planresult.html'),
           signin: join(root, 'e2e', 'app', 'signin.html'),
+          statchart: join(root, 'e2e', 'app', 'statchart.html'),
           sheets: join(root, 'e2e', 'app', 'sheets.html'),
           syncbench: join(root, 'e2e', 'app', 'syncbench.html'),
           weeklyreport: join(root, 'e2e', 'app', 'weeklyreport.html'),

@@ -3,17 +3,54 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import {
   PLOT_HEIGHT,
+  chartLabels,
   clampDrag,
   dragAfterChange,
-  layoutChart,
+  LABEL_REACH,
+  layoutPaintWindow,
+  paintWindow,
   valueRange,
   type ChartData,
+  type ChartLabels,
   type ChartLayout,
   type ValueRange,
   DateType,
 } from './statisticChartLayout';
 
 export { DateType, type ChartData };
+
+const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+interface HeldLabels {
+  period: DateType;
+  maxValue: number;
+  today: number;
+  labels: ChartLabels;
+}
+const labelCache = new WeakMap<readonly ChartData[], HeldLabels>();
+const rangeCache = new WeakMap<readonly ChartData[], ValueRange>();
+
+/** The value range of a data list, taken once per list: a drag step renders with the same list. */
+function rangeOf(data: readonly ChartData[]): ValueRange {
+  let range = rangeCache.get(data);
+  if (!range) rangeCache.set(data, (range = valueRange(data)));
+  return range;
+}
+
+/** The labels of a data list, made once per list, period, largest value and day. */
+function labelsOf(
+  data: readonly ChartData[],
+  period: DateType,
+  range: ValueRange,
+  today: number,
+): ChartLabels {
+  const held = labelCache.get(data);
+  if (held && held.period === period && held.maxValue === range.maxValue && held.today === today)
+    return held.labels;
+  const labels = chartLabels(data, period, range, new Date(today));
+  labelCache.set(data, { period, maxValue: range.maxValue, today, labels });
+  return labels;
+}
 
 export interface TextStyle {
   fontSize: number;
@@ -71,12 +108,24 @@ export class StatisticStyle {
 const DEFAULT_FAMILY = "'Rany', 'PingFang SC', sans-serif";
 const font = (s: TextStyle) => `${s.fontWeight ?? 400} ${s.fontSize}px ${s.fontFamily ?? DEFAULT_FAMILY}`;
 
-/** The text's height as the canvas measures it, for stacking the year under the date. */
-function textHeight(g: CanvasRenderingContext2D, text: string, s: TextStyle): number {
-  const m = g.measureText(text || '0');
+const heights = new Map<string, number>();
+
+/**
+ * The height of the font's box as the canvas measures it, for stacking the year under the date;
+ * the same for every text in the font, so measured once per font.
+ */
+function textHeight(g: CanvasRenderingContext2D, s: TextStyle): number {
+  const key = g.font;
+  const known = heights.get(key);
+  if (known !== undefined) return known;
+  const m = g.measureText('0');
   const h = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
-  return Number.isFinite(h) && h > 0 ? h : s.fontSize * 1.2;
+  const height = Number.isFinite(h) && h > 0 ? h : s.fontSize * 1.2;
+  heights.set(key, height);
+  return height;
 }
+// a measure taken before a web font arrived no longer holds
+if (typeof document !== 'undefined') document.fonts?.addEventListener?.('loadingdone', () => heights.clear());
 
 /** Draws one layout in a box of width × height; the canvas's transform puts (0, 0) at the box's corner. */
 export function paintStatisticChart(
@@ -86,9 +135,16 @@ export function paintStatisticChart(
   width: number,
   height: number,
 ): void {
-  const { xs, ratios, valueLabels, dateLabels, yearLabels } = layout;
-  if (xs.length === 0) return;
-  const ys = ratios.map((r) => (1 - r) * PLOT_HEIGHT);
+  if (layout.xs.length === 0) return;
+  // a year of points is laid out on every drag step; only those near the box are drawn
+  const { start, end } = paintWindow(layout.xs, width);
+  const xs = layout.xs.slice(start, end);
+  const ys = layout.ratios.slice(start, end).map((r) => (1 - r) * PLOT_HEIGHT);
+  // the nearest point beyond an edge only carries the line there: its marks lie outside the clip
+  let from = 0;
+  while (from < xs.length && xs[from] > width + LABEL_REACH) from++;
+  let to = from;
+  while (to < xs.length && xs[to] >= -LABEL_REACH) to++;
   g.save();
   g.beginPath();
   g.rect(-5, -20, width + 5, height + 30);
@@ -103,36 +159,31 @@ export function paintStatisticChart(
   g.stroke();
   g.textAlign = 'center';
   g.textBaseline = 'top';
-  for (let i = 0; i < xs.length; i++) {
-    let yearTop = 196;
-    if (dateLabels.length > 0) {
-      g.font = font(style.monthStyle);
-      g.fillStyle = style.monthStyle.color;
-      g.fillText(dateLabels[i], xs[i], 195);
-      yearTop = 195 + textHeight(g, dateLabels[i], style.monthStyle) + 1;
-    }
-    g.font = font(style.yearStyle);
-    g.fillStyle = style.yearStyle.color;
-    g.fillText(yearLabels[i], xs[i], yearTop);
+  let yearTop = 196;
+  if (layout.dateLabels.length > 0) {
+    g.font = font(style.monthStyle);
+    g.fillStyle = style.monthStyle.color;
+    yearTop = 195 + textHeight(g, style.monthStyle) + 1;
+    for (let i = from; i < to; i++) g.fillText(layout.dateLabels[start + i], xs[i], 195);
   }
+  g.font = font(style.yearStyle);
+  g.fillStyle = style.yearStyle.color;
+  for (let i = from; i < to; i++) g.fillText(layout.yearLabels[start + i], xs[i], yearTop);
 
   // dashed grid lines through the points
   g.strokeStyle = style.gridLinePaint.color;
   g.lineWidth = style.gridLinePaint.strokeWidth;
-  g.setLineDash([5, 5]);
+  g.setLineDash(DASH);
   g.beginPath();
-  for (const x of xs) {
-    g.moveTo(x, 0);
-    g.lineTo(x, PLOT_HEIGHT);
+  for (let i = from; i < to; i++) {
+    g.moveTo(xs[i], 0);
+    g.lineTo(xs[i], PLOT_HEIGHT);
   }
   g.stroke();
-  g.setLineDash([]);
+  g.setLineDash(NO_DASH);
 
   // the shaded area under the line, then the line
-  const gradient = g.createLinearGradient(0, 0, 0, height);
-  gradient.addColorStop(0, style.gradientColors[0]);
-  gradient.addColorStop(1, style.gradientColors[1]);
-  g.fillStyle = gradient;
+  g.fillStyle = areaGradient(g, style, height);
   g.beginPath();
   g.moveTo(xs[0], PLOT_HEIGHT);
   for (let i = 0; i < xs.length; i++) g.lineTo(xs[i], ys[i]);
@@ -148,13 +199,22 @@ export function paintStatisticChart(
   }
   g.stroke();
 
-  // the points: white inside a ring
+  // the points: white inside a ring; points apart from each other share one path
   g.lineWidth = style.pointRingPaint.strokeWidth;
   g.strokeStyle = style.pointRingPaint.color;
   g.fillStyle = style.pointFillPaint.color;
-  for (let i = 0; i < xs.length; i++) {
-    g.beginPath();
+  const apart = xs.length < 2 || Math.abs(xs[0] - xs[1]) > 10;
+  g.beginPath();
+  for (let i = from; i < to; i++) {
+    if (!apart) g.beginPath();
+    g.moveTo(xs[i] + 4, ys[i]);
     g.arc(xs[i], ys[i], 4, 0, Math.PI * 2);
+    if (!apart) {
+      g.fill();
+      g.stroke();
+    }
+  }
+  if (apart) {
     g.fill();
     g.stroke();
   }
@@ -163,8 +223,24 @@ export function paintStatisticChart(
   g.font = font(style.flagStyle);
   g.fillStyle = style.flagStyle.color;
   g.textBaseline = 'bottom';
-  for (let i = 0; i < xs.length; i++) g.fillText(valueLabels[i], xs[i], ys[i] - 7);
+  for (let i = from; i < to; i++) g.fillText(layout.valueLabels[start + i], xs[i], ys[i] - 7);
   g.restore();
+}
+
+const DASH = [5, 5];
+const NO_DASH: number[] = [];
+const gradients = new WeakMap<CanvasRenderingContext2D, { key: string; gradient: CanvasGradient }>();
+
+/** The area's vertical gradient over the box, made once per canvas, height and colours. */
+function areaGradient(g: CanvasRenderingContext2D, style: StatisticStyle, height: number): CanvasGradient {
+  const key = `${height}|${style.gradientColors[0]}|${style.gradientColors[1]}`;
+  const held = gradients.get(g);
+  if (held?.key === key) return held.gradient;
+  const gradient = g.createLinearGradient(0, 0, 0, height);
+  gradient.addColorStop(0, style.gradientColors[0]);
+  gradient.addColorStop(1, style.gradientColors[1]);
+  gradients.set(g, { key, gradient });
+  return gradient;
 }
 
 // What the canvas draws outside the box: the labels above the top point and beside the edge ones.
@@ -203,28 +279,46 @@ export function StatisticChart({ data, style, period }: StatisticChartProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { width, height } = useBoxSize(boxRef);
-  const range = valueRange(data);
+  const range = rangeOf(data);
   const [held, setHeld] = useState<{ range: ValueRange; drag: number }>({ range, drag: 0 });
   const changed = held.range.maxValue !== range.maxValue || held.range.minValue !== range.minValue;
   const drag = dragAfterChange(held.drag, held.range, range, data.length === 0);
   // adjusting state while rendering: React renders again at once with the kept or reset drag
   if (changed || drag !== held.drag) setHeld({ range, drag });
-  const layout = layoutChart(data, width, drag, period, range);
+  // the labels stay for the drag steps; a new day renames today's point, so it is part of the key
+  const labels = labelsOf(data, period, range, startOfDay(new Date()).getTime());
+  const layout = layoutPaintWindow(data, width, drag, labels);
   const maxDrag = layout.maxDragOffset;
 
+  // A drag step repaints the canvas in the next frame without a React render (a year of points
+  // would otherwise be rebuilt on every move); the drag reaches the state when the finger lifts.
+  const live = useRef({ drag: 0, painted: 0, frame: 0 });
+  const paintRef = useRef<(drag: number) => void>(() => undefined);
   useEffect(() => {
     const canvas = canvasRef.current;
     const g = canvas?.getContext('2d');
     if (!canvas || !g) return;
-    const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
-    const w = width + BLEED.left + BLEED.right;
-    const h = height + BLEED.top + BLEED.bottom;
-    canvas.width = Math.max(1, Math.round(w * dpr));
-    canvas.height = Math.max(1, Math.round(h * dpr));
-    g.setTransform(dpr, 0, 0, dpr, BLEED.left * dpr, BLEED.top * dpr);
-    g.clearRect(-BLEED.left, -BLEED.top, w, h);
-    if (width > 0) paintStatisticChart(g, layout, style, width, height);
+    const paint = (at: number) => {
+      const shown = at === drag ? layout : layoutPaintWindow(data, width, at, labels);
+      const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+      const w = width + BLEED.left + BLEED.right;
+      const h = height + BLEED.top + BLEED.bottom;
+      const pw = Math.max(1, Math.round(w * dpr));
+      const ph = Math.max(1, Math.round(h * dpr));
+      // resizing a canvas reallocates it: only when the box or the pixel ratio changed
+      if (canvas.width !== pw) canvas.width = pw;
+      if (canvas.height !== ph) canvas.height = ph;
+      g.setTransform(dpr, 0, 0, dpr, BLEED.left * dpr, BLEED.top * dpr);
+      g.clearRect(-BLEED.left, -BLEED.top, w, h);
+      if (width > 0) paintStatisticChart(g, shown, style, width, height);
+    };
+    paintRef.current = paint;
+    // a new drag from the state (a finished drag, or one reset by new data) replaces the live one
+    if (drag !== live.current.painted) live.current.drag = drag;
+    live.current.painted = drag;
+    paint(live.current.drag);
   });
+  useEffect(() => () => cancelAnimationFrame(live.current.frame), []);
 
   const last = useRef<number | null>(null);
   const onDown = (e: ReactPointerEvent) => {
@@ -237,10 +331,19 @@ export function StatisticChart({ data, style, period }: StatisticChartProps) {
     const dx = e.clientX - last.current;
     last.current = e.clientX;
     if (dx === 0) return;
-    setHeld((s) => ({ range: s.range, drag: clampDrag(s.drag + dx, maxDrag) }));
+    const l = live.current;
+    l.drag = clampDrag(l.drag + dx, maxDrag);
+    if (l.frame) return;
+    l.frame = requestAnimationFrame(() => {
+      l.frame = 0;
+      paintRef.current(l.drag);
+    });
   };
   const onUp = () => {
+    if (last.current === null) return;
     last.current = null;
+    const l = live.current;
+    setHeld((s) => ({ range: s.range, drag: l.drag }));
   };
 
   return (
@@ -248,6 +351,9 @@ export function StatisticChart({ data, style, period }: StatisticChartProps) {
       ref={boxRef}
       data-part="statistic-chart"
       data-points={data.length}
+      data-drag={clampDrag(drag, maxDrag)}
+      data-first={layout.first}
+      data-max-drag={maxDrag}
       style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'pan-y' }}
       onPointerDown={onDown}
       onPointerMove={onMove}

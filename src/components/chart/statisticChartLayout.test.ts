@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { pinTimeZone } from '../../platform/testing/pinTimeZone';
-import { DateType, dragAfterChange, layoutChart, valueRange, type ChartData } from './statisticChartLayout';
+import {
+  DateType,
+  chartLabels,
+  clampDrag,
+  dragAfterChange,
+  layoutChart,
+  layoutPaintWindow,
+  paintWindow,
+  valueRange,
+  type ChartData,
+} from './statisticChartLayout';
 
 pinTimeZone();
 
@@ -74,9 +84,27 @@ describe('chart layout', () => {
     expect(layout(data).valueLabels).toEqual(['65', '65.5', '66']);
   });
 
-  it('rests every point on the axis when the largest value is 0', () => {
-    const data = [0, 0].map((value, i) => ({ date: new Date(2026, 2, 9 - i), value }));
-    expect(layout(data).ratios).toEqual([0, 0]);
+  it.each([
+    ['two zeros', [0, 0]],
+    ['one zero', [0]],
+    ['a week of zeros', [0, 0, 0, 0, 0, 0, 0]],
+  ])('rests every point on the axis when the largest value is 0: %s', (_, values) => {
+    const data = values.map((value, i) => ({ date: new Date(2026, 2, 9 - i), value }));
+    const l = layout(data);
+    expect(l.ratios.every((r) => r === 0)).toBe(true);
+    expect(l.valueLabels.every((v) => v === '0')).toBe(true);
+  });
+
+  it.each([
+    ['left of the newest', -40, 0],
+    ['past the oldest', 1e6, 'max'],
+    ['not a number', Number.NaN, 0],
+  ])('clamps a drag %s', (_, drag, expected) => {
+    const l = layout(series(9), drag as number);
+    const max = l.maxDragOffset;
+    expect(clampDrag(drag as number, max)).toBeCloseTo(expected === 'max' ? max : (expected as number));
+    // the newest laid-out point stands where the clamped drag puts it
+    expect(l.xs[0]).toBeCloseTo(W - 14 - ((W - 27) / 5) * l.first + clampDrag(drag as number, max));
   });
 
   it('reads a value that is not a number as 0', () => {
@@ -86,6 +114,37 @@ describe('chart layout', () => {
     ]);
     expect(l.ratios).toEqual([0, 1]);
     expect(l.valueLabels).toEqual(['0', '10']);
+  });
+});
+
+describe('the part of a layout that is painted', () => {
+  const W = 327;
+  const spacing = (W - 27) / 5;
+  const year = series(365);
+  const labels = chartLabels(year, DateType.day, valueRange(year), NOW);
+
+  it.each([0, 1, spacing * 0.5, spacing, spacing * 7.3, spacing * 100, spacing * 359, 1e9])(
+    'after a drag of %d keeps what the whole layout would show',
+    (drag) => {
+      const whole = layoutChart(year, W, drag, DateType.day, valueRange(year), NOW);
+      const { start, end } = paintWindow(whole.xs, W);
+      const part = layoutPaintWindow(year, W, drag, labels);
+      expect(part.first).toBe(whole.first);
+      expect(part.maxDragOffset).toBeCloseTo(whole.maxDragOffset);
+      expect(part.xs.map((x) => +x.toFixed(6))).toEqual(whole.xs.slice(start, end).map((x) => +x.toFixed(6)));
+      expect(part.valueLabels).toEqual(whole.valueLabels.slice(start, end));
+      expect(part.dateLabels).toEqual(whole.dateLabels.slice(start, end));
+      // every point in the box is painted, with one beyond each edge for the line
+      const inBox = whole.xs.filter((x) => x >= 0 && x <= W).length;
+      expect(part.xs.filter((x) => x >= 0 && x <= W)).toHaveLength(inBox);
+      expect(part.xs.length).toBeLessThanOrEqual(inBox + 4);
+    },
+  );
+
+  it.each([1, 2, 6])('paints all of %d points', (n) => {
+    const data = series(n);
+    const part = layoutPaintWindow(data, W, 0, chartLabels(data, DateType.day, valueRange(data), NOW));
+    expect(part.xs).toEqual(layout(data).xs);
   });
 });
 

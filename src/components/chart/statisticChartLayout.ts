@@ -83,10 +83,41 @@ export function clampDrag(drag: number, maxDragOffset: number): number {
   return Math.min(Math.max(drag, 0), Math.max(maxDragOffset, 0));
 }
 
+/** Every point's ratio and labels, in data order: they depend on the data alone, not on the drag. */
+export interface ChartLabels {
+  ratios: number[];
+  valueLabels: string[];
+  /** Empty for the year period. */
+  dateLabels: string[];
+  yearLabels: string[];
+}
+
 /**
- * Lays out `data` (newest first) in a width of `width` with the chart dragged by `dragOffset`.
- * The ratio of a point is its value over the largest; with a largest of 0 or less every ratio is
+ * The ratio of each point is its value over the largest; with a largest of 0 or less every ratio is
  * 0, so the points rest on the axis instead of dividing by zero.
+ */
+export function chartLabels(
+  data: readonly ChartData[],
+  period: DateType,
+  range: ValueRange = valueRange(data),
+  now: Date = new Date(),
+): ChartLabels {
+  const labels: ChartLabels = { ratios: [], valueLabels: [], dateLabels: [], yearLabels: [] };
+  for (const d of data) {
+    const v = finite(d.value);
+    labels.ratios.push(range.maxValue > 0 ? v / range.maxValue : 0);
+    labels.valueLabels.push(formatDouble(v));
+    const valid = d.date instanceof Date && !Number.isNaN(d.date.getTime());
+    if (period !== DateType.year) labels.dateLabels.push(valid ? dateLabel(d.date, period, now) : '');
+    labels.yearLabels.push(valid ? String(d.date.getFullYear()) : '');
+  }
+  return labels;
+}
+
+/**
+ * Lays out `data` (newest first) in a width of `width` with the chart dragged by `dragOffset`:
+ * every point from the first one at or left of the right edge (less one) on. `labels`, when given,
+ * are `chartLabels` of the same data, kept across drag steps.
  */
 export function layoutChart(
   data: readonly ChartData[],
@@ -95,6 +126,7 @@ export function layoutChart(
   period: DateType,
   range: ValueRange = valueRange(data),
   now: Date = new Date(),
+  labels: ChartLabels = chartLabels(data, period, range, now),
 ): ChartLayout {
   const layout: ChartLayout = {
     xs: [],
@@ -107,18 +139,16 @@ export function layoutChart(
   };
   const n = data.length;
   if (n === 0) return layout;
-  const push = (i: number, x: number) => {
-    const d = data[i];
-    const v = finite(d.value);
-    layout.xs.push(x);
-    layout.ratios.push(range.maxValue > 0 ? v / range.maxValue : 0);
-    layout.valueLabels.push(formatDouble(v));
-    const valid = d.date instanceof Date && !Number.isNaN(d.date.getTime());
-    if (period !== DateType.year) layout.dateLabels.push(valid ? dateLabel(d.date, period, now) : '');
-    layout.yearLabels.push(valid ? String(d.date.getFullYear()) : '');
+  const from = (first: number) => {
+    layout.first = first;
+    layout.ratios = labels.ratios.slice(first);
+    layout.valueLabels = labels.valueLabels.slice(first);
+    layout.dateLabels = labels.dateLabels.slice(first);
+    layout.yearLabels = labels.yearLabels.slice(first);
   };
   if (n === 1) {
-    push(0, width / 2);
+    layout.xs.push(width / 2);
+    from(0);
     return layout;
   }
   const visible = Math.min(n, VISIBLE_POINTS);
@@ -126,7 +156,68 @@ export function layoutChart(
   layout.maxDragOffset = (n - visible) * spacing;
   const drag = clampDrag(dragOffset, layout.maxDragOffset);
   const first = spacing > 0 ? Math.max(Math.floor(drag / spacing) - 1, 0) : 0;
-  layout.first = first;
-  for (let i = first; i < n; i++) push(i, width - RIGHT_INSET - spacing * i + drag);
+  for (let i = first; i < n; i++) layout.xs.push(width - RIGHT_INSET - spacing * i + drag);
+  from(first);
   return layout;
+}
+
+/**
+ * How far beyond either edge a laid-out point may stand and still show something: its labels are
+ * centred on it and narrower than twice this.
+ */
+export const LABEL_REACH = 40;
+
+/**
+ * The entries of a layout worth painting in a box `width` wide: those within `LABEL_REACH` of the
+ * box, plus the nearest one beyond each side, through which the line and the area run on past the
+ * edge. The rest lie wholly outside the clip, so leaving them out changes no pixel. `end` is
+ * exclusive.
+ */
+export function paintWindow(xs: readonly number[], width: number): { start: number; end: number } {
+  // xs fall from the newest (right) to the oldest (left)
+  let start = 0;
+  while (start < xs.length && xs[start] > width + LABEL_REACH) start++;
+  let end = start;
+  while (end < xs.length && xs[end] >= -LABEL_REACH) end++;
+  return { start: Math.max(start - 1, 0), end: Math.min(end + 1, xs.length) };
+}
+
+/**
+ * The part of `layoutChart`'s layout that `paintWindow` keeps, made without laying out the rest:
+ * a drag step over a year of points then costs as much as one over a week.
+ */
+export function layoutPaintWindow(
+  data: readonly ChartData[],
+  width: number,
+  dragOffset: number,
+  labels: ChartLabels,
+): ChartLayout {
+  const n = data.length;
+  if (n < 2) return layoutChart(data, width, dragOffset, DateType.day, valueRange(data), new Date(), labels);
+  const visible = Math.min(n, VISIBLE_POINTS);
+  const spacing = (width - SPAN_INSET) / (visible - 1);
+  const maxDragOffset = (n - visible) * spacing;
+  const drag = clampDrag(dragOffset, maxDragOffset);
+  const first = spacing > 0 ? Math.max(Math.floor(drag / spacing) - 1, 0) : 0;
+  const x = (i: number) => width - RIGHT_INSET - spacing * i + drag;
+  let start = first;
+  let end = n;
+  if (spacing > 0) {
+    // the same entries paintWindow keeps: within reach of the box, and one beyond each side
+    const right = Math.ceil((width - RIGHT_INSET + drag - width - LABEL_REACH) / spacing - 1e-9);
+    const left = Math.floor((width - RIGHT_INSET + drag + LABEL_REACH) / spacing + 1e-9);
+    start = Math.max(first, right - 1);
+    end = Math.min(n, left + 2);
+  }
+  const xs: number[] = [];
+  for (let i = start; i < end; i++) xs.push(x(i));
+  return {
+    xs,
+    ratios: labels.ratios.slice(start, end),
+    valueLabels: labels.valueLabels.slice(start, end),
+    dateLabels: labels.dateLabels.slice(start, end),
+    yearLabels: labels.yearLabels.slice(start, end),
+    maxDragOffset,
+    first,
+  };
 }
