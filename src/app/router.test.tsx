@@ -158,8 +158,15 @@ describe('route arguments', () => {
     [
       'food change defaults',
       '/food_change',
-      { addEnergy: [food], addTime },
-      { model: null, addEnergy: [food], addTime, isAi: false, isRecipe: false },
+      { model: food, addEnergy: [food], addTime },
+      { model: food, addEnergy: [food], addTime, isAi: false, isRecipe: false },
+    ],
+    ['food change without its record', '/food_change', { addEnergy: [food], addTime }, 'missing model'],
+    [
+      'food change with a record of another kind',
+      '/food_change',
+      { model: { name: 'x' }, addEnergy: [], addTime },
+      'missing model',
     ],
     [
       'energy search',
@@ -287,10 +294,12 @@ describe('the router on screen', () => {
 
   it('loads a stand-in page on demand and shows what it was opened with', async () => {
     const router = mount('/');
-    act(() => void router.push('/food_change', { addEnergy: [food], addTime, isAi: true }));
+    act(() => void router.push('/eat_plan/ai/recipe_detail_page', 42));
     // the page's module loads on demand, which takes a while on a busy machine
-    expect(await screen.findByRole('heading', { name: 'ChangeFoodPage' }, { timeout: 10_000 })).toBeTruthy();
-    expect(document.querySelector('[data-page="ChangeFoodPage"] pre')?.textContent).toContain('"isAi": true');
+    expect(
+      await screen.findByRole('heading', { name: 'AiRecipeDetailPage' }, { timeout: 10_000 }),
+    ).toBeTruthy();
+    expect(document.querySelector('[data-page="AiRecipeDetailPage"] pre')?.textContent).toContain('"id": 42');
   });
 
   it('opens the empty state when a required extra is missing, and lets the user go back', () => {

@@ -241,7 +241,7 @@ export const appRoutes: readonly AppRoute[] = [
     (r) => {
       const m = x(r);
       return {
-        model: m.orDefault<EnergyConsumption | null>('model', isEnergy, null),
+        model: m.required('model', isEnergy),
         addEnergy: m.required('addEnergy', isEnergyList),
         addTime: m.required('addTime', isDate),
         isAi: m.orDefault('isAi', isBoolean, false),

@@ -190,6 +190,35 @@ export class EnergyConsumptionProvider {
   }
 
   /**
+   * Rewrites the row of `record.id` with another food (or amount), keeping the row's id. The
+   * server keys these rows by day, meal and food, so when that key changed, a deleted copy of
+   * `old` goes into the same transaction: the next push then takes the old food off the server
+   * too. One push.
+   */
+  async replaceEnergyConsumption(record: EnergyConsumption, old: EnergyConsumption): Promise<number> {
+    if (record.id === null) throw new TypeError('replaceEnergyConsumption needs a stored record');
+    const now = new Date();
+    const batch = requireDb().batch();
+    const keyOf = (r: EnergyConsumption) =>
+      r.type === EnergyType.wather
+        ? `${toDateStr(r.createTime)}|${r.type}`
+        : `${toDateStr(r.createTime)}|${r.type}|${r.subType}|${r.energyId ?? 0}`;
+    if (keyOf(old) !== keyOf(record)) {
+      const gone = new EnergyConsumption(old);
+      Object.assign(gone, { id: null, syncState: 0, deleteState: 1, updateTime: now });
+      batch.insert(this.tableName, withoutNulls(gone.toJson()));
+    }
+    record.syncState = 0;
+    record.deleteState = 0;
+    record.updateTime = now;
+    batch.update(this.tableName, withoutNulls(record.toJson()), { where: 'id = ?', whereArgs: [record.id] });
+    const results = await batch.commit();
+    const changed = Number(results.at(-1));
+    reportWrite(this, changed);
+    return changed;
+  }
+
+  /**
    * Saves a logging page's choice in one transaction. A record taken off and added again keeps its
    * row, and a food logged again on the same day and meal reuses (and revives) its earlier row.
    * A stored record moved to another day or meal is a move: its old row is soft-deleted (so the

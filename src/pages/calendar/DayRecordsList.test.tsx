@@ -118,7 +118,7 @@ describe('the diet tab', () => {
       ['午餐建议289-337千卡0.3千卡', '芹菜3克/0.3千卡'],
       ['加餐建议96-144千卡72千卡', '酸奶100克/72千卡'],
     ]);
-    expect(screen.getByRole('tab', { name: '饮食记录' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: '饮食记录' }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it.each([
@@ -165,7 +165,7 @@ describe('the sport tab and the empty boxes', () => {
     expect(box.textContent).toBe('点击「+」按钮添加记录');
     expect(box.querySelector('img')?.getAttribute('src')).toBe('/imgs/calendar_que_sport.webp');
     fireEvent.click(box);
-    act(() => fireEvent.click(screen.getByRole('tab', { name: '饮食记录' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '饮食记录' })));
     await settle();
     expect(rowTexts()).toHaveLength(1);
     expect(calls).toEqual([]);

@@ -56,15 +56,15 @@ export function DayRecordsList({ ports }: DayRecordsListProps = {}) {
 
   return (
     <section className={styles.list} data-part="day-records">
-      <div className={styles.tabs} role="tablist">
+      {/* toggle buttons, not tabs: the home bar's tabs are the page's only tab list */}
+      <div className={styles.tabs}>
         {TABS.map((t, i) => {
           const selected = energySel === i;
           return (
             <button
               key={t.label}
               type="button"
-              role="tab"
-              aria-selected={selected}
+              aria-pressed={selected}
               className={`${styles.tab} ${i === 0 ? styles.tabLeft : styles.tabRight}`}
               style={{ borderImageSource: `url("${assetUrl(selected ? t.sele : t.nor)}")` }}
               onClick={() => logic.selectTab(context, i as 0 | 1)}

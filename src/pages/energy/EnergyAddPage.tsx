@@ -18,6 +18,7 @@ import { EnergyAddPageController, type EnergyAddPageProps } from './EnergyAddPag
 import { energyAddKey } from './energyAddKey';
 import { EnergyExpandDialog } from './EnergyExpandDialog';
 import { FixedRowList } from './FixedRowList';
+import { itemSel } from './itemSel';
 import styles from './EnergyAddPage.module.css';
 
 export type { EnergyAddPageProps } from './EnergyAddPageController';
@@ -119,7 +120,7 @@ function Tabs({ page }: { page: EnergyAddPageController }) {
           className={styles.tab}
           onClick={() => page.cubit.setTabSel(i === 0 ? RECOMMEND_TAB : COLLECTION_TAB)}
         >
-          {label}
+          {itemSel(label, tab === i)}
         </button>
       ))}
     </div>
