@@ -1,7 +1,15 @@
 // A row that slides left under the finger to uncover an action behind its right end: a small drag
 // hook of our own, since a list of a few rows needs no gesture library. The row snaps open when
 // dragged past half the action's width, and a tap on an open row only closes it.
-import { useCallback, useRef, useState, type MouseEvent, type PointerEvent, type RefObject } from 'react';
+import {
+  useCallback,
+  useRef,
+  useState,
+  type DragEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
 
 const SLOP_PX = 6;
 
@@ -19,6 +27,7 @@ export interface SwipeReveal {
     onPointerCancel(e: PointerEvent): void;
     onClickCapture(e: MouseEvent): void;
     onTransitionEnd(): void;
+    onDragStart(e: DragEvent): void;
   };
 }
 
@@ -113,6 +122,10 @@ export function useSwipeReveal(share: number): SwipeReveal {
       },
       onTransitionEnd() {
         if (!slide.current?.style.transform) box.current?.removeAttribute('data-revealed');
+      },
+      // a picture's native drag would cancel the pointer and leave the row half moved
+      onDragStart(e) {
+        e.preventDefault();
       },
     },
   };

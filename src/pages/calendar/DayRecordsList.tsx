@@ -178,20 +178,17 @@ const FoodRow = memo(function FoodRow({
         <img src={assetUrl('imgs/ai_scan/result_swipeleft_icon_delete.webp')} alt="" />
       </button>
       <div ref={slideRef} className={styles.swipeBody} {...handlers}>
-        <div
-          className={styles.foodRow}
-          role="button"
-          tabIndex={0}
-          onClick={() => void logic.editFood(record)}
-        >
-          <div className={styles.pictureBox}>
-            <FoodPicture record={record} />
-            {record.fromType === 1 && <span className={styles.aiBadge}>AI</span>}
-          </div>
-          <div className={styles.texts}>
-            <span className={styles.name}>{record.name ?? ''}</span>
-            <span className={styles.detail}>{foodRowDetail(record)}</span>
-          </div>
+        <div className={styles.foodRow}>
+          <button type="button" className={styles.foodMain} onClick={() => void logic.editFood(record)}>
+            <span className={styles.pictureBox}>
+              <FoodPicture record={record} />
+              {record.fromType === 1 && <span className={styles.aiBadge}>AI</span>}
+            </span>
+            <span className={styles.texts}>
+              <span className={styles.name}>{record.name ?? ''}</span>
+              <span className={styles.detail}>{foodRowDetail(record)}</span>
+            </span>
+          </button>
           <button type="button" className={styles.more} aria-label="更多" onClick={openMenu}>
             <img src={assetUrl('imgs/ai_scan/result_icon_more.webp')} alt="" />
           </button>
