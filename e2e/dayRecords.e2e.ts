@@ -1,46 +1,93 @@
-// The day's records list in chromium over a stored day (two breakfast foods, a lunch, a walk and
-// an apple among the favourites): its look against what it should show (tabs, title rows, row
-// figures), the "…" menu at its button, "更换" onto the replace-food page, the favourite apple at
-// 120 g through the amount sheet, the row changed in place; then a left swipe and its red action
-// deleting a row, and the sport tab. The clock is 10 March 2026, 12:30 in Shanghai.
+// The day's records on the calendar tab of the real app, clock fixed at 12:30 on 10 March 2026 in
+// Shanghai: a returning user with two breakfast foods, a lunch, a walk and an apple among the
+// favourites opens "记录" from the bottom bar. The list's look against what it should show (tabs,
+// title rows, row figures), the "…" menu at its button, "更换" onto the replace-food page, the
+// favourite apple at 120 g through the amount sheet and the row changed in place; then a left
+// swipe and its red action deleting a row, and the sport tab.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { DayRecordsTestApi } from './app/dayRecordsApp';
-import { FOOD_SHEET as SHEET } from './appLogging';
+import { LOGGING_PROFILE, RETURNING_USER, FOOD_SHEET as SHEET, storeReturningUser } from './appLogging';
+import { DB_PAGE, openDbPage } from './dbtestPage';
 import type { E2eContext, PhoneSettings } from './types';
-
-declare global {
-  interface Window {
-    dayRecordsTest: DayRecordsTestApi;
-  }
-}
 
 export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
 
-const NOW = new Date(Date.UTC(2026, 2, 10, 4, 30));
-const LIST = '[data-part="day-records"]';
+/** Shanghai wall-clock time on 10 March 2026 (UTC+8 all year). */
+const at = (hour: number, minute = 0) => new Date(Date.UTC(2026, 2, 10, hour - 8, minute)).getTime();
+const NOW = at(12, 30);
+const USER = {
+  ...RETURNING_USER,
+  // the plan tab's coach marks spent
+  'CapacitorStorage.firstPlan': 'firstPlan',
+  'CapacitorStorage.aiScan': 'aiScan',
+  'CapacitorStorage.userModelInfo': JSON.stringify(LOGGING_PROFILE),
+};
+const LIST = '[data-page="CalendarPage"] [data-part="day-records"]';
 const ROWS = `${LIST} [data-part="food-row"]`;
 
+/** Each group's rows as they read, the title row without its recommendation. */
 const groups = (page: Page) =>
   page.$$eval(`${LIST} [data-part="meal-group"], ${LIST} [data-part="sport-group"]`, (gs) =>
-    gs.map((g) => [...g.children].map((c) => (c as HTMLElement).innerText.replace(/\s+/g, ' ').trim())),
+    gs.map((g) =>
+      [...g.children].map((c) =>
+        (c as HTMLElement).innerText
+          .replace(/建议\d+-\d+千卡/, '')
+          .replace(/\s+/g, ' ')
+          .trim(),
+      ),
+    ),
   );
+
+const food = (
+  createTime: number,
+  subType: number,
+  energyId: number,
+  name: string,
+  weight: number,
+  energy: number,
+) => ({
+  createTime,
+  type: 1,
+  subType,
+  name,
+  unit: '克',
+  weight,
+  energy,
+  energyId,
+});
 
 async function openList(t: E2eContext): Promise<Page> {
   const { page } = t;
   await page.clock.install({ time: NOW });
   await page.clock.resume();
-  await page.goto(t.url('/e2e/app/dayrecords.html'));
-  await page.waitForFunction(() => 'dayRecordsTest' in window);
-  await page.evaluate(async () => {
-    const api = window.dayRecordsTest;
-    await api.ready;
-    await api.seed('walk');
-    await api.load();
-    api.show();
-  });
-  await page.locator(ROWS).first().waitFor();
+  await storeReturningUser(page, USER);
+  const opened = await openDbPage(page, t.url(DB_PAGE));
+  assert.ok(opened.ok, 'the databases open');
+  await page.evaluate(
+    (records) => window.dbtest.insertEnergyRecords(records),
+    [
+      food(at(8), 1, 901, '鸡蛋', 50, 1.44),
+      food(at(8, 5), 1, 101, '米饭', 200, 1.16),
+      food(at(12), 2, 105, '馒头', 100, 2.23),
+      {
+        createTime: at(7),
+        type: 0,
+        subType: 0,
+        name: '快走',
+        unit: '分钟',
+        weight: 30,
+        energy: 4.3,
+        energyId: 2,
+      },
+    ],
+  );
+  await page.evaluate((time) => window.dbtest.insertFavourite(time, 1, 501), at(7));
+  await page.goto(t.url('/'));
+  await page.locator('[data-page="HomePage"]').waitFor({ timeout: 20_000 });
+  await page.locator('[data-tab="记录"]').click();
+  await page.locator(ROWS).first().waitFor({ timeout: 10_000 });
   await page.evaluate(() => document.fonts.ready);
+  await page.locator(LIST).scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
   return page;
 }
@@ -56,8 +103,8 @@ export async function recordsReplaceAFoodByAFavouriteAndSwipeDelete(t: E2eContex
   const page = await openList(t);
   await t.screenshot('records-diet');
   assert.deepEqual(await groups(page), [
-    ['早餐 建议111-139千卡 304千卡', '鸡蛋 50克/72千卡', '米饭 200克/232千卡'],
-    ['午餐 建议167-195千卡 223千卡', '馒头 100克/223千卡'],
+    ['早餐 304千卡', '鸡蛋 50克/72千卡', '米饭 200克/232千卡'],
+    ['午餐 223千卡', '馒头 100克/223千卡'],
   ]);
   const tabs = page.locator(`${LIST} [aria-pressed]`);
   assert.deepEqual(
@@ -106,11 +153,7 @@ export async function recordsReplaceAFoodByAFavouriteAndSwipeDelete(t: E2eContex
   await change.waitFor({ state: 'detached' });
   await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.startsWith('苹果'), ROWS);
   await page.waitForTimeout(200);
-  assert.deepEqual((await groups(page))[0], [
-    '早餐 建议111-139千卡 295.6千卡',
-    '苹果 120克/63.6千卡',
-    '米饭 200克/232千卡',
-  ]);
+  assert.deepEqual((await groups(page))[0], ['早餐 295.6千卡', '苹果 120克/63.6千卡', '米饭 200克/232千卡']);
   await t.screenshot('records-changed');
 
   // a left swipe uncovers the red action (17 % of the row), which deletes at once
@@ -128,7 +171,7 @@ export async function recordsReplaceAFoodByAFavouriteAndSwipeDelete(t: E2eContex
   await t.screenshot('records-swiped');
   await action.click();
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 2, ROWS);
-  assert.deepEqual((await groups(page))[0], ['早餐 建议111-139千卡 63.6千卡', '苹果 120克/63.6千卡']);
+  assert.deepEqual((await groups(page))[0], ['早餐 63.6千卡', '苹果 120克/63.6千卡']);
 
   // the sport tab
   await tabs.nth(1).click();

@@ -38,6 +38,7 @@ export interface DbTestApi {
   insertCycleWeek(w: CycleWeekJson): Promise<number>;
   insertWeight(createTime: number, kg: string): Promise<number>;
   insertEnergyRecords(records: EnergyRecordJson[]): Promise<void>;
+  insertFavourite(createTime: number, type: number, energyId: number): Promise<number>;
   /** A year of records ending at `now` (epoch ms): e2e/app/yearSeed.ts. */
   seedYear(now: number): Promise<YearSeedResult>;
 }

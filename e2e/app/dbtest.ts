@@ -2,6 +2,8 @@
 // lets the browser tests and the benchmark drive them through `window.dbtest`.
 import { db, extDb } from '../../src/db/DbHandles';
 import { MAIN_DB_NAME, openDatabases } from '../../src/db/DbHelper';
+import { EnergyCollectionModel } from '../../src/db/EnergyCollectionModel';
+import { EnergyCollectionProvider } from '../../src/db/EnergyCollectionProvider';
 import { EnergyConsumption } from '../../src/db/EnergyConsumption';
 import { EnergyConsumptionProvider } from '../../src/db/EnergyConsumptionProvider';
 import { ExclusiveCyclePlanModel } from '../../src/db/ExclusiveCyclePlanModel';
@@ -215,6 +217,14 @@ const dbtest = {
         0,
       );
     }
+  },
+
+  /** A reference food (`type` 1) or sport (`type` 0) among the favourites, starred at `createTime`. */
+  async insertFavourite(createTime: number, type: number, energyId: number): Promise<number> {
+    const at = new Date(createTime);
+    return new EnergyCollectionProvider().addEnergyCollection(
+      new EnergyCollectionModel({ createTime: at, updateTime: at, type, energyId }),
+    );
   },
 
   /** A year of records ending at `now` (epoch ms), in one transaction; see yearSeed.ts. */
