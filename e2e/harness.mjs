@@ -54,6 +54,7 @@ export async function buildApp() {
           signin: join(root, 'e2e', 'app', 'signin.html'),
           statchart: join(root, 'e2e', 'app', 'statchart.html'),
           sheets: join(root, 'e2e', 'app', 'sheets.html'),
+          statistics: join(root, 'e2e', 'app', 'statistics.html'),
           syncbench: join(root, 'e2e', 'app', 'syncbench.html'),
           weeklyreport: join(root, 'e2e', 'app', 'weeklyreport.html'),
           weekstrip: join(root, 'e2e', 'app', 'weekstrip.html'),

@@ -1,6 +1,6 @@
 // The statistics inside the mine tab: weight status with the current and target entries, the BMI
 // bar, and the weight, fasting and water charts with their period pickers and figures.
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BmiBarRow } from '../../components/bmi_flag_bar/BmiBarRow';
 import { showBmiDetailsDialog } from '../../components/bmi_flag_bar/BmiDetailsDialog';
 import { StatisticChart, StatisticStyle } from '../../components/chart/StatisticChart';
@@ -163,7 +163,8 @@ function heading(icon: string, title: string, bar: string, picker?: ReactNode) {
   );
 }
 
-function ChartArea({
+// A chart draws again only when its own series or period changed, not for every other figure.
+const ChartArea = memo(function ChartArea({
   data,
   series,
   period,
@@ -179,7 +180,7 @@ function ChartArea({
       <StatisticChart data={data} style={series.style} period={period} />
     </div>
   );
-}
+});
 
 function EmptyChart({ picture, text }: { picture: string; text: string }) {
   return (
