@@ -1,6 +1,5 @@
 // The statistics' series and fasting figures, as pure functions of the records. Days step by
 // calendar date, so a day with a clock change is still one day.
-import { addDays, startOfDay } from 'date-fns';
 import type { EnergyConsumption } from '../../db/EnergyConsumption';
 import type { FastingRecord } from '../../db/FastingRecord';
 import type { UserBody } from '../../db/UserBody';
@@ -11,6 +10,10 @@ const MINUTE_MS = 60_000;
 
 /** Hours of a length in ms, taken in whole minutes (119 min 59 s gives 119 / 60). */
 export const hoursOf = (ms: number): number => Math.trunc(ms / MINUTE_MS) / 60;
+
+// plain constructors rather than date-fns here: a year of fasts steps through a few thousand days
+const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const nextDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
 
 const isTime = (d: unknown): d is Date => d instanceof Date && !Number.isNaN(d.getTime());
 
@@ -46,9 +49,9 @@ export function fastingPieces(r: FastingRecord): FastingTime[] {
   if (!hasBothTimes(r)) return [];
   const start = r.fastingStart;
   const end = r.fastingEnd;
-  const last = startOfDay(end);
+  const last = midnight(end);
   const pieces: FastingTime[] = [];
-  for (let d = startOfDay(start); d.getTime() <= last.getTime(); d = addDays(d, 1)) {
+  for (let d = midnight(start); d.getTime() <= last.getTime(); d = nextDay(d)) {
     const dayEnd = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
     const pieceEnd = Math.min(dayEnd.getTime(), end.getTime());
     const pieceStart = d.getTime() <= start.getTime() ? start.getTime() : d.getTime();
@@ -115,8 +118,8 @@ export function fastingDayNumbers(records: readonly FastingRecord[]): Set<number
   const days = new Set<number>();
   for (const r of records) {
     if (!hasBothTimes(r)) continue;
-    const last = startOfDay(r.fastingEnd).getTime();
-    for (let d = startOfDay(r.fastingStart); d.getTime() <= last; d = addDays(d, 1)) {
+    const last = midnight(r.fastingEnd).getTime();
+    for (let d = midnight(r.fastingStart); d.getTime() <= last; d = nextDay(d)) {
       days.add(getDaysDifference(DAY_ZERO, d));
     }
   }
