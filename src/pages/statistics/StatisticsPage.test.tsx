@@ -150,6 +150,13 @@ describe('StatisticsPage', () => {
     await act(async () => sync.syncData());
     await loaded();
     expect(text('weight-state')).toContain('81 kg');
+    // another page's weight through the key: today's row rewritten, not a second one
+    await act(async () => {
+      await statisticsKey.currentState?.saveWeight?.(80.5);
+      await settle();
+    });
+    expect((await allRows(db, 'USRE_BODY')).map((r) => r.bodyData)).toEqual(['80.5']);
+    expect(text('weight-state')).toContain('80.5 kg');
     cleanup();
     expect(statisticsKey.currentState).toBeNull();
   });

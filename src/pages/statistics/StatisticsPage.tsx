@@ -28,6 +28,7 @@ import {
   enterCurrentWeight,
   type StatisticsEntryPorts,
 } from './statisticsEntries';
+import { saveStatisticsWeight } from './statisticsWeightSave';
 import styles from './StatisticsPage.module.css';
 
 /** "确认更改" resolves true; "不改了" false. A tap outside does not close it. */
@@ -368,6 +369,9 @@ export function StatisticsPage() {
       updateFasting: () => void logic.updateFasting(),
       updateWeightAndBmi: (body) => void logic.updateWeightAndBmi(context, body),
       updateWater: (record) => logic.updateWater(record),
+      saveWeight: async (weight, target) => {
+        await saveStatisticsWeight(context, { weight, target });
+      },
     }),
     [logic, context],
   );

@@ -32,6 +32,11 @@ export interface StatisticsPageState {
   updateWater(record: EnergyConsumption): void;
   /** Updates weight and BMI with the saved weight row. */
   updateWeightAndBmi(body: UserBody): void;
+  /**
+   * Passes a new weight and/or target (kg) on, as the page's own entries do; resolves once the
+   * profile change was sent or kept for later.
+   */
+  saveWeight?(weight?: number, target?: number): Promise<void>;
 }
 
 export const statisticsKey = new GlobalKey<StatisticsPageState>('statisticsKey');
