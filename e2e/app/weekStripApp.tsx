@@ -1,16 +1,12 @@
-// The calendar tab's week strip on a page of its own, for its browser test and its benchmark: the
-// app's databases opened as at start-up, records stored (a few chosen ones, or a seeded year), then
-// the strip mounted on command over a plain view of the selected day, with both holders wired as
-// the calendar tab wires them. `window.weekStripTest` lets the test and the benchmark drive it.
+// The calendar tab's week strip on a page of its own, for its benchmark (bench/weekMarks.mjs): the
+// app's databases opened as at start-up, a seeded year stored, then the strip mounted on command
+// over a plain view of the selected day, with both holders wired as the calendar tab wires them.
+// `window.weekStripTest` lets the benchmark drive it.
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import '../../src/styles/fonts.css';
 import { openDatabases } from '../../src/db/DbHelper';
-import { EnergyConsumption, EnergySubType, EnergyType } from '../../src/db/EnergyConsumption';
-import { EnergyConsumptionProvider } from '../../src/db/EnergyConsumptionProvider';
-import { FastingRecord } from '../../src/db/FastingRecord';
-import { FastingRecordProvider } from '../../src/db/FastingRecordProvider';
 import { CalendarDateCubit } from '../../src/pages/calendar/CalendarDateCubit';
 import { CalendarOneDayCubit } from '../../src/pages/calendar/CalendarOneDayCubit';
 import { CalendarWeekStrip } from '../../src/pages/calendar/CalendarWeekStrip';
@@ -33,43 +29,6 @@ async function open(): Promise<void> {
       ).CapacitorPreferencesBackend(),
   );
   await openDatabases();
-}
-
-const HOUR = 3_600_000;
-
-/**
- * The week before `now`'s and `now`'s own: a fast over midnight, a water-only day, a sport-only
- * day, a meal, and a fast still running (which marks nothing).
- */
-async function seedFew(nowMs: number): Promise<void> {
-  const now = new Date(nowMs);
-  const day = (offset: number, h: number, m = 0) =>
-    new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, h, m);
-  const fasts = new FastingRecordProvider();
-  const energy = new EnergyConsumptionProvider();
-  const fast = (start: Date, end: Date, state = 0) =>
-    fasts.insertFastingRecord(
-      new FastingRecord({ createTime: start, fastingStart: start, fastingEnd: end, planName: '16:8', state }),
-    );
-  const log = (at: Date, type: EnergyType, subType: EnergySubType, kcal: number, name: string) =>
-    energy.insertEnergyConsumption(
-      new EnergyConsumption({
-        createTime: at,
-        updateTime: at,
-        type,
-        subType,
-        energy: kcal,
-        weight: 1,
-        name,
-        unit: '份',
-      }),
-      0,
-    );
-  await fast(day(-9, 20), day(-8, 12));
-  await log(day(-6, 10), EnergyType.wather, EnergySubType.none, 500, '喝水');
-  await log(day(-4, 18), EnergyType.sport, EnergySubType.none, 200, '跑步');
-  await log(day(-1, 12), EnergyType.diet, EnergySubType.lunch, 650, '米饭');
-  await fast(day(0, now.getHours() - 2), new Date(nowMs + 14 * HOUR), 1);
 }
 
 function DayView() {
@@ -137,7 +96,6 @@ const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()
 
 const weekStripTest: WeekStripTestApi = {
   ready: open(),
-  seedFew,
   async seedYear(nowMs: number): Promise<void> {
     await seedYear(new Date(nowMs));
   },
@@ -153,11 +111,15 @@ const weekStripTest: WeekStripTestApi = {
   async weekMarks(sundayMs: number): Promise<number> {
     const date = cubits?.date;
     if (!date) throw new Error('the strip is not shown');
+    performance.mark('week-marks:start');
     const start = performance.now();
     const sunday = new Date(sundayMs);
     date.updateDate(sunday);
     await date.loadWeekEvents(sunday);
     await nextFrame();
+    // the task after the frame's callbacks starts once the frame is rendered
+    await new Promise((r) => setTimeout(r, 0));
+    performance.mark('week-marks:end');
     return performance.now() - start;
   },
 };

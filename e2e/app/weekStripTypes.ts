@@ -1,9 +1,7 @@
-// What the week strip's test page (weekstrip.html) offers its browser test and benchmark.
+// What the week strip's test page (weekstrip.html) offers its benchmark.
 export interface WeekStripTestApi {
   /** The app's databases opened. */
   ready: Promise<void>;
-  /** A few chosen records around the week of `nowMs`. */
-  seedFew(nowMs: number): Promise<void>;
   /** A year of records ending at `nowMs`. */
   seedYear(nowMs: number): Promise<void>;
   /** Mounts the strip over a plain view of the selected day, as the calendar tab wires it. */

@@ -113,7 +113,7 @@ const WeekRow = memo(function WeekRow({
 }: WeekRowProps) {
   return (
     <div className={styles.week} aria-hidden={hidden} data-week={dayKey(sunday)}>
-      {weekDays(sunday).map((day) => {
+      {weekDays(sunday).map((day, i) => {
         const selected = isSameDay(day, currentDate);
         const marked = events.has(dayKey(day));
         const enabled = inRange(day);
@@ -121,7 +121,8 @@ const WeekRow = memo(function WeekRow({
         return (
           <button
             type="button"
-            key={day.getTime()}
+            // by weekday: moving to another week updates the cells in place
+            key={i}
             className={classes.filter(Boolean).join(' ')}
             data-day={dayKey(day)}
             data-marked={marked || undefined}
