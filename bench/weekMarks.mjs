@@ -61,6 +61,11 @@ function busyPerSpan(events) {
   return { spans, kinds: [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 12) };
 }
 
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
 /** The page's trace over `run`, with its user timing marks. */
 async function trace(cdp, run) {
   const events = [];
@@ -101,11 +106,22 @@ try {
       wall.push(await page.evaluate((ms) => window.weekStripTest.weekMarks(ms), sundayBefore(1 + i * 3)));
     }
   });
+  // the same weeks again without the trace, which costs time of its own: the page's counters
+  await cdp.send('Performance.enable');
+  const before = await metrics(cdp);
+  for (let i = 0; i < ROUNDS; i++) {
+    await page.evaluate((ms) => window.weekStripTest.weekMarks(ms), sundayBefore(2 + i * 3));
+  }
+  const after = await metrics(cdp);
+  const per = (name) => ((after[name] - before[name]) * 1000) / ROUNDS;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const { spans: busy, kinds } = busyPerSpan(events);
   console.log(`a week's marks (chromium, ${THROTTLE}× CPU throttling, a seeded year, ${ROUNDS} weeks):`);
   console.log(
     `  main thread, the move to the frame drawn: median ${f(median(busy))}, worst ${f(Math.max(...busy))}; ${verdict(median(busy))}`,
+  );
+  console.log(
+    `  untraced, mean per week: scripting ${f(per('ScriptDuration'))}, style ${f(per('RecalcStyleDuration'))}, layout ${f(per('LayoutDuration'))}, all tasks ${f(per('TaskDuration'))} (the driver's calls included)`,
   );
   console.log(
     `  page time, the worker's answers and the wait for the frame included: median ${f(median(wall))}, worst ${f(Math.max(...wall))}`,

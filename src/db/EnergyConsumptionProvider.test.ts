@@ -149,6 +149,26 @@ describe('single-row writes and day reads', () => {
     ).toEqual([2]);
     expect(await ids(provider.getEnergyConsumptionByRange(at(6, 0), at(4, 0)))).toEqual([]);
     expect(await ids(provider.getEnergyConsumptionList(EnergyType.wather))).toEqual([null]);
+  });
+
+  it('names the days of a range that hold a live record, each once', async () => {
+    await provider.insertEnergyConsumption(food(1, at(4, 23, 59)), 0);
+    await provider.insertEnergyConsumption(food(2, at(5, 0, 0)), 0);
+    await provider.insertEnergyConsumption(water(at(5, 9), 500), 0);
+    await provider.insertEnergyConsumption(food(3, at(7, 8)), 0);
+    await provider.insertEnergyConsumption(food(4, at(9, 0, 0)), 0);
+    const [gone] = await provider.getEnergyConsumptionByDate(at(7, 0));
+    await provider.deleteEnergyConsumption(gone);
+    const days = async (start: Date, end: Date) =>
+      (await provider.getEnergyConsumptionDaysByRange(start, end)).map((d) => [d.getDate(), d.getHours()]);
+    // both ends whole days, whatever their times; the deleted day left out
+    expect(await days(at(4, 12), at(9, 0))).toEqual([
+      [4, 23],
+      [5, 0],
+      [9, 0],
+    ]);
+    expect(await days(at(5, 23), at(5, 23))).toEqual([[5, 0]]);
+    expect(await days(at(6, 0), at(4, 0))).toEqual([]);
     const one = await provider.getEnergyConsumptionByDateAndTypeAndSubTypeAndEnergyId(
       at(5, 20),
       EnergyType.diet,

@@ -5,7 +5,7 @@ import { toDateStr, toDbDateStr } from './DbDateTime';
 import { requireDb } from './DbHandles';
 import { EnergyConsumption, EnergySubType, EnergyType } from './EnergyConsumption';
 import type { MineRecipeFood } from './MineRecipeFood';
-import { withoutNulls } from './rowReaders';
+import { readRequiredTime, withoutNulls } from './rowReaders';
 import { reportWrite } from './writeReports';
 import { readUnsynced, withSyncStateUnset } from './sync/writeCounter';
 
@@ -99,6 +99,23 @@ export class EnergyConsumptionProvider {
       args.push(type);
     }
     return toModels(await requireDb().query(this.tableName, { where, whereArgs: args }));
+  }
+
+  /**
+   * The days from start's day to end's day, inclusive, that hold a live record of any type: one
+   * `createTime` of each. What a day's mark needs, without reading and converting every row.
+   */
+  async getEnergyConsumptionDaysByRange(start: Date, end: Date): Promise<Date[]> {
+    const from = toDbDateStr(start);
+    const to = toDbDateStr(end);
+    const rows = await requireDb().rawQuery(
+      `SELECT MIN(createTime) AS createTime FROM ${this.tableName}
+       WHERE createTime >= ? AND createTime < ? AND date(createTime) >= date(?) AND date(createTime) <= date(?)
+         AND ${LIVE}
+       GROUP BY date(createTime)`,
+      [from.slice(0, 10), `${to.slice(0, 10)}U`, from, to],
+    );
+    return rows.map((r) => readRequiredTime(r, 'createTime'));
   }
 
   async getEnergyConsumptionList(type: number): Promise<EnergyConsumption[]> {

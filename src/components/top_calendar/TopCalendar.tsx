@@ -1,9 +1,9 @@
 // The week strip: a row of weekday names, Sunday first, and one week of days that swipes by whole
 // weeks, above the content for the selected day. Everything it draws comes from its props; it keeps
 // only the week on screen, which follows `currentDate` whenever that moves to another week.
-import { format, isSameDay } from 'date-fns';
+import { format } from 'date-fns';
 import { zhCN } from 'date-fns/locale';
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { dayKey } from '../../utils/formatUtils';
 import styles from './TopCalendar.module.css';
@@ -47,6 +47,15 @@ export function TopCalendar({
     setShown({ week, followed: selectedWeek });
   }
 
+  const selectedKey = dayKey(currentDate);
+  const todayKey = dayKey(today);
+  // one function for the rows' life, so that a new callback from the parent redraws no row
+  const latestTap = useRef(onDayTap);
+  useEffect(() => {
+    latestTap.current = onDayTap;
+  });
+  const [tap] = useState(() => (day: Date) => latestTap.current(day));
+
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const sunday = new Date(week);
@@ -77,12 +86,14 @@ export function TopCalendar({
               return (
                 <WeekRow
                   key={offset}
-                  sunday={paneSunday}
+                  sundayMs={paneSunday.getTime()}
                   hidden={offset !== 0 || undefined}
-                  currentDate={currentDate}
-                  events={events}
-                  today={today}
-                  onDayTap={onDayTap}
+                  selectedKey={selectedKey}
+                  todayKey={todayKey}
+                  marks={weekDays(paneSunday)
+                    .map((d) => (events.has(dayKey(d)) ? '1' : '0'))
+                    .join('')}
+                  onDayTap={tap}
                 />
               );
             })}
@@ -95,27 +106,32 @@ export function TopCalendar({
 }
 
 interface WeekRowProps {
-  sunday: Date;
+  /** Midnight of the row's Sunday. */
+  sundayMs: number;
   hidden?: boolean;
-  currentDate: Date;
-  events: ReadonlySet<string>;
-  today: Date;
+  /** Key of the selected day, of today, and "1" or "0" per day of the row for its mark. */
+  selectedKey: string;
+  todayKey: string;
+  marks: string;
   onDayTap: (day: Date) => void;
 }
 
+// Plain values only: a row whose days, selection and marks stay the same is not drawn again.
 const WeekRow = memo(function WeekRow({
-  sunday,
+  sundayMs,
   hidden,
-  currentDate,
-  events,
-  today,
+  selectedKey,
+  todayKey,
+  marks,
   onDayTap,
 }: WeekRowProps) {
+  const sunday = new Date(sundayMs);
   return (
     <div className={styles.week} aria-hidden={hidden} data-week={dayKey(sunday)}>
       {weekDays(sunday).map((day, i) => {
-        const selected = isSameDay(day, currentDate);
-        const marked = events.has(dayKey(day));
+        const key = dayKey(day);
+        const selected = key === selectedKey;
+        const marked = marks[i] === '1';
         const enabled = inRange(day);
         const classes = [styles.day, selected && styles.selected, !enabled && styles.disabled];
         return (
@@ -124,7 +140,7 @@ const WeekRow = memo(function WeekRow({
             // by weekday: moving to another week updates the cells in place
             key={i}
             className={classes.filter(Boolean).join(' ')}
-            data-day={dayKey(day)}
+            data-day={key}
             data-marked={marked || undefined}
             aria-pressed={selected}
             disabled={!enabled}
@@ -132,7 +148,7 @@ const WeekRow = memo(function WeekRow({
             onClick={() => onDayTap(day)}
           >
             <span className={styles.circle}>
-              <span className={styles.number}>{isSameDay(day, today) ? '今' : day.getDate()}</span>
+              <span className={styles.number}>{key === todayKey ? '今' : day.getDate()}</span>
               {marked && <span className={styles.dot} data-testid="day-mark" />}
             </span>
           </button>

@@ -56,8 +56,8 @@ function gatedServices() {
           gate(() => fastingProvider.getFastingRecordByRange(s, e)),
       },
       records: {
-        getEnergyConsumptionByRange: (s: Date, e: Date) =>
-          gate(() => energyProvider.getEnergyConsumptionByRange(s, e)),
+        getEnergyConsumptionDaysByRange: (s: Date, e: Date) =>
+          gate(() => energyProvider.getEnergyConsumptionDaysByRange(s, e)),
       },
       oneDay: () => undefined,
     },
@@ -249,7 +249,7 @@ describe('loads that overlap', () => {
     const c = new CalendarDateCubit(
       {
         records: {
-          getEnergyConsumptionByRange: () => Promise.reject(new Error('disk I/O error')),
+          getEnergyConsumptionDaysByRange: () => Promise.reject(new Error('disk I/O error')),
         },
       },
       new CalendarDateState({ events: keys(at(3, 16)) }),

@@ -46,7 +46,7 @@ export class CalendarDateState implements CalendarDateFields {
 
 export interface CalendarDateServices {
   readonly fastings: Pick<FastingRecordProvider, 'getFastingRecordByRange'>;
-  readonly records: Pick<EnergyConsumptionProvider, 'getEnergyConsumptionByRange'>;
+  readonly records: Pick<EnergyConsumptionProvider, 'getEnergyConsumptionDaysByRange'>;
   /** The calendar tab's day holder while the tab exists. */
   readonly oneDay: () => Pick<CalendarOneDayCubit, 'state' | 'loadDateData'> | undefined;
 }
@@ -90,16 +90,17 @@ export class CalendarDateCubit extends Cubit<CalendarDateState> {
     if (!oneDay) this.addedSince.set(load, new Set());
     const keys = new Set<string>();
     try {
-      const [fasts, records] = await Promise.all([
+      const [fasts, recordDays] = await Promise.all([
         type === MarkType.energy ? [] : this.services.fastings.getFastingRecordByRange(start, end),
-        type === MarkType.fasts ? [] : this.services.records.getEnergyConsumptionByRange(start, end),
+        // food, sport and water alike; one time per day is all a mark needs
+        type === MarkType.fasts ? [] : this.services.records.getEnergyConsumptionDaysByRange(start, end),
       ]);
       for (const f of fasts) {
         const days = getDaysDifference(f.fastingStart, f.fastingEnd);
         // by calendar date: a day with a clock change is still one day
         for (let i = 0; i <= days; i++) keys.add(dayKey(addDays(f.fastingStart, i)));
       }
-      for (const r of records) keys.add(dayKey(r.createTime));
+      for (const time of recordDays) keys.add(dayKey(time));
     } catch (e) {
       log.e(`calendar marks: loading ${start.toISOString()}..${end.toISOString()} failed`, e);
       if (!oneDay) this.addedSince.delete(load);
