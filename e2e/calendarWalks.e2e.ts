@@ -1,6 +1,7 @@
 // The calendar tab walked in the real app at 390×844 over a seeded year, the clock fixed at 18:30
 // on Saturday 14 March 2026 in Shanghai: the week strip swiped a week back and forward again, a
-// day picked; on that day a food deleted by a left swipe, and a weight and a water amount entered.
+// day picked; on that day a food replaced through its more menu by a favourite with a new amount,
+// another deleted by a left swipe, and a weight and a water amount entered.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { LOGGING_PROFILE, RETURNING_USER, storeReturningUser } from './appLogging';
@@ -95,6 +96,9 @@ async function swipeLeft(page: Page, row: Locator, dx = 120): Promise<void> {
   await page.mouse.up();
 }
 
+const liveEnergy = async (t: E2eContext, page: Page) =>
+  (await storedTables(page, t.url(DB_PAGE))).ENERGY_CONSUMPTION.filter((r) => r.deleteState === 0);
+
 export async function calendarWalkSwipesAWeekBackAndForthAndPicksADay(t: E2eContext): Promise<void> {
   const page = await openSeededCalendar(t);
   await weekShown(page, '2026-03-08', '2026-03-14');
@@ -126,6 +130,53 @@ export async function calendarWalkSwipesAWeekBackAndForthAndPicksADay(t: E2eCont
   );
   assert.match((await part(page, 'weight').textContent()) ?? '', /^\d+(\.\d)? kg$/);
   await t.screenshot('picked-day');
+}
+
+export async function calendarWalkReplacesAFoodByAFavourite(t: E2eContext): Promise<void> {
+  const page = await openSeededCalendar(t);
+  await page.locator(`${SHOWN_WEEK} button[data-day="2026-03-11"]`).click();
+  await weekShown(page, '2026-03-08', '2026-03-11');
+  const first = part(page, 'food-row').first();
+  await first.waitFor();
+  const id = await first.getAttribute('data-record');
+  const before = (await first.textContent()) ?? '';
+
+  await first.getByRole('button', { name: '更多', exact: true }).click();
+  const menu = page.locator('[data-part="food-menu"]');
+  await menu.waitFor();
+  await t.screenshot('more-menu');
+  await menu.getByRole('menuitem', { name: '更换' }).click();
+
+  const replace = page.locator('[data-page="ChangeFoodPage"]');
+  const name = ((await first.locator('[class*="name"]').first().textContent()) ?? '').trim();
+  await replace.getByText(`替换“${name}”`).waitFor();
+  await replace.getByRole('tab', { name: '收藏' }).click();
+  const favourite = replace.locator('[data-part="change-row"]').filter({ hasText: '牛油果' });
+  await favourite.waitFor();
+  assert.equal((await favourite.innerText()).replace(/\s+/g, ''), '牛油果100克/171千卡');
+  await t.screenshot('replace-favourites');
+  await favourite.getByRole('button', { name: '替换' }).click();
+
+  const sheet = page.locator('[data-testid="eat-energy-dialog"]');
+  await sheet.locator('[data-part="kcal"]').filter({ hasText: '千卡' }).waitFor();
+  const keypad = sheet.locator('[data-part="keypad"]');
+  for (const k of ['删除', '删除', '删除', '1', '5', '0'])
+    await keypad.getByRole('button', { name: k, exact: true }).click();
+  assert.equal((await sheet.locator('[data-part="amount"]').textContent())?.trim(), '150克');
+  await t.screenshot('replace-amount');
+  await sheet.getByRole('button', { name: '保存' }).click();
+  await replace.waitFor({ state: 'detached' });
+
+  // back on the day: the same row now holds 150 g of avocado, 256.5 kcal
+  await calendar(page).waitFor();
+  const row = part(page, 'food-row').filter({ hasText: '牛油果' });
+  await row.waitFor();
+  assert.equal(await row.getAttribute('data-record'), id, 'the record keeps its row');
+  assert.notEqual(before, await row.textContent());
+  assert.match((await row.textContent()) ?? '', /150克\/256\.5千卡/);
+  await t.screenshot('replaced');
+  const stored = (await liveEnergy(t, page)).find((r) => String(r.id) === id)!;
+  assert.deepEqual([stored.energyId, stored.name, stored.weight], [AVOCADO, '牛油果', 150]);
 }
 
 export async function calendarWalkDeletesBySwipeAndEntersWeightAndWater(t: E2eContext): Promise<void> {
