@@ -111,7 +111,7 @@ export async function theBmiBarStandsWhereTheBmiPutsIt(t: E2eContext): Promise<v
   assert.equal(row.radius, '5px');
   assert.match(
     row.image,
-    /linear-gradient\(to right, rgb\(102, 202, 252\), rgb\(168, 230, 227\), rgb\(194, 246, 171\), rgb\(255, 231, 164\), rgb\(255, 105, 105\)\)/,
+    /linear-gradient\(90deg, rgb\(102, 202, 252\), rgb\(168, 230, 227\), rgb\(194, 246, 171\), rgb\(255, 231, 164\), rgb\(255, 105, 105\)\)/,
   );
   assert.deepEqual(
     row.labels.map((l) => [l.text, l.size, l.color]),
@@ -153,7 +153,9 @@ export async function eachChartDragsThroughItsYearAndEachPeriod(t: E2eContext): 
   const page = await openStatistics(t);
   for (const name of ['weight', 'fasting', 'water']) {
     const chart = chartOf(page, name);
-    await chart.scrollIntoViewIfNeeded();
+    // the chart in the middle of the screen, clear of the bottom bar
+    await chart.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(100);
     const width = (await chart.boundingBox())!.width;
     const spacing = (width - 27) / 5;
     const byDay = await reading(chart);
