@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { LOGGING_PROFILE, RETURNING_USER, storeReturningUser } from './appLogging';
 import { DB_PAGE, openDbPage, storedTables } from './dbtestPage';
+import { freshProfileWalksContainerAToTheResultPage } from './guide.e2e';
 import type { E2eContext, PhoneSettings } from './types';
 
 export const phone: PhoneSettings = { timezoneId: 'Asia/Shanghai' };
@@ -239,4 +240,41 @@ export async function calendarWalkDeletesBySwipeAndEntersWeightAndWater(t: E2eCo
     weights.map((r) => r.bodyData),
     ['69.5'],
   );
+}
+
+export async function aFreshUserReachesTheRecordsAndMineTabsFromHome(t: E2eContext): Promise<void> {
+  const { page } = t;
+  await page.clock.install({ time: NOW });
+  await page.clock.resume();
+  await freshProfileWalksContainerAToTheResultPage(t);
+  // the walk ends reading the database; the app starts on the result page again
+  await page.goto(t.url('/'));
+  await page.getByText('开启首周专属计划').click({ timeout: 20_000 });
+  await page.locator('[data-page="HomePage"]').waitFor({ timeout: 15_000 });
+  // the plan tab's two coach marks, each spent by a tap beside its cards
+  const first = page.locator('[data-guide="PlanGuidePage"]');
+  await first.waitFor({ timeout: 5000 });
+  await page.mouse.click(195, 700);
+  await first.waitFor({ state: 'detached' });
+  const ai = page.locator('[data-guide="PlanGuideAiScanPage"]');
+  await ai.waitFor({ timeout: 5000 });
+  await page.mouse.click(195, 120);
+  await ai.waitFor({ state: 'detached' });
+
+  await page.locator('[data-tab="记录"]').click();
+  await part(page, 'summary-card').waitFor({ timeout: 10_000 });
+  // the questionnaire's weight is today's, and today has no records yet
+  assert.equal((await part(page, 'weight').textContent())?.trim(), '80 kg');
+  await part(page, 'records-empty').first().waitFor();
+  await calendar(page).locator('header').getByText('3月', { exact: true }).waitFor();
+  await t.screenshot('fresh-calendar');
+
+  await page.locator('[role="tab"][data-tab="我的"]').click();
+  const statistics = page.locator('[data-part="statistics"]');
+  await statistics.waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() =>
+    document.querySelector('[data-weight="当前"]')?.textContent?.includes('80 kg'),
+  );
+  assert.equal(await statistics.getByText('您还没有断食记录').count(), 1);
+  await t.screenshot('fresh-mine');
 }
