@@ -110,15 +110,19 @@ try {
   report('full load from a fresh mount (first frame, then the load)', mounts, GOALS.loadMs);
 
   const switches = [];
+  const byChart = { weight: [], fasting: [], water: [] };
   const steps = ['月', '年', '天'];
   for (let i = 0; i < ROUNDS; i++) {
-    for (const chart of ['weight', 'fasting', 'water']) {
-      switches.push(
-        await measure(() => page.evaluate(`${SWITCH}(${JSON.stringify([chart, steps[i % 3]])})`)),
-      );
+    for (const chart of Object.keys(byChart)) {
+      const run = await measure(() => page.evaluate(`${SWITCH}(${JSON.stringify([chart, steps[i % 3]])})`));
+      switches.push(run);
+      byChart[chart].push(run);
     }
   }
   report('period switch (tap to the frame with the new points)', switches, GOALS.switchMs);
+  for (const [chart, runs] of Object.entries(byChart)) {
+    report(`  of the ${chart} chart`, runs, GOALS.switchMs);
+  }
   const byDay = [];
   for (let i = 0; i < ROUNDS; i++) {
     await page.evaluate(`${SWITCH}(["weight", "月"])`);

@@ -14,7 +14,7 @@ import { assetUrl } from '../../components/view/assetUrl';
 import { itemCellTitle } from '../../components/view/viewHelpers';
 import { showWeightSelectDialog } from '../../components/weight/WeightSelectDialog';
 import { useBaseState } from '../../base/useBaseState';
-import { CubitProvider, useCubitState } from '../../platform/bloc';
+import { CubitProvider, useCubit, useCubitSelector } from '../../platform/bloc';
 import { useRouter } from '../../platform/router';
 import { pushAnalysis } from '../../utils/analyticsUtils';
 import { formatDouble } from '../../utils/formatUtils';
@@ -207,136 +207,176 @@ interface Actions {
   editTarget: () => void;
 }
 
-function StatisticsView({ state, actions }: { state: StatisticsState; actions: Actions }) {
-  const { logic } = actions;
+/** One field of the statistics, redrawing its card only when that field changes. */
+function useStat<K extends keyof StatisticsState>(key: K): StatisticsState[K] {
+  return useCubitSelector(useCubit(StatisticsCubit), (s) => s[key]);
+}
+
+const WeightStateCard = memo(function WeightStateCard({ actions }: { actions: Actions }) {
+  const initWeight = useStat('initWeight');
+  const currentWeight = useStat('currentWeight');
+  const tartgetWeight = useStat('tartgetWeight');
+  return (
+    <Card name="weight-state" height={187.5}>
+      {heading('images/count_icon_weight_state.png', '体重状态', '#FFF1F1')}
+      <p className={styles.loss} data-part="loss">
+        累计减重 <b>{formatDouble(initWeight - currentWeight)}</b> kg
+      </p>
+      <div className={styles.weights}>
+        <div className={styles.weight} data-weight="初始">
+          <span className={styles.weightLabel}>初始</span>
+          <span className={styles.weightValue}>{formatDouble(initWeight)} kg</span>
+        </div>
+        <i className={styles.divider} />
+        <button type="button" className={styles.weight} data-weight="当前" onClick={actions.editWeight}>
+          <span className={styles.weightLabel} style={{ color: '#FB8571' }}>
+            当前
+          </span>
+          <span className={styles.weightValue}>
+            {formatDouble(currentWeight)} kg
+            <img src={assetUrl('images/home_icon_edit.png')} alt="" width={14} height={14} />
+          </span>
+        </button>
+        <i className={styles.divider} />
+        <button type="button" className={styles.weight} data-weight="目标" onClick={actions.editTarget}>
+          <span className={styles.weightLabel}>目标</span>
+          <span className={styles.weightValue}>
+            {formatDouble(tartgetWeight)} kg
+            <img src={assetUrl('images/home_icon_edit.png')} alt="" width={14} height={14} />
+          </span>
+        </button>
+      </div>
+    </Card>
+  );
+});
+
+const BmiCard = memo(function BmiCard() {
+  const bmi = useStat('bmi');
+  const bmiLeftPad = useStat('bmiLeftPad');
+  return (
+    <Card name="bmi" height={146.5}>
+      <div className={styles.heading}>
+        <div className={styles.bmiTitle}>
+          <img className={styles.headingIcon} src={assetUrl('images/count_icon_bmi.png')} alt="" />
+          <span className={styles.bmiText}>
+            <i style={{ background: '#F3EBFC' }} />
+            <span>当前BMI指数</span>
+          </span>
+          <button
+            type="button"
+            className={styles.question}
+            aria-label="BMI指数是什么？"
+            onClick={() => void showBmiDetailsDialog()}
+          >
+            <img src={assetUrl('imgs/count_icon_doubt.webp')} alt="" width={17} height={17} />
+          </button>
+        </div>
+      </div>
+      <div className={styles.bmiBar}>
+        <BmiBarRow leftPad={bmiLeftPad} bmi={bmi} />
+      </div>
+    </Card>
+  );
+});
+
+const WeightRecordCard = memo(function WeightRecordCard({ logic }: { logic: StatisticsLogic }) {
+  const weightType = useStat('weightType');
+  const weightData = useStat('weightData');
+  return (
+    <Card name="weight-record" height={295}>
+      {heading(
+        'images/count_icon_weight_record.png',
+        '体重记录 (kg)',
+        WEIGHT_LOOK.light,
+        <PeriodPicker
+          name="weight"
+          label="体重记录"
+          value={weightType}
+          series={WEIGHT_LOOK}
+          onSelect={(t) => logic.updateWeightType(t)}
+        />,
+      )}
+      <ChartArea name="weight" data={weightData} series={WEIGHT_LOOK} period={weightType} />
+    </Card>
+  );
+});
+
+const FastingRecordCard = memo(function FastingRecordCard({ logic }: { logic: StatisticsLogic }) {
+  const fastingType = useStat('fastingType');
+  const fastingData = useStat('fastingData');
+  const fastingCount = useStat('fastingCount');
+  const fastingTime = useStat('fastingTime');
+  const fastingContinueDays = useStat('fastingContinueDays');
+  return (
+    <Card name="fasting-record">
+      {heading(
+        'images/count_icon_fasting_record.png',
+        '断食记录 (小时)',
+        FASTING_LOOK.light,
+        <PeriodPicker
+          name="fasting"
+          label="断食记录"
+          value={fastingType}
+          series={FASTING_LOOK}
+          onSelect={(t) => logic.updateFastingType(t)}
+        />,
+      )}
+      {fastingData.length > 0 ? (
+        <ChartArea name="fasting" data={fastingData} series={FASTING_LOOK} period={fastingType} />
+      ) : (
+        <EmptyChart picture="images/style2_que_duanshi.png" text="您还没有断食记录" />
+      )}
+      <div className={styles.frame} style={{ borderColor: FASTING_LOOK.light }}>
+        <Figure label="累计断食" value={`${fastingCount}次`} />
+        <Figure label="最长断食" value={`${formatDouble(fastingTime)}小时`} />
+        <Figure label="连续断食" value={`${fastingContinueDays}天`} />
+      </div>
+    </Card>
+  );
+});
+
+const WaterRecordCard = memo(function WaterRecordCard({ logic }: { logic: StatisticsLogic }) {
+  const waterType = useStat('waterType');
+  const waterData = useStat('waterData');
+  const waterAverage = useStat('waterAverage');
+  return (
+    <Card name="water-record">
+      {heading(
+        'images/count_icon_water_record.png',
+        '饮水记录 (毫升)',
+        WATER_LOOK.light,
+        <PeriodPicker
+          name="water"
+          label="饮水记录"
+          value={waterType}
+          series={WATER_LOOK}
+          onSelect={(t) => logic.updateWaterType(t)}
+        />,
+      )}
+      {waterData.length > 0 ? (
+        <ChartArea name="water" data={waterData} series={WATER_LOOK} period={waterType} />
+      ) : (
+        <EmptyChart picture="images/style2_que_water.png" text="您还没有饮水量记录" />
+      )}
+      <div
+        className={`${styles.frame} ${styles.waterLine}`}
+        style={{ borderColor: WATER_LOOK.light }}
+        data-part="water-average"
+      >
+        {`日均饮水量  ${formatDouble(waterAverage)}毫升`}
+      </div>
+    </Card>
+  );
+});
+
+function StatisticsView({ actions }: { actions: Actions }) {
   return (
     <div className={styles.page} data-part="statistics">
-      <Card name="weight-state" height={187.5}>
-        {heading('images/count_icon_weight_state.png', '体重状态', '#FFF1F1')}
-        <p className={styles.loss} data-part="loss">
-          累计减重 <b>{formatDouble(state.initWeight - state.currentWeight)}</b> kg
-        </p>
-        <div className={styles.weights}>
-          <div className={styles.weight} data-weight="初始">
-            <span className={styles.weightLabel}>初始</span>
-            <span className={styles.weightValue}>{formatDouble(state.initWeight)} kg</span>
-          </div>
-          <i className={styles.divider} />
-          <button type="button" className={styles.weight} data-weight="当前" onClick={actions.editWeight}>
-            <span className={styles.weightLabel} style={{ color: '#FB8571' }}>
-              当前
-            </span>
-            <span className={styles.weightValue}>
-              {formatDouble(state.currentWeight)} kg
-              <img src={assetUrl('images/home_icon_edit.png')} alt="" width={14} height={14} />
-            </span>
-          </button>
-          <i className={styles.divider} />
-          <button type="button" className={styles.weight} data-weight="目标" onClick={actions.editTarget}>
-            <span className={styles.weightLabel}>目标</span>
-            <span className={styles.weightValue}>
-              {formatDouble(state.tartgetWeight)} kg
-              <img src={assetUrl('images/home_icon_edit.png')} alt="" width={14} height={14} />
-            </span>
-          </button>
-        </div>
-      </Card>
-
-      <Card name="bmi" height={146.5}>
-        <div className={styles.heading}>
-          <div className={styles.bmiTitle}>
-            <img className={styles.headingIcon} src={assetUrl('images/count_icon_bmi.png')} alt="" />
-            <span className={styles.bmiText}>
-              <i style={{ background: '#F3EBFC' }} />
-              <span>当前BMI指数</span>
-            </span>
-            <button
-              type="button"
-              className={styles.question}
-              aria-label="BMI指数是什么？"
-              onClick={() => void showBmiDetailsDialog()}
-            >
-              <img src={assetUrl('imgs/count_icon_doubt.webp')} alt="" width={17} height={17} />
-            </button>
-          </div>
-        </div>
-        <div className={styles.bmiBar}>
-          <BmiBarRow leftPad={state.bmiLeftPad} bmi={state.bmi} />
-        </div>
-      </Card>
-
-      <Card name="weight-record" height={295}>
-        {heading(
-          'images/count_icon_weight_record.png',
-          '体重记录 (kg)',
-          WEIGHT_LOOK.light,
-          <PeriodPicker
-            name="weight"
-            label="体重记录"
-            value={state.weightType}
-            series={WEIGHT_LOOK}
-            onSelect={(t) => logic.updateWeightType(t)}
-          />,
-        )}
-        <ChartArea name="weight" data={state.weightData} series={WEIGHT_LOOK} period={state.weightType} />
-      </Card>
-
-      <Card name="fasting-record">
-        {heading(
-          'images/count_icon_fasting_record.png',
-          '断食记录 (小时)',
-          FASTING_LOOK.light,
-          <PeriodPicker
-            name="fasting"
-            label="断食记录"
-            value={state.fastingType}
-            series={FASTING_LOOK}
-            onSelect={(t) => logic.updateFastingType(t)}
-          />,
-        )}
-        {state.fastingData.length > 0 ? (
-          <ChartArea
-            name="fasting"
-            data={state.fastingData}
-            series={FASTING_LOOK}
-            period={state.fastingType}
-          />
-        ) : (
-          <EmptyChart picture="images/style2_que_duanshi.png" text="您还没有断食记录" />
-        )}
-        <div className={styles.frame} style={{ borderColor: FASTING_LOOK.light }}>
-          <Figure label="累计断食" value={`${state.fastingCount}次`} />
-          <Figure label="最长断食" value={`${formatDouble(state.fastingTime)}小时`} />
-          <Figure label="连续断食" value={`${state.fastingContinueDays}天`} />
-        </div>
-      </Card>
-
-      <Card name="water-record">
-        {heading(
-          'images/count_icon_water_record.png',
-          '饮水记录 (毫升)',
-          WATER_LOOK.light,
-          <PeriodPicker
-            name="water"
-            label="饮水记录"
-            value={state.waterType}
-            series={WATER_LOOK}
-            onSelect={(t) => logic.updateWaterType(t)}
-          />,
-        )}
-        {state.waterData.length > 0 ? (
-          <ChartArea name="water" data={state.waterData} series={WATER_LOOK} period={state.waterType} />
-        ) : (
-          <EmptyChart picture="images/style2_que_water.png" text="您还没有饮水量记录" />
-        )}
-        <div
-          className={`${styles.frame} ${styles.waterLine}`}
-          style={{ borderColor: WATER_LOOK.light }}
-          data-part="water-average"
-        >
-          {`日均饮水量  ${formatDouble(state.waterAverage)}毫升`}
-        </div>
-      </Card>
+      <WeightStateCard actions={actions} />
+      <BmiCard />
+      <WeightRecordCard logic={actions.logic} />
+      <FastingRecordCard logic={actions.logic} />
+      <WaterRecordCard logic={actions.logic} />
       <div className={styles.bottom} />
     </div>
   );
@@ -355,7 +395,6 @@ export function StatisticsPage() {
     [],
   );
   const [logic] = useState(() => new StatisticsLogic(new StatisticsCubit()));
-  const state = useCubitState(logic.cubit);
   useDisposeOnUnmount(() => logic.dispose());
 
   const page = useMemo<StatisticsPageState>(
@@ -406,7 +445,7 @@ export function StatisticsPage() {
 
   return (
     <CubitProvider cubits={[logic.cubit]}>
-      <StatisticsView state={state} actions={actions} />
+      <StatisticsView actions={actions} />
     </CubitProvider>
   );
 }
