@@ -120,7 +120,7 @@ export async function recordsReplaceAFoodByAFavouriteAndSwipeDelete(t: E2eContex
     `each tab picture is 52 % of the card: ${left.width}`,
   );
   assert.ok(right.x < left.x + left.width, 'the tab pictures overlap in the middle');
-  const picture = (await page.locator(`${ROWS} button:not([aria-label]) img`).first().boundingBox())!;
+  const picture = (await page.locator(`${ROWS} [data-part="food-main"] img`).first().boundingBox())!;
   assert.deepEqual([picture.width, picture.height], [50, 50]);
 
   // the menu of the first row, under its button

@@ -3,6 +3,7 @@
 // stored, the list mounted over the day's holder under a router with the replace-food page, and
 // the holder reloaded after each write as the calendar does. `window.dayRecordsTest` drives it.
 import { StrictMode, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import '../../src/styles/fonts.css';
 import { AppOverlayHost } from '../../src/components/toast/AppOverlayHost';
@@ -191,12 +192,66 @@ function show(): void {
   );
 }
 
+/**
+ * The list alone over the loaded holder, rendered and laid out at once: answers the main thread's
+ * time for it (render, commit, style and layout) and, after the frame, the time to that frame.
+ */
+async function timeList() {
+  const c = cubit!;
+  hide();
+  root = createRoot(document.getElementById('root') as HTMLElement);
+  const t0 = performance.now();
+  flushSync(() =>
+    root!.render(
+      <div style={{ padding: '12px 0', background: '#F6F6F6' }}>
+        <CubitProvider cubits={[c]}>
+          <DayRecordsList />
+        </CubitProvider>
+      </div>,
+    ),
+  );
+  const rendered = performance.now() - t0;
+  document.body.getBoundingClientRect();
+  const work = performance.now() - t0;
+  const first = document.querySelectorAll('[data-part="food-row"]').length;
+  await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  const frame = performance.now() - t0;
+  // the rest of the rows follow in React's background render
+  const all = () =>
+    document.querySelectorAll('[data-part="food-row"]').length >=
+    c.state.eatGroups.reduce((n, g) => n + g.addEnergy.length, 0);
+  while (!all()) await new Promise((r) => setTimeout(r, 0));
+  const whole = performance.now() - t0;
+  return {
+    work,
+    rendered,
+    frame,
+    whole,
+    first,
+    rows: document.querySelectorAll('[data-part="food-row"]').length,
+  };
+}
+
+/** The mounted list's reload after a write: the day read again and its 40 rows drawn anew. */
+async function timeReload(): Promise<{ work: number; rows: number }> {
+  const c = cubit!;
+  const next = new CalendarOneDayCubit({ user: () => profile, fastingPage: () => undefined });
+  await next.loadDateData(page, today());
+  const t0 = performance.now();
+  // the same emit the calendar's reload makes, drawn at once
+  flushSync(() => c.emit(next.state));
+  document.body.getBoundingClientRect();
+  const work = performance.now() - t0;
+  next.close();
+  return { work, rows: document.querySelectorAll('[data-part="food-row"]').length };
+}
+
 function hide(): void {
   root?.unmount();
   root = null;
 }
 
-const dayRecordsTest = { ready: start(), seed, load, show, hide };
+const dayRecordsTest = { ready: start(), seed, load, show, hide, timeList, timeReload };
 
 export type DayRecordsTestApi = typeof dayRecordsTest;
 

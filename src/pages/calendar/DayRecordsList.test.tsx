@@ -121,6 +121,20 @@ describe('the diet tab', () => {
     expect(screen.getByRole('button', { name: '饮食记录' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('a long day comes in whole: the rows after the first screen follow', async () => {
+    for (let i = 1; i <= 20; i++) {
+      await log(EnergyType.diet, i % 2 ? EnergySubType.lunch : EnergySubType.dinner, i, `菜${i}`, 10, 1);
+    }
+    await show();
+    await act(settle);
+    const names = [...document.querySelectorAll('[data-part="food-row"]')].map((r) =>
+      r.querySelector('[data-part="food-main"]')?.textContent?.replace('10克/10千卡', ''),
+    );
+    const odd = Array.from({ length: 10 }, (_, i) => `菜${2 * i + 1}`);
+    const even = Array.from({ length: 10 }, (_, i) => `菜${2 * i + 2}`);
+    expect(names).toEqual([...odd, ...even]);
+  });
+
   it.each([
     ['a local food', 0, 0, '', false],
     ['an AI food from a scan', 1, 1700000000000, '', true],

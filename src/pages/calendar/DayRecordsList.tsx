@@ -1,6 +1,15 @@
 // The middle of the calendar day: the diet and sport records under two tabs, grouped by meal, with
 // the more menu, the left swipe and the editors on each row. Reads the page's day holder.
-import { memo, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
 import { showFoodEditAlert } from '../../components/energy/FoodEditAlert';
 import { StoredPhoto } from '../../components/photo/StoredPhoto';
 import { useSwipeReveal } from '../../components/swipe/useSwipeReveal';
@@ -38,6 +47,17 @@ const TABS = [
   },
 ] as const;
 
+/** Rows drawn in a day's first frame: more than the first screen shows under the day's card. */
+const FIRST_ROWS = 8;
+const NO_GROUPS: readonly EnergyConsumptionGroup[] = [];
+
+// The rows' icons, set once on the list: a row that is built sets no image source for them.
+const ROW_PICTURES = {
+  '--records-more': `url("${assetUrl('imgs/ai_scan/result_icon_more.webp')}")`,
+  '--records-delete': `url("${assetUrl('imgs/ai_scan/result_swipeleft_icon_delete.webp')}")`,
+  '--records-sport-more': `url("${assetUrl('images/icon_more.png')}")`,
+} as CSSProperties;
+
 export interface DayRecordsListProps {
   /** For tests: what the rows' actions reach. */
   ports?: DayRecordsPorts;
@@ -53,9 +73,14 @@ export function DayRecordsList({ ports }: DayRecordsListProps = {}) {
   const isSport = energySel === 1;
   const groups = isSport ? sportGroups : eatGroups;
   const empty = !groups.some((g) => g.addEnergy.length > 0);
+  // A new day's rows come in two steps: those of the first screen at once, the rest in a render
+  // that React may spread over later frames, so a long day does not hold up its first frame.
+  const settled = useDeferredValue(groups, NO_GROUPS);
+  const shown = settled === groups ? Infinity : FIRST_ROWS;
+  let left = shown;
 
   return (
-    <section className={styles.list} data-part="day-records">
+    <section className={styles.list} style={ROW_PICTURES} data-part="day-records">
       {/* toggle buttons, not tabs: the home bar's tabs are the page's only tab list */}
       <div className={styles.tabs}>
         {TABS.map((t, i) => {
@@ -78,9 +103,17 @@ export function DayRecordsList({ ports }: DayRecordsListProps = {}) {
         {empty ? (
           <EmptyBox isSport={isSport} onTap={() => void logic.openRecipes()} />
         ) : isSport ? (
-          groups.map((g, gi) => <SportGroup key={gi} group={g} logic={logic} />)
+          groups.map((g, gi) => {
+            const limit = left;
+            left -= g.addEnergy.length;
+            return <SportGroup key={gi} group={g} logic={logic} limit={limit} />;
+          })
         ) : (
-          groups.map((g) => <MealGroup key={g.subType} group={g} logic={logic} />)
+          groups.map((g) => {
+            const limit = left;
+            left -= g.addEnergy.length;
+            return <MealGroup key={g.subType} group={g} logic={logic} limit={limit} />;
+          })
         )}
       </div>
     </section>
@@ -127,10 +160,14 @@ function EmptyBox({ isSport, onTap }: { isSport: boolean; onTap: () => void }) {
 const MealGroup = memo(function MealGroup({
   group,
   logic,
+  limit,
 }: {
   group: EnergyConsumptionGroup;
   logic: DayRecordsLogic;
+  /** How many of its rows to draw now. */
+  limit: number;
 }) {
+  if (limit <= 0) return null;
   const icon = MEAL_ICONS[group.subType];
   return (
     <div className={styles.group} data-part="meal-group">
@@ -140,7 +177,7 @@ const MealGroup = memo(function MealGroup({
         <span className={styles.recommend}>{group.recommendText}</span>
         <span className={styles.groupTotal}>{recordNumber(group.totalEnergy)}千卡</span>
       </div>
-      {group.addEnergy.map((r) => (
+      {group.addEnergy.slice(0, limit).map((r) => (
         <FoodRow key={r.id ?? `n${r.energyId}`} record={r} logic={logic} />
       ))}
     </div>
@@ -174,12 +211,15 @@ const FoodRow = memo(function FoodRow({
         aria-label="删除"
         tabIndex={open ? 0 : -1}
         onClick={() => void logic.deleteRecord(record)}
-      >
-        <img src={assetUrl('imgs/ai_scan/result_swipeleft_icon_delete.webp')} alt="" />
-      </button>
+      />
       <div ref={slideRef} className={styles.swipeBody} {...handlers}>
         <div className={styles.foodRow}>
-          <button type="button" className={styles.foodMain} onClick={() => void logic.editFood(record)}>
+          <button
+            type="button"
+            className={styles.foodMain}
+            data-part="food-main"
+            onClick={() => void logic.editFood(record)}
+          >
             <span className={styles.pictureBox}>
               <FoodPicture record={record} />
               {record.fromType === 1 && <span className={styles.aiBadge}>AI</span>}
@@ -189,9 +229,7 @@ const FoodRow = memo(function FoodRow({
               <span className={styles.detail}>{foodRowDetail(record)}</span>
             </span>
           </button>
-          <button type="button" className={styles.more} aria-label="更多" onClick={openMenu}>
-            <img src={assetUrl('imgs/ai_scan/result_icon_more.webp')} alt="" />
-          </button>
+          <button type="button" className={styles.more} aria-label="更多" onClick={openMenu} />
         </div>
       </div>
     </div>
@@ -214,7 +252,18 @@ function FoodPicture({ record }: { record: EnergyConsumption }) {
     case 'network': {
       const src = source.kind === 'asset' ? assetUrl(source.path) : source.url;
       if (failed === src) return fallback;
-      return <img className={styles.picture} src={src} alt="" onError={() => setFailed(src)} />;
+      // a picture further down starts loading only as it comes near
+      return (
+        // the loading mode before the source, or the source starts loading at once
+        <img
+          loading="lazy"
+          decoding="async"
+          className={styles.picture}
+          src={src}
+          alt=""
+          onError={() => setFailed(src)}
+        />
+      );
     }
   }
 }
@@ -222,10 +271,13 @@ function FoodPicture({ record }: { record: EnergyConsumption }) {
 const SportGroup = memo(function SportGroup({
   group,
   logic,
+  limit,
 }: {
   group: EnergyConsumptionGroup;
   logic: DayRecordsLogic;
+  limit: number;
 }) {
+  if (limit <= 0) return null;
   return (
     <div className={styles.group} data-part="sport-group">
       <div className={styles.titleRow}>
@@ -233,7 +285,7 @@ const SportGroup = memo(function SportGroup({
         <span className={styles.groupTitle}>{group.title}</span>
         <span className={styles.groupTotal}>消耗{recordNumber(group.totalEnergy)}千卡</span>
       </div>
-      {group.addEnergy.map((r) => (
+      {group.addEnergy.slice(0, limit).map((r) => (
         <button
           key={r.id ?? `n${r.energyId}`}
           type="button"
@@ -251,7 +303,7 @@ const SportGroup = memo(function SportGroup({
             </span>
           </span>
           <span className={styles.sportKcal}>消耗{recordNumber(recordKcal(r))}千卡</span>
-          <img className={styles.sportMore} src={assetUrl('images/icon_more.png')} alt="" />
+          <span className={styles.sportMore} />
         </button>
       ))}
     </div>

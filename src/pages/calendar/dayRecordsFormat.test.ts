@@ -16,6 +16,10 @@ describe('the list’s number format', () => {
     [232, '232'],
     [0, '0'],
     [-1.25, '-1.3'],
+    [12345.65, '12345.7'],
+    [0.04, '0'],
+    [1.5e-7, '0'],
+    [1e21, '1e+21'],
     [Number.NaN, '0'],
   ])('%d shows %s', (value, text) => {
     expect(recordNumber(value)).toBe(text);

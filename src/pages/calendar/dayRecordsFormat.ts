@@ -12,6 +12,18 @@ import { isPhotoPath } from '../../platform/photos/photoStore';
  */
 export function recordNumber(value: number): string {
   if (!Number.isFinite(value)) return '0';
+  if (Number.isInteger(value)) return String(value);
+  // the rounding on the digits of the shortest text, without a decimal library for each row
+  const text = String(Math.abs(value));
+  if (text.includes('e')) return decimalRound(value);
+  const dot = text.indexOf('.');
+  const tenths = Number(text.slice(0, dot) + text[dot + 1]) + (text.charCodeAt(dot + 2) >= 53 ? 1 : 0);
+  if (tenths === 0) return '0';
+  const sign = value < 0 ? '-' : '';
+  return tenths % 10 === 0 ? `${sign}${tenths / 10}` : `${sign}${Math.floor(tenths / 10)}.${tenths % 10}`;
+}
+
+function decimalRound(value: number): string {
   const rounded = new Decimal(String(value)).toDecimalPlaces(1, Decimal.ROUND_HALF_UP);
   return rounded.isInteger() ? rounded.toFixed(0) : rounded.toFixed(1);
 }
