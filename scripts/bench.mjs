@@ -50,6 +50,7 @@ if ((await run([join(root, 'bench', 'aiScanProgress.mjs')])) !== 0) failures.pus
 if ((await run([join(root, 'bench', 'planReport.mjs')])) !== 0) failures.push('planReport.mjs');
 if ((await run([join(root, 'bench', 'planTab.mjs')])) !== 0) failures.push('planTab.mjs');
 if ((await run([join(root, 'bench', 'weekMarks.mjs')])) !== 0) failures.push('weekMarks.mjs');
+if ((await run([join(root, 'bench', 'dayRecords.mjs')])) !== 0) failures.push('dayRecords.mjs');
 
 if (failures.length) {
   console.error(`\nThese benchmarks failed: ${failures.join(', ')}`);
