@@ -116,7 +116,9 @@ async function save(page: Page): Promise<void> {
   await progress(page).waitFor({ state: 'detached' });
   await camera(page).waitFor({ state: 'detached' });
   await page.waitForFunction(
-    () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim() === '记录',
+    () =>
+      document.querySelector('[role="tab"][id^="home-tab-"][aria-selected="true"]')?.textContent?.trim() ===
+      '记录',
   );
 }
 

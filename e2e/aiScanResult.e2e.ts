@@ -106,7 +106,9 @@ export async function theResultEditorEditsDeletesAndSavesTheTakeoutSample(t: E2e
   await page.locator(`${VIEW} [data-part="save"]`).click();
   await page.waitForURL((u) => u.pathname === '/');
   await page.waitForFunction(
-    () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim() === '记录',
+    () =>
+      document.querySelector('[role="tab"][id^="home-tab-"][aria-selected="true"]')?.textContent?.trim() ===
+      '记录',
   );
   await t.screenshot('saved');
 

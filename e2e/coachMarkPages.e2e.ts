@@ -29,7 +29,7 @@ async function openHome(t: E2eContext): Promise<Page> {
 }
 
 const tab = (page: Page, title: string) =>
-  page.locator('[data-page="HomePage"] [role="tab"]').filter({ hasText: title });
+  page.locator('[data-page="HomePage"] [role="tab"][id^="home-tab-"]').filter({ hasText: title });
 
 async function mark(page: Page, name: string): Promise<Locator> {
   const found = page.locator(`[data-guide="${name}"]`);

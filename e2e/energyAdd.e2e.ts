@@ -98,7 +98,9 @@ export async function breakfastChosenSavedAndShownAgain(t: E2eContext): Promise<
   await page.getByText('添加成功').waitFor();
   await page.waitForSelector(ADD, { state: 'detached' });
   await page.waitForFunction(
-    () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim() === '记录',
+    () =>
+      document.querySelector('[role="tab"][id^="home-tab-"][aria-selected="true"]')?.textContent?.trim() ===
+      '记录',
   );
   await t.screenshot('saved');
 

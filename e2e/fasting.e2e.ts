@@ -75,7 +75,7 @@ async function launch(t: E2eContext, now?: Date): Promise<Page> {
   return page;
 }
 
-const bottomTabs = (page: Page) => page.locator('[data-page="HomePage"] [role="tab"]');
+const bottomTabs = (page: Page) => page.locator('[data-page="HomePage"] [role="tab"][id^="home-tab-"]');
 
 async function selectedTab(page: Page): Promise<string> {
   return (await bottomTabs(page).and(page.locator('[aria-selected="true"]')).textContent())?.trim() ?? '';

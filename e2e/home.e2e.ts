@@ -32,11 +32,15 @@ async function openHome(t: E2eContext, path = '/'): Promise<Page> {
 }
 
 async function tabTitles(page: Page): Promise<string[]> {
-  return page.locator('[role="tab"]').evaluateAll((tabs) => tabs.map((t) => t.textContent?.trim() ?? ''));
+  return page
+    .locator('[role="tab"][id^="home-tab-"]')
+    .evaluateAll((tabs) => tabs.map((t) => t.textContent?.trim() ?? ''));
 }
 
 async function selectedTitle(page: Page): Promise<string> {
-  return (await page.locator('[role="tab"][aria-selected="true"]').textContent())?.trim() ?? '';
+  return (
+    (await page.locator('[role="tab"][id^="home-tab-"][aria-selected="true"]').textContent())?.trim() ?? ''
+  );
 }
 
 /** The stand-in tab page that is visible (the others stay mounted but hidden). */
@@ -72,7 +76,7 @@ export async function startsAtHomeAndSwitchesTabs(t: E2eContext): Promise<void> 
   await page.waitForFunction(() => document.querySelectorAll('[data-tab-page] [data-page]').length === 4);
   // the tab list holds the four tabs; the "+" is a button beside it
   assert.equal(await page.locator('[role="tablist"] [data-testid="home-add"]').count(), 0);
-  assert.equal(await page.locator('[role="tablist"] > [role="tab"]').count(), 4);
+  assert.equal(await page.locator('[role="tablist"] > [role="tab"][id^="home-tab-"]').count(), 4);
 
   const pages: Record<string, string> = {
     计划: 'PlanPage',
@@ -81,7 +85,7 @@ export async function startsAtHomeAndSwitchesTabs(t: E2eContext): Promise<void> 
     我的: 'MinePage',
   };
   for (const title of ['记录', '食谱', '我的', '计划']) {
-    await page.locator(`[role="tab"][data-tab="${title}"]`).click();
+    await page.locator(`[role="tab"][id^="home-tab-"][data-tab="${title}"]`).click();
     assert.equal(await selectedTitle(page), title);
     await waitForTabPage(page, pages[title]);
     assert.equal(await visibleTabPage(page), pages[title], `only ${pages[title]} is visible`);
@@ -91,8 +95,10 @@ export async function startsAtHomeAndSwitchesTabs(t: E2eContext): Promise<void> 
 
   // the keyboard: one Tab stop on the selected tab, the arrows move along the bar
   const focusedTab = () =>
-    page.evaluate(() => document.activeElement?.closest('[role="tab"]')?.textContent?.trim() ?? '');
-  await page.locator('[role="tab"][aria-selected="true"]').focus();
+    page.evaluate(
+      () => document.activeElement?.closest('[role="tab"][id^="home-tab-"]')?.textContent?.trim() ?? '',
+    );
+  await page.locator('[role="tab"][id^="home-tab-"][aria-selected="true"]').focus();
   for (const [key, title] of [
     ['ArrowRight', '记录'],
     ['ArrowRight', '食谱'],
@@ -107,7 +113,9 @@ export async function startsAtHomeAndSwitchesTabs(t: E2eContext): Promise<void> 
     await waitForTabPage(page, pages[title]);
   }
   // each tab shows its page: the visible panel is the one the selected tab names
-  const panel = await page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-controls');
+  const panel = await page
+    .locator('[role="tab"][id^="home-tab-"][aria-selected="true"]')
+    .getAttribute('aria-controls');
   assert.ok(await page.locator(`[role="tabpanel"][id="${panel}"] [data-page="PlanPage"]`).isVisible());
   // all four stay mounted once made
   assert.equal(await page.locator('[data-tab-page] [data-page]').count(), 4);
@@ -174,7 +182,7 @@ export async function secondTabSaysOpenElsewhere(t: E2eContext): Promise<void> {
   assert.equal(await second.locator('[role="alert"] button').textContent(), '重试');
   await t.screenshot('second-tab', second);
   // the first tab keeps working
-  await t.page.locator('[role="tab"]').nth(1).click();
+  await t.page.locator('[role="tab"][id^="home-tab-"]').nth(1).click();
   await second.close();
 }
 

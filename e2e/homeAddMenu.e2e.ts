@@ -151,7 +151,10 @@ export async function aMealOpensTheAddPageForTodayAndTheAiCardKeepsTheMenu(t: E2
   const page = await openHome(t);
   await openMenu(page);
   // the plan tab below has an AI photo card of its own
-  await page.locator('[data-page="HomeAddAlert"]').getByRole('button', { name: /AI拍照测热量/ }).click();
+  await page
+    .locator('[data-page="HomeAddAlert"]')
+    .getByRole('button', { name: /AI拍照测热量/ })
+    .click();
   await page.waitForSelector('[data-page="AiScanPage"]');
   await page.goBack();
   await page.waitForSelector('[data-page="AiScanPage"]', { state: 'detached' });
@@ -185,7 +188,10 @@ export async function recordingAWeightLeavesOneRowAndShowsTheCalendar(t: E2eCont
   await page.locator('[data-sheet="WeightSelectDialog"]').getByRole('button', { name: '取消' }).click();
   await page.locator('[data-sheet="WeightSelectDialog"]').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
-  assert.equal((await page.locator('[role="tab"][aria-selected="true"]').textContent())?.trim(), '计划');
+  assert.equal(
+    (await page.locator('[role="tab"][id^="home-tab-"][aria-selected="true"]').textContent())?.trim(),
+    '计划',
+  );
 
   for (const kg of ['64.5', '63.8']) {
     await openMenu(page);
@@ -202,7 +208,9 @@ export async function recordingAWeightLeavesOneRowAndShowsTheCalendar(t: E2eCont
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'detached' });
     await page.waitForFunction(
-      () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim() === '记录',
+      () =>
+        document.querySelector('[role="tab"][id^="home-tab-"][aria-selected="true"]')?.textContent?.trim() ===
+        '记录',
     );
   }
   await page.waitForTimeout(300);

@@ -185,7 +185,9 @@ export async function aBreakfastFromTheMenuReachesTheServer(t: E2eContext): Prom
   await page.getByText('添加成功', { exact: true }).waitFor();
   await add.waitFor({ state: 'detached' });
   await page.waitForFunction(
-    () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim() === '记录',
+    () =>
+      document.querySelector('[role="tab"][id^="home-tab-"][aria-selected="true"]')?.textContent?.trim() ===
+      '记录',
   );
   await t.screenshot('saved');
   // a second later the rating prompt, once per installation

@@ -192,7 +192,9 @@ async function planTab(t: E2eContext): Promise<Page> {
   const { page } = t;
   await page.goto(t.url('/'));
   await page.locator('[data-page="HomePage"]').waitFor({ timeout: 15_000 });
-  const tab = page.locator('[data-page="HomePage"] [role="tab"]').filter({ hasText: '计划' });
+  const tab = page
+    .locator('[data-page="HomePage"] [role="tab"][id^="home-tab-"]')
+    .filter({ hasText: '计划' });
   await tab.click();
   await page.locator('[data-page="PlanPage"]').waitFor({ timeout: 10_000 });
   return page;

@@ -123,7 +123,7 @@ async function startPlan(t: E2eContext, page: Page): Promise<void> {
 }
 
 const selectedTab = (page: Page) =>
-  page.locator('[data-page="HomePage"] [role="tab"][aria-selected="true"]').textContent();
+  page.locator('[data-page="HomePage"] [role="tab"][id^="home-tab-"][aria-selected="true"]').textContent();
 
 export async function startInVariantAShowsTheFirstPlanMarkThenTheAiGuide(t: E2eContext): Promise<void> {
   t.server.remoteConfig.abtest1 = '10|A';
