@@ -113,7 +113,10 @@ export async function theMenuShowsTodayAndClosesOnlyFromItsButton(t: E2eContext)
     [47, 47],
     [47, 47],
   ]);
-  const weightCell = await page.getByRole('button', { name: /记录体重/ }).boundingBox();
+  const weightCell = await page
+    .locator('[data-page="HomeAddAlert"]')
+    .getByRole('button', { name: /记录体重/ })
+    .boundingBox();
   assert.equal(weightCell?.height, 60);
   assert.equal(weightCell?.width, (390 - 80) / 2);
 
@@ -184,7 +187,10 @@ export async function recordingAWeightLeavesOneRowAndShowsTheCalendar(t: E2eCont
   const page = await openHome(t);
   // "取消" changes nothing: no tab switch
   await openMenu(page);
-  await page.getByRole('button', { name: /记录体重/ }).click();
+  await page
+    .locator('[data-page="HomeAddAlert"]')
+    .getByRole('button', { name: /记录体重/ })
+    .click();
   await page.locator('[data-sheet="WeightSelectDialog"]').getByRole('button', { name: '取消' }).click();
   await page.locator('[data-sheet="WeightSelectDialog"]').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
@@ -195,7 +201,10 @@ export async function recordingAWeightLeavesOneRowAndShowsTheCalendar(t: E2eCont
 
   for (const kg of ['64.5', '63.8']) {
     await openMenu(page);
-    await page.getByRole('button', { name: /记录体重/ }).click();
+    await page
+      .locator('[data-page="HomeAddAlert"]')
+      .getByRole('button', { name: /记录体重/ })
+      .click();
     const sheet = page.locator('[data-sheet="WeightSelectDialog"]');
     await sheet.waitFor();
     assert.equal(await page.locator('[data-page="HomeAddAlert"]').count(), 0, 'the menu closed first');

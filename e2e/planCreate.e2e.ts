@@ -57,15 +57,9 @@ async function seed(t: E2eContext, withGroup: boolean): Promise<Page> {
   return page;
 }
 
-// the pages over the home page only: the home page's own tabs use some of the same part names
+// the pages over the home page only: the statistics in its mine tab use some of the same part names
 const text = async (page: Page, part: string) =>
-  (
-    await page
-      .locator('[data-page]:not([data-page="HomePage"])')
-      .locator(`[data-part="${part}"]`)
-      .first()
-      .textContent()
-  )?.trim();
+  (await page.locator(`[data-part="${part}"]:not([data-page="HomePage"] *)`).first().textContent())?.trim();
 
 async function pickWeight(page: Page, tile: string, kg: string): Promise<void> {
   await page.locator(`[data-part="${tile}"]`).click();
