@@ -26,7 +26,7 @@ const card = (page: Page, name: string) => page.locator(`[data-card="${name}"]`)
 const chartOf = (page: Page, name: string) =>
   page.locator(`[data-chart="${name}"] [data-part="statistic-chart"]`);
 
-async function openStatistics(t: E2eContext): Promise<Page> {
+async function openStatistics(t: E2eContext, profile: object = PROFILE): Promise<Page> {
   const { page } = t;
   await page.clock.install({ time: NOW });
   await page.clock.resume();
@@ -34,7 +34,7 @@ async function openStatistics(t: E2eContext): Promise<Page> {
     ...RETURNING_USER,
     'CapacitorStorage.firstPlan': 'firstPlan',
     'CapacitorStorage.aiScan': 'aiScan',
-    'CapacitorStorage.userModelInfo': JSON.stringify(PROFILE),
+    'CapacitorStorage.userModelInfo': JSON.stringify(profile),
   });
   const opened = await openDbPage(page, t.url(DB_PAGE));
   assert.ok(opened.ok, 'the databases open');
@@ -237,4 +237,24 @@ export async function theBmiExplanationAndARefusedTarget(t: E2eContext): Promise
   assert.equal(await page.getByText('温馨提示').count(), 0, 'no question for a refused target');
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userModelInfo'));
   assert.equal(JSON.parse(stored ?? '{}').targetWeight, 62);
+}
+
+export async function aHeightOf0ReadsBmi0AtTheStartOfTheBar(t: E2eContext): Promise<void> {
+  const page = await openStatistics(t, { ...PROFILE, height: 0 });
+  const flag = card(page, 'bmi').locator('[data-part="bmi-flag"]');
+  await page.waitForFunction(
+    () => document.querySelector('[data-part="bmi-flag"]')?.getAttribute('aria-label') === 'BMI 0',
+  );
+  // the bubble is drawn (not at NaN): its fill colour stands near the bar's left end
+  const drawn = await flag.evaluate((c: HTMLCanvasElement) => {
+    const g = c.getContext('2d')!;
+    const scale = c.width / c.clientWidth;
+    const row = g.getImageData(0, Math.round((c.clientHeight - 22.5) * scale), c.width, 1).data;
+    const filled: number[] = [];
+    for (let x = 0; x < c.width; x++) if (row[x * 4 + 3] > 200) filled.push(x / scale);
+    return { from: Math.min(...filled), to: Math.max(...filled), bleed: 11 };
+  });
+  assert.ok(drawn.from < 20 && drawn.to < 120, `the bubble near the start: ${JSON.stringify(drawn)}`);
+  await card(page, 'bmi').evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await t.screenshot('bmi-without-height');
 }
