@@ -46,6 +46,7 @@ export async function buildApp() {
         input: {
           airesult: join(root, 'e2e', 'app', 'airesult.html'),
           amountinput: join(root, 'e2e', 'app', 'amountinput.html'),
+          calendar: join(root, 'e2e', 'app', 'calendar.html'),
           dayrecords: join(root, 'e2e', 'app', 'dayrecords.html'),
           dbtest: join(root, 'e2e', 'app', 'dbtest.html'),
           fasting: join(root, 'e2e', 'app', 'fasting.html'),

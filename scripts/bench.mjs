@@ -43,6 +43,7 @@ if ((await run([join(root, 'bench', 'energyRuler.mjs')])) !== 0) failures.push('
 if ((await run([join(root, 'bench', 'sportRuler.mjs')])) !== 0) failures.push('sportRuler.mjs');
 if ((await run([join(root, 'bench', 'homeAddMenu.mjs')])) !== 0) failures.push('homeAddMenu.mjs');
 if ((await run([join(root, 'bench', 'energyAdd.mjs')])) !== 0) failures.push('energyAdd.mjs');
+if ((await run([join(root, 'bench', 'calendarDay.mjs')])) !== 0) failures.push('calendarDay.mjs');
 if ((await run([join(root, 'bench', 'energySearch.mjs')])) !== 0) failures.push('energySearch.mjs');
 if ((await run([join(root, 'bench', 'aiScanResult.mjs')])) !== 0) failures.push('aiScanResult.mjs');
 if ((await run([join(root, 'bench', 'aiScanCamera.mjs')])) !== 0) failures.push('aiScanCamera.mjs');

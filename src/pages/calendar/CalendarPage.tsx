@@ -7,6 +7,7 @@ import { useDisposeOnUnmount } from '../../components/fasting/useDisposeOnUnmoun
 import { assetUrl } from '../../components/view/assetUrl';
 import { useBaseState } from '../../base/useBaseState';
 import { CubitProvider, useCubitState } from '../../platform/bloc';
+import { dayKey } from '../../utils/formatUtils';
 import { aiScanEntry } from '../plan/planSections';
 import { dayFastingText, fastingRows, isFutureDay, waterCard, weightCard } from './calendarDayView';
 import { calendarKey } from './calendarKey';
@@ -104,14 +105,14 @@ function DayView({ logic }: { logic: CalendarPageLogic }) {
   const now = new Date();
   if (isFutureDay(day.selDate, now)) {
     return (
-      <div className={styles.future} data-part="future-day">
+      <div className={styles.future} data-part="future-day" data-day={dayKey(day.selDate)}>
         <img src={assetUrl('imgs/que_pic_calendar.webp')} alt="" />
         <span>暂时没有记录哦～</span>
       </div>
     );
   }
   return (
-    <div className={styles.scroll} data-part="day-view">
+    <div className={styles.scroll} data-part="day-view" data-day={dayKey(day.selDate)}>
       <DaySummaryCard day={day} isToday={isSameDay(day.selDate, now)} showAiScanBanner={banner} />
       {banner && <div className={styles.banner}>{aiScanEntry()}</div>}
       <DayRecordsList />

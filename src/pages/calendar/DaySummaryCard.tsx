@@ -65,8 +65,8 @@ const NUTRIENTS = [
 
 const EMPTY_NUTRITION = NUTRIENTS.map(() => new NutritionProgressModel());
 
-/** The day's nutrients: all 0 until read, and after a failed read. */
-function useNutrition(day: CalendarOneDayState): readonly NutritionProgressModel[] {
+/** The day's nutrients: all 0 until read (`null`), and after a failed read. */
+function useNutrition(day: CalendarOneDayState): readonly NutritionProgressModel[] | null {
   const [read, setRead] = useState<{ day: CalendarOneDayState; values: readonly NutritionProgressModel[] }>();
   useEffect(() => {
     let current = true;
@@ -78,13 +78,14 @@ function useNutrition(day: CalendarOneDayState): readonly NutritionProgressModel
       current = false;
     };
   }, [day]);
-  return read?.day === day ? read.values : EMPTY_NUTRITION;
+  return read?.day === day ? read.values : null;
 }
 
 function NutritionRow({ day }: { day: CalendarOneDayState }) {
-  const values = useNutrition(day);
+  const read = useNutrition(day);
+  const values = read ?? EMPTY_NUTRITION;
   return (
-    <div className={styles.nutrition} data-part="nutrition">
+    <div className={styles.nutrition} data-part="nutrition" data-read={read !== null}>
       {NUTRIENTS.map((n, i) => {
         const v = values[i];
         const fill = Math.max(0, Math.min(1, Number.isFinite(v.progress) ? v.progress : 0));
