@@ -36,9 +36,12 @@ function SemiCircleRing({ painter }: { painter: SemiCircleRingPainter }) {
     const el = canvas.current;
     const ctx = el?.getContext('2d');
     if (!el || !ctx) return;
+    // the backing store is sized once: a new size would make a new bitmap on every day
     const ratio = window.devicePixelRatio || 1;
-    el.width = RING_WIDTH * ratio;
-    el.height = RING_HEIGHT * ratio;
+    if (el.width !== RING_WIDTH * ratio || el.height !== RING_HEIGHT * ratio) {
+      el.width = RING_WIDTH * ratio;
+      el.height = RING_HEIGHT * ratio;
+    }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     new SemiCircleRingPainter({ progress, backgroundColor, progressColor, strokeWidth }).paint(
       ctx,
