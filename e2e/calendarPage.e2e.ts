@@ -120,10 +120,14 @@ export async function calendarShowsTodayWithItsCardsAndFasts(t: E2eContext): Pro
 
 export async function weightAndWaterEntriesStoreTheDaysRows(t: E2eContext): Promise<void> {
   const page = await openCalendar(t);
-  await part(page, 'weight-card').getByRole('button', { name: '记录体重' }).click();
+  await part(page, 'weight-card').getByRole('button', { name: '修改体重' }).click();
   const sheet = page.locator('[data-sheet="WeightSelectDialog"]');
   await sheet.waitFor();
   await sheet.getByText('记录体重').waitFor();
+  // the picker starts at the day's weight
+  await page.waitForTimeout(400);
+  const wholeKg = sheet.getByRole('listbox', { name: '公斤' });
+  assert.equal(await wholeKg.evaluate((e) => Math.round(e.scrollTop / 49) + 30), 66);
   await sheet.getByRole('listbox', { name: '公斤' }).getByText('64', { exact: true }).click();
   await sheet.getByRole('listbox', { name: '小数' }).getByText('5', { exact: true }).click();
   await page.waitForTimeout(200);
@@ -131,7 +135,7 @@ export async function weightAndWaterEntriesStoreTheDaysRows(t: E2eContext): Prom
   await sheet.getByRole('button', { name: '确定' }).click();
   await sheet.waitFor({ state: 'detached' });
 
-  await part(page, 'water-card').getByRole('button', { name: '记录喝水' }).click();
+  await part(page, 'water-card').getByRole('button', { name: '添加喝水' }).click();
   const water = page.locator('[data-sheet="DrinkingWaterDialog"]');
   await water.waitFor();
   for (let i = 0; i < 3; i++) await water.getByRole('button', { name: '增加' }).click();

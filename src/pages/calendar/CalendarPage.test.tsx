@@ -169,7 +169,7 @@ describe('the calendar tab', () => {
 
   it('writes nothing and reports nothing for a water sheet closed unchanged', async () => {
     await show();
-    fireEvent.click(screen.getByRole('button', { name: '记录喝水' }));
+    fireEvent.click(screen.getByRole('button', { name: '添加喝水' }));
     const close = await screen.findByRole('button', { name: '关闭' });
     fireEvent.click(screen.getByRole('button', { name: '增加' }));
     fireEvent.click(screen.getByRole('button', { name: '减少' }));

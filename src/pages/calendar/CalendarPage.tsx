@@ -29,7 +29,7 @@ function WeightAndWater({ day, logic }: { day: CalendarOneDayState; logic: Calen
           <button
             type="button"
             className={styles.cardAction}
-            aria-label="记录体重"
+            aria-label="修改体重"
             onClick={() => void logic.changeWeight(day.selDate, false)}
           >
             <img src={assetUrl('images/record_weight_icon_edit.webp')} alt="" />
@@ -53,7 +53,7 @@ function WeightAndWater({ day, logic }: { day: CalendarOneDayState; logic: Calen
           <button
             type="button"
             className={styles.cardAction}
-            aria-label="记录喝水"
+            aria-label="添加喝水"
             onClick={() => void logic.addWater()}
           >
             <img src={assetUrl('images/record_drink_icon_add.webp')} alt="" />
