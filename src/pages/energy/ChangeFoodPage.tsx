@@ -19,7 +19,7 @@ import {
   type ChangeFoodPageProps,
   type ChangeFoodRow,
 } from './ChangeFoodController';
-import { itemSel } from './itemSel';
+import { FoodSearchBox, FoodTabSwitch } from './itemSel';
 import styles from './ChangeFoodPage.module.css';
 
 export type { ChangeFoodPageProps } from './ChangeFoodController';
@@ -46,10 +46,7 @@ export function ChangeFoodPage(props: ChangeFoodPageProps & { ports?: ChangeFood
         ]}
         titleWidget={<h1 className={styles.title}>{page.title}</h1>}
       />
-      <button type="button" className={styles.search} onClick={() => page.openSearch()}>
-        <img src={assetUrl('images/add_food_icon_search.png')} alt="" />
-        <span>搜索食物名称</span>
-      </button>
+      <FoodSearchBox hint="搜索食物名称" onClick={() => page.openSearch()} />
       <Tabs page={page} />
       <FoodList page={page} />
     </div>
@@ -58,22 +55,7 @@ export function ChangeFoodPage(props: ChangeFoodPageProps & { ports?: ChangeFood
 
 function Tabs({ page }: { page: ChangeFoodController }) {
   const tab = useCubitSelector(page.cubit, (s) => s.tabSel);
-  return (
-    <div className={styles.tabs} role="tablist">
-      {(['推荐', '收藏'] as const).map((label, i) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          aria-selected={tab === i}
-          className={styles.tab}
-          onClick={() => page.setTab(i as 0 | 1)}
-        >
-          {itemSel(label, tab === i)}
-        </button>
-      ))}
-    </div>
-  );
+  return <FoodTabSwitch selected={tab} onSelect={(i) => page.setTab(i)} />;
 }
 
 function FoodList({ page }: { page: ChangeFoodController }) {

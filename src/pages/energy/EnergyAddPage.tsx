@@ -18,7 +18,7 @@ import { EnergyAddPageController, type EnergyAddPageProps } from './EnergyAddPag
 import { energyAddKey } from './energyAddKey';
 import { EnergyExpandDialog } from './EnergyExpandDialog';
 import { FixedRowList } from './FixedRowList';
-import { itemSel } from './itemSel';
+import { FoodSearchBox, FoodTabSwitch } from './itemSel';
 import styles from './EnergyAddPage.module.css';
 
 export type { EnergyAddPageProps } from './EnergyAddPageController';
@@ -68,14 +68,10 @@ export function EnergyAddPage(props: EnergyAddPageProps) {
             ]}
             titleWidget={<Title page={page} />}
           />
-          <button
-            type="button"
-            className={styles.search}
+          <FoodSearchBox
+            hint={page.isDiet ? '搜索食物名称' : '搜索运动名称'}
             onClick={() => void router.push('/energy_search', page.searchExtras())}
-          >
-            <img src={assetUrl('images/add_food_icon_search.png')} alt="" />
-            <span>{page.isDiet ? '搜索食物名称' : '搜索运动名称'}</span>
-          </button>
+          />
           <Tabs page={page} />
           <List page={page} />
           <Expand page={page} />
@@ -110,20 +106,10 @@ function Title({ page }: { page: EnergyAddPageController }) {
 function Tabs({ page }: { page: EnergyAddPageController }) {
   const tab = useCubitSelector(page.cubit, (s) => s.tabSel);
   return (
-    <div className={styles.tabs} role="tablist">
-      {(['推荐', '收藏'] as const).map((label, i) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          aria-selected={tab === i}
-          className={styles.tab}
-          onClick={() => page.cubit.setTabSel(i === 0 ? RECOMMEND_TAB : COLLECTION_TAB)}
-        >
-          {itemSel(label, tab === i)}
-        </button>
-      ))}
-    </div>
+    <FoodTabSwitch
+      selected={tab}
+      onSelect={(i) => page.cubit.setTabSel(i === 0 ? RECOMMEND_TAB : COLLECTION_TAB)}
+    />
   );
 }
 
