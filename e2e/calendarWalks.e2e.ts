@@ -198,7 +198,7 @@ export async function calendarWalkDeletesBySwipeAndEntersWeightAndWater(t: E2eCo
   assert.equal(await rows.count(), count - 1);
 
   // a weight for that day
-  await part(page, 'weight-card').getByRole('button', { name: '记录体重' }).click();
+  await part(page, 'weight-card').getByRole('button', { name: '修改体重' }).click();
   const sheet = page.locator('[data-sheet="WeightSelectDialog"]');
   await sheet.getByText('记录体重').waitFor();
   await sheet.getByRole('listbox', { name: '公斤' }).getByText('69', { exact: true }).click();
@@ -209,7 +209,7 @@ export async function calendarWalkDeletesBySwipeAndEntersWeightAndWater(t: E2eCo
 
   // and some water
   const volume = Number.parseInt((await part(page, 'water').textContent()) ?? '', 10);
-  await part(page, 'water-card').getByRole('button', { name: '记录喝水' }).click();
+  await part(page, 'water-card').getByRole('button', { name: '添加喝水' }).click();
   const water = page.locator('[data-sheet="DrinkingWaterDialog"]');
   await water.waitFor();
   for (let i = 0; i < 2; i++) await water.getByRole('button', { name: '增加' }).click();
