@@ -191,6 +191,48 @@ describe('the incremental updates', () => {
     expect(read).not.toHaveBeenCalled();
   });
 
+  // a series met before must not come back stale once an update changed its records
+  it.each([
+    [
+      'weight',
+      async (logic: StatisticsLogic) => {
+        const body = await weigh(day(20), '70');
+        await logic.updateWeightAndBmi(undefined, body);
+      },
+      (logic: StatisticsLogic, type: DateType) => logic.updateWeightType(type),
+      (logic: StatisticsLogic) => logic.cubit.state.weightData,
+    ],
+    [
+      'fasting',
+      async (logic: StatisticsLogic) => {
+        await fastOn(day(19, 20), day(20, 8));
+        await logic.updateFasting();
+      },
+      (logic: StatisticsLogic, type: DateType) => logic.updateFastingType(type),
+      (logic: StatisticsLogic) => logic.cubit.state.fastingData,
+    ],
+    [
+      'water',
+      async (logic: StatisticsLogic) => logic.updateWater(await drink(day(20), 200)),
+      (logic: StatisticsLogic, type: DateType) => logic.updateWaterType(type),
+      (logic: StatisticsLogic) => logic.cubit.state.waterData,
+    ],
+  ] as const)(
+    'a %s update made under another period shows on switching back',
+    async (_, update, pick, series) => {
+      await weigh(day(1), '74');
+      await fastOn(day(1, 20), day(2, 12));
+      await drink(day(1), 600);
+      const logic = logicOver();
+      await logic.initData();
+      const before = series(logic).length;
+      pick(logic, DateType.month);
+      await update(logic);
+      pick(logic, DateType.day);
+      expect(series(logic).length).toBeGreaterThan(before);
+    },
+  );
+
   it('nothing is emitted once the page has closed its holder', async () => {
     await weigh(day(1), '74');
     const logic = logicOver();

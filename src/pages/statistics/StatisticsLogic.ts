@@ -56,9 +56,37 @@ function replaceById<T extends { id: number | null }>(list: T[], entry: T): void
   list.push(entry);
 }
 
+/**
+ * The series a records list gave per period, so that switching back to a period shows the points
+ * already made; forgotten whenever the list is replaced or changed in place.
+ */
+class SeriesByPeriod<R> {
+  private records: readonly R[] | null = null;
+  private readonly byType = new Map<DateType, ChartData[]>();
+
+  constructor(private readonly load: (type: DateType, records: readonly R[]) => ChartData[]) {}
+
+  /** The series of the list for the period, made now if this list has none for it. */
+  of(type: DateType, records: readonly R[]): ChartData[] {
+    if (records !== this.records) this.changed(records);
+    let data = this.byType.get(type);
+    if (!data) this.byType.set(type, (data = this.load(type, records)));
+    return data;
+  }
+
+  /** The list changed (or is another one): the held series no longer hold. */
+  changed(records: readonly R[]): void {
+    this.records = records;
+    this.byType.clear();
+  }
+}
+
 export class StatisticsLogic {
   readonly cubit: StatisticsCubit;
   private readonly services: StatisticsServices;
+  private readonly weightSeries = new SeriesByPeriod(loadWeightData);
+  private readonly fastingSeries = new SeriesByPeriod(loadFastingData);
+  private readonly waterSeries = new SeriesByPeriod(loadWaterData);
 
   constructor(cubit: StatisticsCubit = new StatisticsCubit(), services: Partial<StatisticsServices> = {}) {
     this.cubit = cubit;
@@ -118,19 +146,19 @@ export class StatisticsLogic {
       tartgetWeight: user.targetWeight ?? 0,
       ...this.bmiFigures(currentWeight, user.height ?? 0),
       weightBodys: bodies,
-      weightData: loadWeightData(state.weightType, bodies),
+      weightData: this.weightSeries.of(state.weightType, bodies),
       fastingRecords: fastings,
       ...this.fastingFigures(fastings),
       waterRecords: waters,
       waterAverage: waterAverageOf(waters),
-      waterData: loadWaterData(state.waterType, waters),
+      waterData: this.waterSeries.of(state.waterType, waters),
     });
   }
 
   private fastingFigures(records: FastingRecord[]) {
     return {
       fastingCount: records.length,
-      fastingData: loadFastingData(this.cubit.state.fastingType, records),
+      fastingData: this.fastingSeries.of(this.cubit.state.fastingType, records),
       fastingTime: totalFastingHours(records),
       fastingContinueDays: fastingStreak(records),
     };
@@ -148,6 +176,7 @@ export class StatisticsLogic {
     if (!latest || this.cubit.isClosed) return;
     const records = this.cubit.state.fastingRecords;
     replaceById(records, latest);
+    this.fastingSeries.changed(records);
     this.cubit.updateData(this.fastingFigures(records));
   }
 
@@ -166,13 +195,14 @@ export class StatisticsLogic {
     const state = this.cubit.state;
     const bodies = state.weightBodys;
     replaceById(bodies, body);
+    this.weightSeries.changed(bodies);
     this.cubit.updateData({
       initWeight: original ? weightOf(original.bodyData) : 0,
       tartgetWeight: state.tartgetWeight,
       currentWeight,
       ...this.bmiFigures(currentWeight, user.height ?? 0),
       weightBodys: bodies,
-      weightData: loadWeightData(state.weightType, bodies),
+      weightData: this.weightSeries.of(state.weightType, bodies),
     });
   }
 
@@ -182,10 +212,11 @@ export class StatisticsLogic {
     const state = this.cubit.state;
     const records = state.waterRecords;
     replaceById(records, record);
+    this.waterSeries.changed(records);
     this.cubit.updateData({
       waterAverage: waterAverageOf(records),
       waterRecords: records,
-      waterData: loadWaterData(state.waterType, records),
+      waterData: this.waterSeries.of(state.waterType, records),
     });
   }
 
@@ -193,7 +224,7 @@ export class StatisticsLogic {
     if (this.cubit.isClosed) return;
     this.cubit.updateData({
       weightType: type,
-      weightData: loadWeightData(type, this.cubit.state.weightBodys),
+      weightData: this.weightSeries.of(type, this.cubit.state.weightBodys),
     });
   }
 
@@ -201,13 +232,16 @@ export class StatisticsLogic {
     if (this.cubit.isClosed) return;
     this.cubit.updateData({
       fastingType: type,
-      fastingData: loadFastingData(type, this.cubit.state.fastingRecords),
+      fastingData: this.fastingSeries.of(type, this.cubit.state.fastingRecords),
     });
   }
 
   updateWaterType(type: DateType): void {
     if (this.cubit.isClosed) return;
-    this.cubit.updateData({ waterType: type, waterData: loadWaterData(type, this.cubit.state.waterRecords) });
+    this.cubit.updateData({
+      waterType: type,
+      waterData: this.waterSeries.of(type, this.cubit.state.waterRecords),
+    });
   }
 
   dispose(): void {
