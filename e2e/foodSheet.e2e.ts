@@ -163,6 +163,8 @@ export async function tomatoEggSavedInPortionsMovedOnThePickerAndStored(t: E2eCo
   await page.waitForTimeout(400);
   assert.equal(await text(page, 'amount'), '1盘');
   await key(page, '2');
+  // the figures follow the key in the sheet's next state, not in the click itself
+  await part(page, 'amount').filter({ hasText: '2盘' }).waitFor();
   assert.equal(await kcal(page), '430');
   await t.screenshot('portion-keypad');
 
