@@ -171,7 +171,10 @@ export async function aNewPlanFromTheBannerToThePersonalisedPageThenAVideo(t: E2
   await detail.waitFor();
   const upright = await page.evaluate(() => ({
     fullscreen: document.fullscreenElement !== null,
-    width: document.querySelector('[data-page="TrainVideoDetailPage"]')?.getBoundingClientRect().width,
+    // whole pixels: the page may still be settling from the player's quarter turn by a fraction
+    width: Math.round(
+      document.querySelector('[data-page="TrainVideoDetailPage"]')?.getBoundingClientRect().width ?? 0,
+    ),
   }));
   assert.deepEqual(upright, { fullscreen: false, width: 390 });
 }
