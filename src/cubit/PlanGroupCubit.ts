@@ -337,3 +337,25 @@ export function getExclusivePlanType(holder: PlanGroupCubit = planGroupCubit()):
       return 0;
   }
 }
+
+/** Target and weekly loss of a group made for a profile that has none. */
+const DEFAULT_TARGET_WEIGHT = 60;
+const DEFAULT_WEEKLY_LOSS = 0.5;
+
+/**
+ * After a weight entry: while the group's first week has no plan yet, a new group is made from the
+ * entered weight and the profile's target and pace.
+ */
+export async function renewGroupWithoutFirstPlan(
+  group: Pick<PlanGroupCubit, 'state' | 'createNewPlanGroup'>,
+  weight: number,
+  user: Pick<UserModel, 'targetWeight' | 'targetWeightPerWeek'>,
+): Promise<void> {
+  const weeks = group.state.cyclePlanModels;
+  if (weeks.length === 0 || weeks[0] !== '') return;
+  await group.createNewPlanGroup(
+    weight,
+    user.targetWeight ?? DEFAULT_TARGET_WEIGHT,
+    user.targetWeightPerWeek ?? DEFAULT_WEEKLY_LOSS,
+  );
+}

@@ -7,7 +7,7 @@ import {
 } from '../../components/energy/DrinkingWaterDialog';
 import { showGoodReputationAlert } from '../../components/dialog/GoodReputationAlert';
 import { showWeightSelectDialog } from '../../components/weight/WeightSelectDialog';
-import { planGroupCubit, type PlanGroupCubit } from '../../cubit/PlanGroupCubit';
+import { planGroupCubit, renewGroupWithoutFirstPlan, type PlanGroupCubit } from '../../cubit/PlanGroupCubit';
 import { punchCard } from '../../cubit/PunchCardManager';
 import { FastingRecordProvider } from '../../db/FastingRecordProvider';
 import { Cubit } from '../../platform/bloc';
@@ -23,10 +23,6 @@ import { CalendarOneDayCubit, type DayContext } from './CalendarOneDayCubit';
 import type { CalendarPageState } from './calendarKey';
 
 const log = LogUtils.instance;
-
-/** Target and weekly loss a plan is rebuilt with when the profile has none. */
-const DEFAULT_TARGET_WEIGHT = 60;
-const DEFAULT_WEEKLY_LOSS = 0.5;
 
 export interface CalendarPagePorts {
   readonly user: () => UserModel;
@@ -158,19 +154,10 @@ export class CalendarPageLogic implements CalendarPageState {
     if (!this.alive) return;
     void this.oneDayCubit.updateData(this.context, { curWeight: weight });
     if (!isSameDay(this.oneDayCubit.state.selDate, new Date())) return;
-    const group = this.ports.planGroup();
-    const weeks = group.state.cyclePlanModels;
-    if (weeks.length > 0 && weeks[0] === '') {
-      const user = this.ports.user();
-      try {
-        await group.createNewPlanGroup(
-          weight,
-          user.targetWeight ?? DEFAULT_TARGET_WEIGHT,
-          user.targetWeightPerWeek ?? DEFAULT_WEEKLY_LOSS,
-        );
-      } catch (e) {
-        log.e('calendar: the plan group was not rebuilt', e);
-      }
+    try {
+      await renewGroupWithoutFirstPlan(this.ports.planGroup(), weight, this.ports.user());
+    } catch (e) {
+      log.e('calendar: the plan group was not rebuilt', e);
     }
     try {
       await this.ports.punchCard();

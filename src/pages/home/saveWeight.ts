@@ -4,7 +4,7 @@
 import { isSameDay } from 'date-fns';
 import type { UserBody } from '../../db/UserBody';
 import { UserBodyProvider } from '../../db/UserBodyProvider';
-import { planGroupCubit, type PlanGroupCubit } from '../../cubit/PlanGroupCubit';
+import { planGroupCubit, renewGroupWithoutFirstPlan, type PlanGroupCubit } from '../../cubit/PlanGroupCubit';
 import { LogUtils } from '../../platform/log/LogUtils';
 import type { UserModel } from '../../store/model/UserModel';
 import { userCubit } from '../../user_manager/UserCubit';
@@ -18,10 +18,6 @@ import { fastingKey } from '../fasting/fastingKey';
 import { statisticsKey, type StatisticsLogicPort } from '../statistics/statisticsKey';
 
 const log = LogUtils.instance;
-
-/** Target and weekly loss of a new plan group when the profile has none. */
-const DEFAULT_TARGET_WEIGHT = 60;
-const DEFAULT_WEEKLY_LOSS = 0.5;
 
 export interface SaveWeightServices {
   readonly user: () => UserModel;
@@ -96,18 +92,10 @@ export async function saveWeight(
     update.catch((e: unknown) => log.e('weight entry: the calendar day was not updated', e));
   }
 
-  const planGroup = s.planGroup();
-  const weeks = planGroup.state.cyclePlanModels;
-  if (weeks.length > 0 && weeks[0] === '') {
-    try {
-      await planGroup.createNewPlanGroup(
-        weight,
-        user.targetWeight ?? DEFAULT_TARGET_WEIGHT,
-        user.targetWeightPerWeek ?? DEFAULT_WEEKLY_LOSS,
-      );
-    } catch (e) {
-      log.e('weight entry: the plan group was not renewed', e);
-    }
+  try {
+    await renewGroupWithoutFirstPlan(s.planGroup(), weight, user);
+  } catch (e) {
+    log.e('weight entry: the plan group was not renewed', e);
   }
   return { row };
 }

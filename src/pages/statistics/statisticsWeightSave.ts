@@ -3,7 +3,7 @@
 // statistics and calendar figures, the server, the plan group and the day's check-in.
 import { isSameDay } from 'date-fns';
 import { punchCard } from '../../cubit/PunchCardManager';
-import { planGroupCubit, type PlanGroupCubit } from '../../cubit/PlanGroupCubit';
+import { planGroupCubit, renewGroupWithoutFirstPlan, type PlanGroupCubit } from '../../cubit/PlanGroupCubit';
 import type { UserBody } from '../../db/UserBody';
 import { UserBodyProvider } from '../../db/UserBodyProvider';
 import { LogUtils } from '../../platform/log/LogUtils';
@@ -23,10 +23,6 @@ import { StatisticsCubit } from './StatisticsCubit';
 import { statisticsKey, type StatisticsHolder } from './statisticsKey';
 
 const log = LogUtils.instance;
-
-/** Target and weekly loss of a rebuilt plan group when the profile has none. */
-const DEFAULT_TARGET_WEIGHT = 60;
-const DEFAULT_WEEKLY_LOSS = 0.5;
 
 export interface StatisticsSaveServices {
   /** The page's holder; a fresh one when the page has gone. */
@@ -164,18 +160,10 @@ export async function saveStatisticsWeight(
   }
 
   if (weight !== undefined) {
-    const planGroup = s.planGroup();
-    const weeks = planGroup.state.cyclePlanModels;
-    if (weeks.length > 0 && weeks[0] === '') {
-      try {
-        await planGroup.createNewPlanGroup(
-          weight,
-          user.targetWeight ?? DEFAULT_TARGET_WEIGHT,
-          user.targetWeightPerWeek ?? DEFAULT_WEEKLY_LOSS,
-        );
-      } catch (e) {
-        log.e('statistics: the plan group was not renewed', e);
-      }
+    try {
+      await renewGroupWithoutFirstPlan(s.planGroup(), weight, user);
+    } catch (e) {
+      log.e('statistics: the plan group was not renewed', e);
     }
     try {
       await s.punchCard();
